@@ -1,0 +1,72 @@
+// Named method channels to the native side. A channel's native side lives in
+// the page (players, microphone, web player) or in the host (storage, app
+// info, camera probe); callers do not need to know which.
+import { RemoteCallError } from '../../shared/rpc-peer.ts';
+import type { ChannelCall } from '../../shared/host-api.ts';
+import { hostCall } from './host-client.ts';
+
+export type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+
+/** Raised when the native side has no such channel or method. */
+export class MissingPluginException extends Error {
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginException';
+  }
+}
+
+/** An error the native side reported for a call. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformException';
+  }
+}
+
+const pageNatives = new Map<string, MethodHandler>();
+const appHandlers = new Map<string, MethodHandler>();
+
+/** Installs the native side of a channel that lives in the page. */
+export function registerPageNative(channel: string, handler: MethodHandler | null): void {
+  if (handler) pageNatives.set(channel, handler);
+  else pageNatives.delete(channel);
+}
+
+/** Native code of the page delivers an event to the app's handler of a channel. */
+export async function deliverToApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+  const handler = appHandlers.get(channel);
+  if (!handler) throw new MissingPluginException(channel, method);
+  return handler(method, args);
+}
+
+/** Calls from the host to a channel handler of the app arrive here. */
+export function deliverHostChannelCall(call: ChannelCall): Promise<unknown> {
+  return deliverToApp(call.channel, call.method, call.args);
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    const native = pageNatives.get(this.name);
+    if (native) return ((await native(method, args)) ?? null) as T | null;
+    try {
+      return ((await hostCall('channel.invoke', { channel: this.name, method, args: args ?? null })) ?? null) as T | null;
+    } catch (e) {
+      if (e instanceof RemoteCallError && (e.code === 'missing-plugin' || e.code === 'missing-method')) {
+        throw new MissingPluginException(this.name, method);
+      }
+      if (e instanceof RemoteCallError) throw new PlatformException(e.code, e.message);
+      throw e;
+    }
+  }
+
+  /** The app's handler of calls that the native side makes on this channel; null removes it. */
+  setMethodCallHandler(handler: MethodHandler | null): void {
+    if (handler) appHandlers.set(this.name, handler);
+    else appHandlers.delete(this.name);
+  }
+}

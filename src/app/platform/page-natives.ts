@@ -1,0 +1,2 @@
+// Installs the native sides of the channels that live in the page.
+export function installPageNatives(): void {}

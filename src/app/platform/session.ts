@@ -1,0 +1,31 @@
+// What the host told the page when it connected: the device locale, the
+// installed version, the public configuration, where the assets are.
+import type { SessionInfo } from '../../shared/host-api.ts';
+import { hostCall } from './host-client.ts';
+
+let info: SessionInfo | null = null;
+
+export async function loadSession(): Promise<SessionInfo> {
+  info = await hostCall('session.info', {});
+  return info;
+}
+
+export function session(): SessionInfo {
+  if (!info) throw new Error('the session is not loaded yet');
+  return info;
+}
+
+/** A non-secret configuration value of the installation, trimmed; empty when unset. */
+export function configValue(key: string): string {
+  return (info?.config.values[key] ?? '').trim();
+}
+
+/** Whether the installation holds a value for a secret (the page never sees the value). */
+export function configSecretSet(key: string): boolean {
+  return info?.config.secretsSet[key] === true;
+}
+
+/** Reports a start-up milestone to the host, which times them. */
+export function milestone(name: string, detail?: Record<string, number>): void {
+  hostCall('session.milestone', { name, detail }).catch(() => {});
+}

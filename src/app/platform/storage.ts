@@ -1,0 +1,38 @@
+// Files and folders of the box, by their paths in the storage namespace
+// ("/storage/emulated/0/karaoke/"). Every operation runs in the host, which
+// keeps it inside the storage roots.
+import type { StorageEntry, StorageListRequest, StorageListResult, StorageStat } from '../../shared/host-api.ts';
+import { hostCall } from './host-client.ts';
+import { bytesFromBase64, bytesToBase64 } from './base64.ts';
+
+export function statPath(path: string): Promise<StorageStat | null> {
+  return hostCall('storage.stat', { path });
+}
+
+export async function directoryExists(path: string): Promise<boolean> {
+  return (await statPath(path))?.type === 'dir';
+}
+
+export async function fileExists(path: string): Promise<boolean> {
+  return (await statPath(path))?.type === 'file';
+}
+
+export function listDirectory(request: StorageListRequest): Promise<StorageListResult> {
+  return hostCall('storage.list', request);
+}
+
+/** The root folders of the removable volumes, as the platform lists them. */
+export function externalStorageRoots(): Promise<string[]> {
+  return hostCall('storage.externalRoots', {});
+}
+
+export async function readFileBytes(path: string, maxBytes?: number): Promise<Uint8Array> {
+  const { base64 } = await hostCall('storage.readBytes', { path, maxBytes });
+  return bytesFromBase64(base64);
+}
+
+export async function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
+  await hostCall('storage.writeBytes', { path, base64: bytesToBase64(bytes) });
+}
+
+export type { StorageEntry };

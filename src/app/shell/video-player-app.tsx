@@ -1,0 +1,72 @@
+// The app's root: the navigator with its two named routes, drawn inside one
+// frame that scales the 1280x720 canvas to the screen.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { NavigatorView, VzNavigator } from '../platform/navigator.tsx';
+import { VideoPlayerScreen } from '../player/video-player-screen.tsx';
+import { NewConfig } from '../menu/new-config.tsx';
+import { VzI18n } from './vz-i18n.ts';
+import { vzRootNavigatorKey } from './my-focus.ts';
+
+export const CANVAS_WIDTH = 1280;
+export const CANVAS_HEIGHT = 720;
+
+/** The app's one navigator; the main screen is its first route for the life of the app. */
+export function rootNavigator(): VzNavigator {
+  if (!vzRootNavigatorKey.currentState) {
+    const navigator = new VzNavigator({
+      home: () => <VideoPlayerScreen />,
+      config: () => <NewConfig />,
+    });
+    vzRootNavigatorKey.currentState = navigator;
+    void navigator.pushNamed('home');
+  }
+  return vzRootNavigatorKey.currentState;
+}
+
+export function VideoPlayerApp() {
+  // Reading the language subscribes the root: a change rebuilds every page in its new language.
+  const language = VzI18n.language.value;
+  return (
+    <div class="vz-app" lang={language.replace('_', '-')} dir={language === 'ar' ? 'rtl' : 'ltr'}>
+      <VzResponsiveFrame>
+        <NavigatorView navigator={rootNavigator()} />
+      </VzResponsiveFrame>
+    </div>
+  );
+}
+
+/** The largest uniform scale at which the canvas fits the space, and where it sits, centred. */
+export function frameLayout(width: number, height: number): { scale: number; left: number; top: number } {
+  const scale = Math.min(width / CANVAS_WIDTH, height / CANVAS_HEIGHT);
+  return { scale, left: (width - CANVAS_WIDTH * scale) / 2, top: (height - CANVAS_HEIGHT * scale) / 2 };
+}
+
+export function VzResponsiveFrame({ children }: { children?: ComponentChildren }) {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  const { scale, left, top } = frameLayout(size.width, size.height);
+  return (
+    <div class="vz-frame" style={{ position: 'fixed', inset: 0, background: '#000', overflow: 'hidden' }}>
+      <div
+        class="vz-canvas"
+        style={{
+          position: 'absolute',
+          left: `${left}px`,
+          top: `${top}px`,
+          width: `${CANVAS_WIDTH}px`,
+          height: `${CANVAS_HEIGHT}px`,
+          transform: `scale(${scale})`,
+          transformOrigin: '0 0',
+          overflow: 'hidden',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

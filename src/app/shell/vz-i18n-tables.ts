@@ -1,0 +1,19 @@
+// The translation tables, in order of precedence: when two tables translate
+// the same text, the one listed first wins.
+import shell from '../../../assets/i18n/shell.json';
+
+/** language -> (Portuguese text -> translation) */
+export interface ByLanguageTable {
+  shape: 'byLanguage';
+  texts: Record<string, Record<string, string>>;
+}
+
+/** Portuguese text -> (language -> translation) */
+export interface BySourceTable {
+  shape: 'bySource';
+  texts: Record<string, Record<string, string>>;
+}
+
+export type TranslationTable = ByLanguageTable | BySourceTable;
+
+export const translationTables: readonly TranslationTable[] = [shell as TranslationTable];

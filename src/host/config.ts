@@ -1,0 +1,72 @@
+// The installation's configuration: config.json in the data directory (0600).
+// Values are addresses, directory names and credentials of the maker's
+// servers. No value is ever logged, and secrets never leave the host.
+import { readFile, chmod, stat } from 'node:fs/promises';
+import type { PublicConfig } from '../shared/host-api.ts';
+import { writeFileAtomic } from './atomic-file.ts';
+
+/** Keys whose values must never reach the page or a log line. */
+export const SECRET_KEYS = new Set(['contentServerUser', 'contentServerPassword', 'onlineServiceToken']);
+
+export type ConfigValues = Record<string, unknown>;
+
+export class ConfigStore {
+  private constructor(private readonly values: ConfigValues) {}
+
+  static async open(path: string, log: (line: string) => void): Promise<ConfigStore> {
+    let text: string | null = null;
+    try {
+      text = await readFile(path, 'utf8');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+    if (text === null) {
+      await writeFileAtomic(path, '{}\n');
+      return new ConfigStore({});
+    }
+    await tightenMode(path);
+    try {
+      const data: unknown = JSON.parse(text);
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) return new ConfigStore(data as ConfigValues);
+    } catch {
+      // fall through: the message names the file, never its content
+    }
+    log('[CONFIG][ERRO] config.json is not a JSON object; running with an empty configuration');
+    return new ConfigStore({});
+  }
+
+  static fromValues(values: ConfigValues): ConfigStore {
+    return new ConfigStore({ ...values });
+  }
+
+  /** A text value, trimmed; empty when absent or not a text. */
+  text(key: string): string {
+    const v = this.values[key];
+    return typeof v === 'string' ? v.trim() : '';
+  }
+
+  bool(key: string, fallback: boolean): boolean {
+    const v = this.values[key];
+    return typeof v === 'boolean' ? v : fallback;
+  }
+
+  raw(key: string): unknown {
+    return this.values[key];
+  }
+
+  publicView(): PublicConfig {
+    const values: Record<string, string> = {};
+    const secretsSet: Record<string, boolean> = {};
+    for (const key of SECRET_KEYS) secretsSet[key] = this.text(key) !== '';
+    for (const [key, v] of Object.entries(this.values)) {
+      if (SECRET_KEYS.has(key) || typeof v !== 'string') continue;
+      values[key] = v.trim();
+    }
+    return { values, secretsSet };
+  }
+}
+
+async function tightenMode(path: string): Promise<void> {
+  const st = await stat(path);
+  if ((st.mode & 0o077) !== 0) await chmod(path, 0o600).catch(() => {});
+}

@@ -1,0 +1,56 @@
+// The box's entry point: starts the host, serves the app on 127.0.0.1 and
+// opens it in Chromium (kiosk on a display, headless without one).
+import { join } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { VzHost } from './host.ts';
+import { HostServer } from './server.ts';
+import { Kiosk, findBrowser, hasDisplay } from './kiosk.ts';
+import { dataDirectory } from './paths.ts';
+
+async function main(argv: string[]): Promise<void> {
+  const noBrowser = argv.includes('--no-browser');
+  const host = await VzHost.start({ dataDir: dataDirectory() });
+  const port = Number(process.env.VOZMIRA_PORT ?? host.config.raw('hostPort') ?? 0);
+  const server = new HostServer(host, { port: Number.isInteger(port) && port >= 0 ? port : 0 });
+  await server.listen();
+  host.log(`TV page: ${server.pageUrl}`);
+
+  const report = process.env.VOZMIRA_BENCH_REPORT;
+  if (report) watchForBenchmark(host, report);
+
+  let kiosk: Kiosk | null = null;
+  if (!noBrowser) {
+    const browser = findBrowser(host.config.text('browserPath'));
+    if (!browser) {
+      host.log('[KIOSK][ERRO] no Chromium found on PATH; open the TV page above in a Chromium, or set browserPath in config.json');
+    } else {
+      const origin = new URL(server.pageUrl).origin;
+      kiosk = new Kiosk({ browser, pageUrl: server.pageUrl, origin, profileDir: join(host.dataDir, 'chromium'), display: hasDisplay(), log: host.log });
+      await kiosk.start();
+    }
+  }
+
+  const shutdown = async () => {
+    kiosk?.stop();
+    await server.close();
+    await host.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void shutdown());
+  process.on('SIGTERM', () => void shutdown());
+}
+
+/** Writes the start-up timings and memory to a file once the page has finished starting. */
+function watchForBenchmark(host: VzHost, file: string): void {
+  host.onMilestone = (name) => {
+    if (name !== 'startupDone') return;
+    const milestones = Object.fromEntries(host.milestones);
+    const memory = process.memoryUsage();
+    void writeFile(file, JSON.stringify({ milestones, hostRss: memory.rss, hostHeapUsed: memory.heapUsed, pid: process.pid }));
+  };
+}
+
+main(process.argv.slice(2)).catch((e) => {
+  process.stderr.write(`[HOST][ERRO] ${(e as Error).stack ?? String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,100 @@
+// The preferences store: prefs.json in the data directory, a JSON object from
+// each key to {"type": T, "value": V}. Writes are serialised and atomic.
+import { readFile, rename } from 'node:fs/promises';
+import type { PrefEntry, PrefsSnapshot } from '../shared/host-api.ts';
+import { RemoteCallError } from '../shared/rpc-peer.ts';
+import { writeFileAtomic } from './atomic-file.ts';
+
+export class PreferencesStore {
+  private entries: PrefsSnapshot = {};
+  private writing: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly path: string,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static async open(path: string, log: (line: string) => void): Promise<PreferencesStore> {
+    const store = new PreferencesStore(path, log);
+    await store.load();
+    return store;
+  }
+
+  snapshot(): PrefsSnapshot {
+    return structuredClone(this.entries);
+  }
+
+  set(key: string, entry: unknown): Promise<void> {
+    if (typeof key !== 'string' || key === '') throw new RemoteCallError('bad-arguments', 'preference key must be a non-empty text');
+    const valid = validEntry(entry);
+    if (!valid) throw new RemoteCallError('bad-arguments', `invalid preference value for ${key}`);
+    this.entries[key] = valid;
+    return this.persist();
+  }
+
+  remove(key: string): Promise<void> {
+    if (!(key in this.entries)) return this.writing;
+    delete this.entries[key];
+    return this.persist();
+  }
+
+  clear(): Promise<void> {
+    this.entries = {};
+    return this.persist();
+  }
+
+  private async load(): Promise<void> {
+    let text: string;
+    try {
+      text = await readFile(this.path, 'utf8');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw e;
+    }
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      data = null;
+    }
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      // Keep the unreadable file for inspection and start with an empty store.
+      const kept = `${this.path}.unreadable-${Date.now()}`;
+      await rename(this.path, kept);
+      this.log(`[PREFS][ERRO] prefs.json is not a JSON object; kept as ${kept}`);
+      return;
+    }
+    for (const [key, raw] of Object.entries(data)) {
+      const entry = validEntry(raw);
+      if (entry) this.entries[key] = entry;
+      else this.log(`[PREFS][ERRO] ignoring the invalid stored entry ${JSON.stringify(key)}`);
+    }
+  }
+
+  private persist(): Promise<void> {
+    // Each write takes the state of its own moment; a failed write does not
+    // stop the ones queued after it.
+    const run = this.writing.catch(() => {}).then(() => writeFileAtomic(this.path, JSON.stringify(this.entries, null, 1)));
+    this.writing = run;
+    return run;
+  }
+}
+
+export function validEntry(raw: unknown): PrefEntry | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { type, value } = raw as { type?: unknown; value?: unknown };
+  switch (type) {
+    case 'string':
+      return typeof value === 'string' ? { type, value } : null;
+    case 'bool':
+      return typeof value === 'boolean' ? { type, value } : null;
+    case 'int':
+      return Number.isSafeInteger(value) ? { type, value: value as number } : null;
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value) ? { type, value } : null;
+    case 'stringList':
+      return Array.isArray(value) && value.every((v) => typeof v === 'string') ? { type, value: [...value] } : null;
+    default:
+      return null;
+  }
+}

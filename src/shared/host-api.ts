@@ -1,0 +1,167 @@
+// The interface between the app (page) and its host (Node). Types only: both
+// sides import this file, and every call on the wire is checked against it.
+
+/** A typed preference value; 100 (int) and 100.0 (double) stay apart through `type`. */
+export type PrefEntry =
+  | { type: 'string'; value: string }
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  | { type: 'double'; value: number }
+  | { type: 'stringList'; value: string[] };
+
+export type PrefType = PrefEntry['type'];
+
+export type PrefsSnapshot = Record<string, PrefEntry>;
+
+/** What the page may know of the installation's configuration: never a secret's value. */
+export interface PublicConfig {
+  /** Non-secret values (addresses, directory names), as configured. */
+  values: Record<string, string>;
+  /** For each secret key: whether it holds a value. */
+  secretsSet: Record<string, boolean>;
+}
+
+export interface SessionInfo {
+  /** The device locale, as the host reads it from LC_ALL, LC_MESSAGES or LANG ("nl_NL.UTF-8"). */
+  locale: string;
+  appVersion: { versionName: string; versionCode: number };
+  config: PublicConfig;
+  /** Base address of the app's assets on the host's own server ("/assets/"). */
+  assetBase: string;
+}
+
+/** Body of an outgoing HTTP request. */
+export type HttpBody =
+  | { kind: 'text'; text: string }
+  | { kind: 'bytes'; base64: string }
+  | { kind: 'form'; fields: Record<string, string> };
+
+/**
+ * Credentials the host adds to a request. The page never holds them: it names
+ * which set a request needs, and the host attaches it only when the request
+ * goes to the origin that set belongs to.
+ */
+export type HttpCredentials = 'contentServer' | 'onlineApi';
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: HttpBody;
+  timeoutMs?: number;
+  /** Responses larger than this are refused (default 64 MiB). */
+  maxBytes?: number;
+  /** Follow redirects (default true, at most 5). */
+  followRedirects?: boolean;
+  credentials?: HttpCredentials;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body's bytes in base64. */
+  bodyBase64: string;
+  /** The final address after redirects. */
+  url: string;
+}
+
+export type StorageEntryType = 'file' | 'dir' | 'link' | 'other';
+
+export interface StorageStat {
+  type: StorageEntryType;
+  size: number;
+  mtimeMs: number;
+}
+
+export interface StorageEntry {
+  /** The entry's path in the storage namespace ("/storage/emulated/0/karaoke/00123.mp4"). */
+  path: string;
+  type: StorageEntryType;
+}
+
+export interface StorageListRequest {
+  path: string;
+  recursive?: boolean;
+  /** Follow links to folders while listing (default false). */
+  followLinks?: boolean;
+  /** The listing stops after this many milliseconds; what arrived by then is the answer. */
+  timeoutMs?: number;
+  /** The listing stops after this many entries. */
+  limit?: number;
+}
+
+export interface StorageListResult {
+  entries: StorageEntry[];
+  /** False when the time limit or the entry limit cut the listing short. */
+  complete: boolean;
+}
+
+/** A method-channel call whose native side is in the host. */
+export interface ChannelCall {
+  channel: string;
+  method: string;
+  args?: unknown;
+}
+
+/** Calls from the page to the host: name -> [arguments, result]. */
+export interface HostApi {
+  'session.info': [Record<string, never>, SessionInfo];
+  /** Start-up milestones of the page, for the host's own timing ("firstFrame", "startupDone"). */
+  'session.milestone': [{ name: string; detail?: Record<string, number> }, void];
+  log: [{ lines: string[] }, void];
+
+  'prefs.load': [Record<string, never>, PrefsSnapshot];
+  'prefs.set': [{ key: string; entry: PrefEntry }, void];
+  'prefs.remove': [{ key: string }, void];
+  'prefs.clear': [Record<string, never>, void];
+
+  /** Adds the extra root certificates among the app's assets to the host's HTTP client. */
+  'tls.enableLegacyRoots': [Record<string, never>, { added: number }];
+  'http.request': [HttpRequest, HttpResponse];
+
+  'storage.stat': [{ path: string }, StorageStat | null];
+  'storage.list': [StorageListRequest, StorageListResult];
+  /** The root folders of the removable volumes ("/storage/NAME"), in discovery order. */
+  'storage.externalRoots': [Record<string, never>, string[]];
+  'storage.readBytes': [{ path: string; maxBytes?: number }, { base64: string }];
+  'storage.writeBytes': [{ path: string; base64: string }, void];
+  'storage.mkdir': [{ path: string }, void];
+  'storage.delete': [{ path: string; recursive?: boolean }, void];
+
+  'channel.invoke': [ChannelCall, unknown];
+}
+
+/** Calls from the host to the page: name -> [arguments, result]. */
+export interface PageApi {
+  /** A native event for a method channel whose handler the app installed. */
+  'channel.call': [ChannelCall, unknown];
+}
+
+export type HostMethod = keyof HostApi;
+export type PageMethod = keyof PageApi;
+export type ArgsOf<A, M extends keyof A> = A[M] extends [infer P, unknown] ? P : never;
+export type ResultOf<A, M extends keyof A> = A[M] extends [unknown, infer R] ? R : never;
+
+/** Error codes that cross the wire. */
+export type WireErrorCode =
+  | 'missing-method'
+  | 'missing-plugin'
+  | 'bad-arguments'
+  | 'not-found'
+  | 'outside-storage'
+  | 'timeout'
+  | 'network'
+  | 'too-large'
+  | 'io'
+  | 'internal';
+
+export interface WireError {
+  code: WireErrorCode;
+  message: string;
+}
+
+/** Frames on the WebSocket. Calls go both ways; `id` is unique per sender. */
+export type WireFrame =
+  | { t: 'call'; id: number; method: string; args: unknown }
+  | { t: 'ok'; id: number; result: unknown }
+  | { t: 'err'; id: number; error: WireError };

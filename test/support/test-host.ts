@@ -1,0 +1,74 @@
+// An in-process host for logic tests: the real host modules over a temporary
+// data folder, called by the app's platform layer as the page would, with
+// every call passing through JSON as on the wire.
+import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { VzHost, type HostOptions } from '../../src/host/host.ts';
+import { HostServer } from '../../src/host/server.ts';
+import { useTransport, handleHostCall } from '../../src/app/platform/host-client.ts';
+import { Preferences } from '../../src/app/platform/preferences.ts';
+import { loadSession } from '../../src/app/platform/session.ts';
+import { setAssetBase } from '../../src/app/platform/assets.ts';
+import type { PrefsSnapshot } from '../../src/shared/host-api.ts';
+
+export interface TestHost {
+  host: VzHost;
+  dataDir: string;
+  /** Every line the host logged, the app's debug lines included. */
+  lines: string[];
+  /** Lines logged so far that start with a prefix. */
+  linesStartingWith(prefix: string): string[];
+  close(): Promise<void>;
+}
+
+export interface TestHostOptions extends Partial<HostOptions> {
+  prefs?: PrefsSnapshot;
+  config?: Record<string, unknown>;
+  /** Serves the assets over HTTP, as the page fetches them. */
+  serveAssets?: boolean;
+}
+
+export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vz-test-')));
+  await mkdir(dataDir, { recursive: true });
+  if (options.prefs) await writeFile(join(dataDir, 'prefs.json'), JSON.stringify(options.prefs));
+  if (options.config) await writeFile(join(dataDir, 'config.json'), JSON.stringify(options.config), { mode: 0o600 });
+  const lines: string[] = [];
+  const host = await VzHost.start({
+    volumeSource: { mounted: () => new Map() },
+    env: { LANG: 'pt_BR.UTF-8' },
+    ...options,
+    dataDir,
+    log: (line) => lines.push(line),
+  });
+  const wire = (v: unknown) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+  useTransport({ call: async (method, args) => wire(await host.handle(method, wire(args))) });
+  host.attachPage({ call: async (method, args) => wire(await handleHostCall(method, wire(args))) });
+  Preferences.reset();
+  await loadSession();
+  let server: HostServer | null = null;
+  if (options.serveAssets) {
+    server = new HostServer(host);
+    await server.listen();
+    setAssetBase(`http://127.0.0.1:${server.port}/assets/`);
+  }
+  return {
+    host,
+    dataDir,
+    lines,
+    linesStartingWith: (prefix) => lines.filter((l) => l.startsWith(prefix)),
+    async close() {
+      useTransport(null);
+      setAssetBase(null);
+      await server?.close();
+      await host.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until the app's debug lines queued so far have reached the host. */
+export function flushLogs(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
