@@ -72,6 +72,10 @@ export interface FocusProps {
   traversable?: boolean;
   /** Elements inside this scope take 8, 2, 4, 6 as arrows for traversal. */
   numericArrows?: boolean;
+  /** False makes the box unable to take the focus at all, by code, keys or pointer (default true). */
+  canRequestFocus?: boolean;
+  /** The box's own handler acts on the activate keys it wants, so the document does not click it. */
+  activatesItself?: boolean;
   class?: string;
   style?: JSX.CSSProperties;
   children?: ComponentChildren;
@@ -105,11 +109,20 @@ export function Focus(props: FocusProps) {
     };
   }, [node]);
 
+  const canRequestFocus = props.canRequestFocus !== false;
+  useLayoutEffect(() => {
+    // A box that may no longer hold the focus hands it to its page, which keeps receiving the keys.
+    const el = ref.current;
+    if (!canRequestFocus && el && el === document.activeElement) el.closest<HTMLElement>('[data-vz-focus-scope]')?.focus({ preventScroll: true });
+  }, [canRequestFocus]);
+
+  const traversable = canRequestFocus && props.traversable;
   return (
     <div
       ref={ref}
-      tabIndex={props.traversable ? 0 : -1}
-      data-vz-focusable={props.traversable ? '' : undefined}
+      tabIndex={canRequestFocus ? (traversable ? 0 : -1) : undefined}
+      data-vz-focusable={traversable ? '' : undefined}
+      data-vz-activates-itself={props.activatesItself ? '' : undefined}
       data-vz-numeric-arrows={props.numericArrows ? '' : undefined}
       class={props.class}
       style={{ outline: 'none', ...props.style }}
@@ -158,7 +171,7 @@ export function installKeyFallbacks(fallbacks: KeyFallbacks, doc: Document = doc
     const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
     if (ACTIVATE_KEYS.has(event.logical) && active?.hasAttribute('data-vz-focusable')) {
       e.preventDefault();
-      active.click();
+      if (!active.hasAttribute('data-vz-activates-itself')) active.click();
       return;
     }
     const press = event.kind === 'down';
@@ -189,9 +202,8 @@ export function traversableIn(scope: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Moves the focus to the nearest control in a direction: among the controls
- * that lie wholly beyond the focused one, those that share its row (or
- * column) come first, then the nearest by distance between centres.
+ * Moves the focus to the nearest control in a direction (`nearestInDirection`);
+ * with the focus outside the scope's controls, to the first of them.
  */
 export function moveFocus(scope: HTMLElement, from: HTMLElement | null, direction: Direction): boolean {
   const candidates = traversableIn(scope).filter((el) => el !== from);
@@ -207,45 +219,105 @@ export function moveFocus(scope: HTMLElement, from: HTMLElement | null, directio
   return true;
 }
 
-interface Placed<T> {
-  el: T;
-  rect: { left: number; right: number; top: number; bottom: number };
+export interface Rect {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
 }
 
-export function nearestInDirection<T>(from: Placed<T>['rect'], candidates: Placed<T>[], direction: Direction): T | null {
-  const eps = 0.5;
-  const beyond = candidates.filter(({ rect: r }) => {
-    switch (direction) {
-      case 'down':
-        return r.top >= from.bottom - eps;
-      case 'up':
-        return r.bottom <= from.top + eps;
-      case 'right':
-        return r.left >= from.right - eps;
-      case 'left':
-        return r.right <= from.left + eps;
-    }
-  });
-  if (beyond.length === 0) return null;
-  const vertical = direction === 'up' || direction === 'down';
-  const overlaps = (r: Placed<T>['rect']) =>
-    vertical ? r.left < from.right - eps && r.right > from.left + eps : r.top < from.bottom - eps && r.bottom > from.top + eps;
-  const band = beyond.filter(({ rect }) => overlaps(rect));
-  const pool = band.length ? band : beyond;
-  const cx = (from.left + from.right) / 2;
-  const cy = (from.top + from.bottom) / 2;
+export interface Placed<T> {
+  el: T;
+  rect: Rect;
+}
+
+/** Rounding of scaled layouts leaves edges that should meet a fraction of a pixel apart. */
+const EDGE_SLACK = 1;
+/** How much the squared gap along the direction outweighs the squared offset across it. */
+const ALONG_WEIGHT = 13;
+
+/**
+ * The candidate a move lands on. Candidates lie wholly beyond the focused
+ * control's edge in the direction. One in the focused control's beam
+ * (overlapping it across the direction) wins: sideways always, so Left and
+ * Right stay in their row; up and down unless another lies wholly nearer, so
+ * that a short line between them (the first line of a wrapped row of
+ * buttons) is not jumped over. Otherwise the smallest weighted distance wins:
+ * the gap along the direction, and how far across the candidate lies from
+ * the focused control's centre; then the distance between centres; then the
+ * order given.
+ */
+export function nearestInDirection<T>(from: Rect, candidates: Placed<T>[], direction: Direction): T | null {
   let best: Placed<T> | null = null;
-  let bestScore = Infinity;
-  for (const c of pool) {
-    const ccx = (c.rect.left + c.rect.right) / 2;
-    const ccy = (c.rect.top + c.rect.bottom) / 2;
-    const main = vertical ? Math.abs(ccy - cy) : Math.abs(ccx - cx);
-    const cross = vertical ? Math.abs(ccx - cx) : Math.abs(ccy - cy);
-    const score = band.length ? main * 1000 + cross : Math.hypot(main, cross * 2);
-    if (score < bestScore) {
-      bestScore = score;
-      best = c;
-    }
+  for (const candidate of candidates) {
+    if (!isBeyond(from, candidate.rect, direction)) continue;
+    if (!best || isBetter(from, candidate.rect, best.rect, direction)) best = candidate;
   }
   return best?.el ?? null;
+}
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+/** A rectangle's extent along the direction, flipped for up and left so that "further" always means larger. */
+function along(r: Rect, direction: Direction): Span {
+  switch (direction) {
+    case 'down':
+      return { start: r.top, end: r.bottom };
+    case 'up':
+      return { start: -r.bottom, end: -r.top };
+    case 'right':
+      return { start: r.left, end: r.right };
+    case 'left':
+      return { start: -r.right, end: -r.left };
+  }
+}
+
+function across(r: Rect, direction: Direction): Span {
+  return direction === 'up' || direction === 'down' ? { start: r.left, end: r.right } : { start: r.top, end: r.bottom };
+}
+
+function isBeyond(from: Rect, r: Rect, direction: Direction): boolean {
+  return along(r, direction).start >= along(from, direction).end - EDGE_SLACK;
+}
+
+function inBeam(from: Rect, r: Rect, direction: Direction): boolean {
+  const f = across(from, direction);
+  const c = across(r, direction);
+  return c.start < f.end - EDGE_SLACK && c.end > f.start + EDGE_SLACK;
+}
+
+function gapAlong(from: Rect, r: Rect, direction: Direction): number {
+  return Math.max(0, along(r, direction).start - along(from, direction).end);
+}
+
+function isBetter(from: Rect, a: Rect, b: Rect, direction: Direction): boolean {
+  if (beamBeats(from, a, b, direction)) return true;
+  if (beamBeats(from, b, a, direction)) return false;
+  const scoreA = weightedDistance(from, a, direction);
+  const scoreB = weightedDistance(from, b, direction);
+  if (scoreA !== scoreB) return scoreA < scoreB;
+  return centreDistance(from, a) < centreDistance(from, b);
+}
+
+function beamBeats(from: Rect, a: Rect, b: Rect, direction: Direction): boolean {
+  if (!inBeam(from, a, direction) || inBeam(from, b, direction)) return false;
+  if (direction === 'left' || direction === 'right') return true;
+  const farEdgeOfB = along(b, direction).end - along(from, direction).end;
+  return gapAlong(from, a, direction) < farEdgeOfB;
+}
+
+function weightedDistance(from: Rect, r: Rect, direction: Direction): number {
+  const f = across(from, direction);
+  const c = across(r, direction);
+  const centre = (f.start + f.end) / 2;
+  const sideways = centre < c.start ? c.start - centre : centre > c.end ? centre - c.end : 0;
+  const gap = gapAlong(from, r, direction);
+  return ALONG_WEIGHT * gap * gap + sideways * sideways;
+}
+
+function centreDistance(a: Rect, b: Rect): number {
+  return Math.hypot((a.left + a.right - b.left - b.right) / 2, (a.top + a.bottom - b.top - b.bottom) / 2);
 }
