@@ -253,7 +253,7 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
           <Icon name={option.icon} size={26} color={selected ? '#FFFFFF' : '#C9B6FF'} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: '2px', minWidth: 0, flex: '1 1 auto' }}>
-          <div style={{ fontSize: '18px', fontWeight: 800, color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{option.label}</div>
+          <div class="vz-volume-label" style={{ fontSize: '18px', fontWeight: 800, color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{option.label}</div>
           <div style={{ fontSize: '13px', fontWeight: 600, color: 'rgba(255,255,255,0.62)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {option.hint}
           </div>
