@@ -57,35 +57,33 @@ export class LiveMicPassThrough {
   private async start(volume: number, noiseGate: boolean): Promise<boolean> {
     this.release();
     this.volume = volume;
-    let stream: MediaStream;
+    let stream: MediaStream | null = null;
+    let context: AudioContext | null = null;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
         audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
         video: false,
       });
-    } catch {
-      return false;
-    }
-    const context = new AudioContext({ latencyHint: 'interactive' });
-    const passThrough = { context, stream, gain: context.createGain() };
-    try {
-      await this.wire(passThrough, noiseGate);
+      context = new AudioContext({ latencyHint: 'interactive' });
+      const gain = await this.wire(context, stream, noiseGate);
       if (!(await withTimeout(context.resume().then(() => true), RESUME_LIMIT_MS, () => false))) throw new Error('the audio output did not start');
+      this.running = { context, stream, gain };
     } catch {
-      close(passThrough);
+      close(stream, context);
       return false;
     }
-    this.running = passThrough;
+    const running = this.running;
     for (const track of stream.getAudioTracks()) {
       // An unplugged microphone ends its track: let go of the rest too.
       track.addEventListener('ended', () => {
-        if (this.running === passThrough) this.release();
+        if (this.running === running) this.release();
       });
     }
     return true;
   }
 
-  private async wire({ context, stream, gain }: PassThrough, noiseGate: boolean): Promise<void> {
+  /** Microphone -> noise gate (when asked) -> gain -> output; answers the gain node. */
+  private async wire(context: AudioContext, stream: MediaStream, noiseGate: boolean): Promise<GainNode> {
     let tail: AudioNode = context.createMediaStreamSource(stream);
     if (noiseGate) {
       await context.audioWorklet.addModule(gateWorkletUrl);
@@ -93,9 +91,11 @@ export class LiveMicPassThrough {
       tail.connect(gate);
       tail = gate;
     }
+    const gain = context.createGain();
     gain.gain.value = this.volume;
     tail.connect(gain);
     gain.connect(context.destination);
+    return gain;
   }
 
   private setVolume(volume: number): void {
@@ -107,13 +107,13 @@ export class LiveMicPassThrough {
   private release(): void {
     const running = this.running;
     this.running = null;
-    if (running) close(running);
+    if (running) close(running.stream, running.context);
   }
 }
 
-function close({ context, stream }: PassThrough): void {
-  for (const track of stream.getTracks()) track.stop();
-  void context.close().catch(() => {});
+function close(stream: MediaStream | null, context: AudioContext | null): void {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+  void context?.close().catch(() => {});
 }
 
 async function hasAudioInput(): Promise<boolean> {

@@ -21,6 +21,9 @@ export interface _VzVolumeOption {
   icon: string;
 }
 
+/** Space between two rows of the list. */
+const ROW_GAP = 12;
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export class _VzSystemVolumeSettingsPageState {
@@ -224,8 +227,8 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
       data-selected={selected ? 'true' : 'false'}
       onClick={onTap}
       style={{
-        height: `${VOLUME_ROW_STRIDE - 12}px`,
-        marginBottom: '12px',
+        height: `${VOLUME_ROW_STRIDE - ROW_GAP}px`,
+        marginBottom: `${ROW_GAP}px`,
         padding: '10px 20px',
         borderRadius: '20px',
         display: 'flex',
