@@ -1,8 +1,8 @@
-// USB (UVC) cameras as Linux sees them: video4linux capture nodes whose
-// device sits on a USB bus. They stand in for the box's USB camera API.
+// USB (UVC) cameras as Linux sees them: video4linux capture nodes bound to a
+// USB video-class interface. They stand in for the box's USB camera API.
 import { access, readdir, readFile, realpath } from 'node:fs/promises';
 import { constants } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export interface UsbCameraDevice {
   /** The device's name: its capture node ("/dev/video0"). */
@@ -20,11 +20,8 @@ export class UsbCameraProbe {
     private readonly devDir = '/dev',
   ) {}
 
-  async isSupported(): Promise<boolean> {
-    return access(this.sysClass).then(
-      () => true,
-      () => false,
-    );
+  isSupported(): Promise<boolean> {
+    return exists(this.sysClass);
   }
 
   async devices(): Promise<UsbCameraDevice[]> {
@@ -47,10 +44,7 @@ export class UsbCameraProbe {
   async hasPermission(name: string): Promise<boolean> {
     const devices = await this.devices();
     if (!devices.some((d) => d.name === name)) return false;
-    return access(name, constants.R_OK | constants.W_OK).then(
-      () => true,
-      () => false,
-    );
+    return exists(name, constants.R_OK | constants.W_OK);
   }
 
   private async describe(node: string): Promise<UsbCameraDevice | null> {
@@ -58,33 +52,44 @@ export class UsbCameraProbe {
     // A camera exposes several nodes (capture, metadata); index 0 is the capture node.
     const index = (await readFile(join(base, 'index'), 'utf8').catch(() => '0')).trim();
     if (index !== '0') return null;
-    const devicePath = await realpath(join(base, 'device'));
-    if (!devicePath.includes('/usb')) return null;
-    const usbDevice = await this.usbDeviceDir(devicePath);
-    const hex = async (file: string) => Number.parseInt((await readFile(join(usbDevice, file), 'utf8').catch(() => '0')).trim(), 16) || 0;
-    const interfaceDir = devicePath;
-    const ifaceHex = async (file: string) => Number.parseInt((await readFile(join(interfaceDir, file), 'utf8').catch(() => '0')).trim(), 16) || 0;
+    // The node's device is the USB interface the driver is bound to; the USB device is above it.
+    const interfaceDir = await realpath(join(base, 'device'));
+    if ((await hexAttribute(interfaceDir, 'bInterfaceClass')) !== USB_CLASS_VIDEO) return null;
+    const usbDevice = await this.usbDeviceDir(interfaceDir);
+    if (!usbDevice) return null;
     return {
       name: join(this.devDir, node),
       label: (await readFile(join(base, 'name'), 'utf8').catch(() => node)).trim(),
-      deviceClass: await ifaceHex('bInterfaceClass'),
-      deviceSubclass: await ifaceHex('bInterfaceSubClass'),
-      vendorId: await hex('idVendor'),
-      productId: await hex('idProduct'),
+      deviceClass: await hexAttribute(usbDevice, 'bDeviceClass'),
+      deviceSubclass: await hexAttribute(usbDevice, 'bDeviceSubClass'),
+      vendorId: await hexAttribute(usbDevice, 'idVendor'),
+      productId: await hexAttribute(usbDevice, 'idProduct'),
     };
   }
 
-  /** The USB device folder above an interface folder (the one that holds idVendor). */
-  private async usbDeviceDir(interfacePath: string): Promise<string> {
-    let dir = interfacePath;
-    for (let i = 0; i < 4; i++) {
-      const ok = await access(join(dir, 'idVendor')).then(
-        () => true,
-        () => false,
-      );
-      if (ok) return dir;
-      dir = join(dir, '..');
+  /** The USB device folder above an interface folder: the nearest one that holds idVendor. */
+  private async usbDeviceDir(interfaceDir: string): Promise<string | null> {
+    let dir = dirname(interfaceDir);
+    for (let i = 0; i < 3; i++) {
+      if (await exists(join(dir, 'idVendor'))) return dir;
+      dir = dirname(dir);
     }
-    return interfacePath;
+    return null;
   }
+}
+
+/** The interface class of USB video (UVC) functions. */
+const USB_CLASS_VIDEO = 0x0e;
+
+function exists(path: string, mode = constants.F_OK): Promise<boolean> {
+  return access(path, mode).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** A hexadecimal sysfs attribute ("046d"); 0 when it is missing or unreadable. */
+async function hexAttribute(dir: string, name: string): Promise<number> {
+  const text = (await readFile(join(dir, name), 'utf8').catch(() => '')).trim();
+  return /^[0-9a-fA-F]+$/.test(text) ? Number.parseInt(text, 16) : 0;
 }

@@ -1,2 +1,6 @@
 // Installs the native sides of the channels that live in the page.
-export function installPageNatives(): void {}
+import { installLiveMic } from './live-mic.ts';
+
+export function installPageNatives(): void {
+  installLiveMic();
+}
