@@ -10,6 +10,8 @@ export const VZ_VOLUME_CONTAGEM = 'vz_volume_contagem';
 export const VZ_VOLUME_CHAMAR = 'vz_volume_chamar';
 export const VZ_VOLUME_AMBIENTE = 'vz_volume_ambiente';
 
+/** A decimal number as text ('12', '-5.5', '1e2'); hexadecimal and blank texts are not numbers here. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export class VzSystemVolumes {
@@ -66,7 +68,7 @@ export class VzSystemVolumes {
   /** A number, or a text that reads as one; anything else counts as 100. Always within 0..200. */
   static _sanitize(value: unknown): number {
     const text = typeof value === 'number' ? '' : String(value ?? '').trim();
-    const n = typeof value === 'number' ? value : text === '' ? Number.NaN : Number(text);
+    const n = typeof value === 'number' ? value : DECIMAL.test(text) ? Number(text) : Number.NaN;
     return Number.isNaN(n) ? 100 : clamp(n, 0, 200);
   }
 }
