@@ -5,7 +5,7 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { StorageEntryType } from '../shared/host-api.ts';
+import type { StorageEntryType, StorageListFilter } from '../shared/host-api.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
 import { projectRoot } from './paths.ts';
 
@@ -16,6 +16,7 @@ export interface ListJob {
   followLinks: boolean;
   limit?: number;
   timeoutMs?: number;
+  only?: StorageListFilter;
 }
 
 export interface ListedEntry {
@@ -62,8 +63,8 @@ class ListerProcess {
   run(job: ListJob, onMessage: (m: WorkerMessage) => void, onExit: () => void): void {
     this.onMessage = onMessage;
     this.onExit = onExit;
-    const { real, rootReal, recursive, followLinks, limit } = job;
-    this.child.stdin.write(JSON.stringify({ real, rootReal, recursive, followLinks, limit }) + '\n');
+    const { real, rootReal, recursive, followLinks, limit, only } = job;
+    this.child.stdin.write(JSON.stringify({ real, rootReal, recursive, followLinks, limit, only }) + '\n');
   }
 
   release(): void {
@@ -77,10 +78,14 @@ class ListerProcess {
   }
 }
 
+export const LIST_WORKER_SCRIPT = join(projectRoot(), 'src', 'host', 'list-worker.mjs');
+
 export class DirectoryLister {
   private readonly idle: ListerProcess[] = [];
-  private readonly script = join(projectRoot(), 'src', 'host', 'list-worker.mjs');
   private closed = false;
+
+  /** `script` speaks the protocol of list-worker.mjs; tests give one that misbehaves. */
+  constructor(private readonly script = LIST_WORKER_SCRIPT) {}
 
   list(job: ListJob): Promise<{ entries: ListedEntry[]; complete: boolean }> {
     if (this.closed) return Promise.reject(new RemoteCallError('io', 'the storage is closed'));

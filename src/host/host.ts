@@ -11,6 +11,7 @@ import { deviceLocale } from './locale.ts';
 import { projectRoot } from './paths.ts';
 import { PreferencesStore } from './preferences.ts';
 import { StorageNamespace, type VolumeSource } from './storage.ts';
+import { DirectoryLister } from './directory-lister.ts';
 import { UsbCameraProbe } from './devices.ts';
 
 export interface HostOptions {
@@ -21,6 +22,8 @@ export interface HostOptions {
   log?: (line: string) => void;
   volumeSource?: VolumeSource;
   usbCameras?: UsbCameraProbe;
+  /** The folder lister's script (default: list-worker.mjs). */
+  listerScript?: string;
 }
 
 /** The connected page, as the host calls it. */
@@ -39,9 +42,11 @@ export class VzHost {
   readonly milestones = new Map<string, { at: number; detail?: Record<string, number> }>();
   /** Called at each new milestone (the benchmark waits on them). */
   onMilestone: ((name: string) => void) | null = null;
+  /** What closing the app does (the entry point stops the browser and exits). */
+  onCloseApp: (() => void) | null = null;
   private readonly channels = new Map<string, ChannelHandler>();
   private page: PagePeer | null = null;
-  private versionCode = 1;
+  private versionCode = 0;
 
   private constructor(
     options: HostOptions,
@@ -63,7 +68,7 @@ export class VzHost {
     await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
     const prefs = await PreferencesStore.open(join(options.dataDir, 'prefs.json'), log);
     const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log);
-    const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource);
+    const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript));
     await storage.prepare();
     addConfiguredVolumes(storage, config, log);
     const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as { version: string };
@@ -117,6 +122,11 @@ export class VzHost {
       if (!Array.isArray(lines)) throw new RemoteCallError('bad-arguments', 'lines must be a list');
       for (const line of lines) this.log(String(line));
     },
+    'app.close': () => {
+      this.log('[HOST] the app asked to close');
+      // Later than the answer, so the page's call completes before the browser goes.
+      setImmediate(() => this.onCloseApp?.());
+    },
     'prefs.load': () => this.prefs.snapshot(),
     'prefs.set': ({ key, entry }) => this.prefs.set(key, entry),
     'prefs.remove': ({ key }) => this.prefs.remove(String(key)),
@@ -126,6 +136,7 @@ export class VzHost {
       return { added: this.http.addTrustedRoots(pem) };
     },
     'http.request': (req) => this.http.request(req),
+    'http.abort': ({ requestId }) => this.http.abort(String(requestId)),
     'storage.stat': ({ path }) => this.storage.stat(path),
     'storage.list': (req) => this.storage.list(req),
     'storage.externalRoots': () => this.storage.externalRoots(),
@@ -185,11 +196,12 @@ function addConfiguredVolumes(storage: StorageNamespace, config: ConfigStore, lo
   }
 }
 
+/** The build number written at build time; 0 (none) for a tree that was never built or a build without one. */
 async function readBuildNumber(root: string): Promise<number> {
   try {
     const info = JSON.parse(await readFile(join(root, 'dist', 'build-info.json'), 'utf8')) as { versionCode?: unknown };
-    return Number.isSafeInteger(info.versionCode) && (info.versionCode as number) > 0 ? (info.versionCode as number) : 1;
+    return Number.isSafeInteger(info.versionCode) && (info.versionCode as number) > 0 ? (info.versionCode as number) : 0;
   } catch {
-    return 1;
+    return 0;
   }
 }

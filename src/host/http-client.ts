@@ -20,6 +20,8 @@ export interface StreamedResponse {
 export class HttpClient {
   private agent: Agent;
   private extraRoots: string[] = [];
+  /** Requests in flight that the page named, so that it can abort them. */
+  private readonly running = new Map<string, AbortController>();
 
   constructor(private readonly config: ConfigStore) {
     this.agent = new Agent();
@@ -39,7 +41,7 @@ export class HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     const maxBytes = req.maxBytes ?? DEFAULT_MAX_BYTES;
-    return this.withTimeout(req.timeoutMs, async (signal) => {
+    return this.runAbortable(req, async (signal) => {
       const res = await this.open(req, signal);
       const chunks: Buffer[] = [];
       let total = 0;
@@ -107,8 +109,16 @@ export class HttpClient {
     return { Authorization: `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}` };
   }
 
-  private async withTimeout<T>(timeoutMs: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  /** Aborts a request in flight by the id the page gave it; an unknown id (already answered) is no error. */
+  abort(requestId: string): void {
+    this.running.get(requestId)?.abort(new AbortedError());
+  }
+
+  private async runAbortable<T>(req: HttpRequest, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const { timeoutMs, requestId } = req;
+    if (requestId !== undefined && this.running.has(requestId)) throw new RemoteCallError('bad-arguments', 'a request with this id is already running');
     const controller = new AbortController();
+    if (requestId !== undefined) this.running.set(requestId, controller);
     const timer = timeoutMs && timeoutMs > 0 ? setTimeout(() => controller.abort(new TimeoutError(timeoutMs)), timeoutMs) : null;
     try {
       return await run(controller.signal);
@@ -116,6 +126,7 @@ export class HttpClient {
       throw networkError(e, controller.signal);
     } finally {
       if (timer) clearTimeout(timer);
+      if (requestId !== undefined) this.running.delete(requestId);
     }
   }
 
@@ -136,9 +147,16 @@ class TimeoutError extends Error {
   }
 }
 
+class AbortedError extends Error {
+  constructor() {
+    super('request aborted by its client');
+  }
+}
+
 function networkError(e: unknown, signal: AbortSignal): Error {
   if (e instanceof RemoteCallError) return e;
   if (signal.aborted && signal.reason instanceof TimeoutError) return new RemoteCallError('timeout', signal.reason.message);
+  if (signal.aborted && signal.reason instanceof AbortedError) return new RemoteCallError('network', signal.reason.message);
   const err = e as { message?: string; cause?: { message?: string; code?: string } };
   const detail = err.cause?.code ?? err.cause?.message ?? err.message ?? String(e);
   return new RemoteCallError('network', `connection failed: ${detail}`);

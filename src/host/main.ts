@@ -36,6 +36,7 @@ async function main(argv: string[]): Promise<void> {
     await host.close();
     process.exit(0);
   };
+  host.onCloseApp = () => void shutdown();
   process.on('SIGINT', () => void shutdown());
   process.on('SIGTERM', () => void shutdown());
 }

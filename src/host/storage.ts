@@ -36,11 +36,10 @@ type Lookup = { kind: 'virtual'; path: string; children: string[] } | ({ kind: '
 export class StorageNamespace {
   private readonly extraVolumes = new Map<string, string>();
   private volumeCache: { at: number; map: Map<string, string> } | null = null;
-  readonly lister = new DirectoryLister();
-
   constructor(
     private readonly internalReal: string,
     private readonly volumeSource: VolumeSource = mountedVolumes,
+    readonly lister = new DirectoryLister(),
   ) {}
 
   async prepare(): Promise<void> {
@@ -98,6 +97,7 @@ export class StorageNamespace {
       followLinks: req.followLinks ?? false,
       limit: req.limit,
       timeoutMs: req.timeoutMs,
+      only: req.only,
     });
     const entries = listed.entries.map((e) => ({ path: joinVirtual(found.path, e.relative), type: e.type }));
     return { entries, complete: listed.complete };

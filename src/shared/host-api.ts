@@ -54,6 +54,8 @@ export interface HttpRequest {
   /** Follow redirects (default true, at most 5). */
   followRedirects?: boolean;
   credentials?: HttpCredentials;
+  /** An id of the page's choosing (unique while the request runs), by which `http.abort` cancels it. */
+  requestId?: string;
 }
 
 export interface HttpResponse {
@@ -79,6 +81,14 @@ export interface StorageEntry {
   type: StorageEntryType;
 }
 
+/** Which entries a listing keeps; the others are skipped and do not count towards its `limit`. */
+export interface StorageListFilter {
+  /** Keep folders (links to folders too, when links are followed). */
+  dirs?: boolean;
+  /** Keep files whose names end with one of these, in any case (".apk"). */
+  fileSuffixes?: string[];
+}
+
 export interface StorageListRequest {
   path: string;
   recursive?: boolean;
@@ -88,6 +98,8 @@ export interface StorageListRequest {
   timeoutMs?: number;
   /** The listing stops after this many entries. */
   limit?: number;
+  /** Without it, every entry is listed. */
+  only?: StorageListFilter;
 }
 
 export interface StorageListResult {
@@ -109,6 +121,8 @@ export interface HostApi {
   /** Start-up milestones of the page, for the host's own timing ("firstFrame", "startupDone"). */
   'session.milestone': [{ name: string; detail?: Record<string, number> }, void];
   log: [{ lines: string[] }, void];
+  /** Closes the app: the host stops the browser and exits. */
+  'app.close': [Record<string, never>, void];
 
   'prefs.load': [Record<string, never>, PrefsSnapshot];
   'prefs.set': [{ key: string; entry: PrefEntry }, void];
@@ -118,6 +132,8 @@ export interface HostApi {
   /** Adds the extra root certificates among the app's assets to the host's HTTP client. */
   'tls.enableLegacyRoots': [Record<string, never>, { added: number }];
   'http.request': [HttpRequest, HttpResponse];
+  /** Cancels a running request by its `requestId`; it then fails with a network error. */
+  'http.abort': [{ requestId: string }, void];
 
   'storage.stat': [{ path: string }, StorageStat | null];
   'storage.list': [StorageListRequest, StorageListResult];

@@ -12,6 +12,8 @@ export interface RequestOptions {
   maxBytes?: number;
   followRedirects?: boolean;
   credentials?: HttpCredentials;
+  /** Names the request in the host, so that it can be aborted (see HttpClient). */
+  requestId?: string;
 }
 
 export class HttpAnswer {

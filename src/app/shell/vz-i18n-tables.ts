@@ -2,6 +2,7 @@
 // the same text, the one listed first wins.
 import shell from '../../../assets/i18n/shell.json';
 import keyboards from '../../../assets/i18n/keyboards.json';
+import pickers from '../../../assets/i18n/pickers.json';
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -17,4 +18,8 @@ export interface BySourceTable {
 
 export type TranslationTable = ByLanguageTable | BySourceTable;
 
-export const translationTables: readonly TranslationTable[] = [shell as TranslationTable, keyboards as TranslationTable];
+export const translationTables: readonly TranslationTable[] = [
+  shell,
+  keyboards,
+  pickers,
+] as TranslationTable[];
