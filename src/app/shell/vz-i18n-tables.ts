@@ -1,6 +1,7 @@
 // The translation tables, in order of precedence: when two tables translate
 // the same text, the one listed first wins.
 import shell from '../../../assets/i18n/shell.json';
+import queue from '../../../assets/i18n/queue.json';
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -16,4 +17,4 @@ export interface BySourceTable {
 
 export type TranslationTable = ByLanguageTable | BySourceTable;
 
-export const translationTables: readonly TranslationTable[] = [shell as TranslationTable];
+export const translationTables: readonly TranslationTable[] = [shell as TranslationTable, queue as TranslationTable];
