@@ -1,2 +1,6 @@
 // Installs the native sides of the channels that live in the page.
-export function installPageNatives(): void {}
+import { installOnlineWebPlayerNative } from './online-web-player.ts';
+
+export function installPageNatives(): void {
+  installOnlineWebPlayerNative();
+}
