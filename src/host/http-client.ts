@@ -46,7 +46,7 @@ export class HttpClient {
       for await (const chunk of res.body) {
         total += chunk.length;
         if (total > maxBytes) {
-          res.body.destroy();
+          discard(res.body);
           throw new RemoteCallError('too-large', `response larger than ${maxBytes} bytes`);
         }
         chunks.push(chunk);
@@ -77,7 +77,7 @@ export class HttpClient {
       if (!redirect || req.followRedirects === false || hop >= MAX_REDIRECTS) {
         return { status: res.statusCode, headers: flatHeaders(res.headers), body: res.body, url: url.toString() };
       }
-      res.body.destroy();
+      discard(res.body);
       url = new URL(location, url);
       if (res.statusCode === 303 || ((res.statusCode === 301 || res.statusCode === 302) && method === 'POST')) {
         method = 'GET';
@@ -122,6 +122,12 @@ export class HttpClient {
   close(): Promise<void> {
     return this.agent.close();
   }
+}
+
+/** Drops a body the client will not read; the abort it causes is expected. */
+function discard(body: Dispatcher.ResponseData['body']): void {
+  body.on('error', () => {});
+  body.destroy();
 }
 
 class TimeoutError extends Error {

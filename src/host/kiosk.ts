@@ -104,9 +104,16 @@ export class Kiosk {
     this.launch();
   }
 
-  stop(): void {
+  /** Stops the browser and waits for it to end (a browser that hangs is killed after 5 s). */
+  async stop(): Promise<void> {
     this.stopped = true;
-    this.child?.kill('SIGTERM');
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.kill('SIGTERM');
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await ended;
+    clearTimeout(force);
   }
 
   private launch(): void {

@@ -17,7 +17,14 @@ function inside(rootReal, target) {
 }
 
 async function typeOf(dirent, full, req, visited) {
-  if (dirent.isDirectory()) return { type: 'dir', descend: true };
+  if (dirent.isDirectory()) {
+    // With links followed, a folder may also be reached through a link: each one is listed once.
+    if (!req.followLinks) return { type: 'dir', descend: true };
+    const target = await realpath(full);
+    if (visited.has(target)) return { type: 'dir', descend: false };
+    visited.add(target);
+    return { type: 'dir', descend: true };
+  }
   if (dirent.isFile()) return { type: 'file', descend: false };
   if (!dirent.isSymbolicLink()) return { type: 'other', descend: false };
   if (!req.followLinks) return { type: 'link', descend: false };

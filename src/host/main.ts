@@ -32,7 +32,7 @@ async function main(argv: string[]): Promise<void> {
   }
 
   const shutdown = async () => {
-    kiosk?.stop();
+    await kiosk?.stop();
     await server.close();
     await host.close();
     process.exit(0);
@@ -44,7 +44,7 @@ async function main(argv: string[]): Promise<void> {
 /** Writes the start-up timings and memory to a file once the page has finished starting. */
 function watchForBenchmark(host: VzHost, file: string): void {
   host.onMilestone = (name) => {
-    if (name !== 'startupDone') return;
+    if (name !== 'firstFrame') return;
     const milestones = Object.fromEntries(host.milestones);
     const memory = process.memoryUsage();
     void writeFile(file, JSON.stringify({ milestones, hostRss: memory.rss, hostHeapUsed: memory.heapUsed, pid: process.pid }));

@@ -64,3 +64,32 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
     },
   };
 }
+
+/** Windows virtual key codes of the remote's keys that Playwright's keyboard does not name. */
+const REMOTE_KEYS: Record<string, { code: string; keyCode: number }> = {
+  Select: { code: 'Select', keyCode: 0x29 },
+  GoBack: { code: 'BrowserBack', keyCode: 0xa6 },
+  BrowserBack: { code: 'BrowserBack', keyCode: 0xa6 },
+  MediaPlayPause: { code: 'MediaPlayPause', keyCode: 0xb3 },
+  ContextMenu: { code: 'ContextMenu', keyCode: 0x5d },
+  ChannelUp: { code: 'PageUp', keyCode: 0x21 },
+};
+
+/**
+ * Presses a key as the operating system would deliver it (through the
+ * browser's input pipeline), including remote keys such as "Select".
+ * `repeats` extra key-down events are sent with the repeat flag.
+ */
+export async function pressRemoteKey(page: Page, key: string, repeats = 0): Promise<void> {
+  const known = REMOTE_KEYS[key];
+  if (!known) {
+    await page.keyboard.press(key);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const base = { key, code: known.code, windowsVirtualKeyCode: known.keyCode, nativeVirtualKeyCode: known.keyCode };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
+  for (let i = 0; i < repeats; i++) await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: true, ...base });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  await cdp.detach();
+}

@@ -11,7 +11,7 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
-export type FakeHandler = (req: RecordedRequest, res: ServerResponse) => void | Promise<void>;
+export type FakeHandler = (req: RecordedRequest, res: ServerResponse) => unknown;
 
 export class FakeServer {
   readonly requests: RecordedRequest[] = [];

@@ -144,7 +144,7 @@ export interface KeyFallbacks {
 
 const ACTIVATE_KEYS = new Set(['select', 'enter', 'numpadEnter', 'space', 'gameButtonA']);
 /** Keys whose browser action would take the page away from the box's own address. */
-const BROWSER_KEYS = new Set(['browserBack', 'browserForward', 'contextMenu']);
+const BROWSER_KEYS = new Set(['goBack', 'browserBack', 'browserForward', 'contextMenu']);
 
 /**
  * Installs the document's handling of the keys that no screen took (a handler

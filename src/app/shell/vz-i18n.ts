@@ -2,9 +2,11 @@
 // Portuguese and looked up, when shown, in the tables of the 11 other
 // languages; a text without a translation is shown as written.
 import { signal } from '@preact/signals';
+import type { VzNavigator } from '../platform/navigator.tsx';
 import { Preferences } from '../platform/preferences.ts';
 import { session } from '../platform/session.ts';
 import { translationTables, type TranslationTable } from './vz-i18n-tables.ts';
+import { showVzLanguageDialog } from './vz-language-dialog.tsx';
 
 export interface VzLanguage {
   readonly code: string;
@@ -36,8 +38,7 @@ export class VzI18n {
 
   private static exactTexts: Map<string, Map<string, string>> | null = null;
   private static lowerTexts: Map<string, Map<string, string>> | null = null;
-  /** The tables the maps are built from; tests give their own. */
-  static tables: readonly TranslationTable[] = translationTables;
+  private static tables: readonly TranslationTable[] = translationTables;
 
   static t(text: string): string {
     const language = VzI18n.language.value;
@@ -65,8 +66,9 @@ export class VzI18n {
   /** The start-up choice: the stored language, else the device's. */
   static async initFirstRun(): Promise<void> {
     const prefs = await Preferences.getInstance();
-    const stored = prefs.getString(LANGUAGE_KEY);
-    if (stored !== null && VzI18n.isKnown(stored)) {
+    // Read untyped: a value of another type is as unknown as a retired code and is replaced, not raised.
+    const stored = prefs.get(LANGUAGE_KEY);
+    if (typeof stored === 'string' && VzI18n.isKnown(stored)) {
       VzI18n.language.value = stored;
       return;
     }
@@ -84,6 +86,16 @@ export class VzI18n {
     await prefs.setBool(CHOSEN_KEY, true);
   }
 
+  /** Shows the language chooser over the navigator's top page and applies the language picked there. */
+  static async choose(navigator: VzNavigator): Promise<void> {
+    const code = await showVzLanguageDialog(navigator, () => ({
+      languages: VzI18n.languages,
+      currentCode: VzI18n.language.value,
+      title: VzI18n.t('Mudar idioma'),
+    }));
+    if (code !== undefined) await VzI18n.setLanguage(code);
+  }
+
   /** The language for a device locale ("pt_PT.UTF-8", "zh-Hant-TW"): by its language part only. */
   static _fromLocale(locale: string): string {
     const language = locale.trim().split(/[_.@-]/)[0].toLowerCase();
@@ -91,7 +103,7 @@ export class VzI18n {
     return VzI18n.languages.some((l) => l.code === language) ? language : 'en';
   }
 
-  /** Forgets the built maps, so the next lookup builds them from `tables`. */
+  /** Forgets the built maps; the next lookup builds them from the given tables. */
   static resetTables(tables: readonly TranslationTable[] = translationTables): void {
     VzI18n.tables = tables;
     VzI18n.exactTexts = null;

@@ -1,0 +1,13 @@
+// `npm run bench [-- NAME]`: the benchmarks of the box, or only the one named.
+import { startupBench } from './startup.ts';
+
+const benchmarks: Record<string, () => Promise<void>> = {
+  startup: startupBench,
+};
+
+const wanted = process.argv[2];
+if (wanted && !benchmarks[wanted]) {
+  console.error(`no benchmark named ${wanted}; there are: ${Object.keys(benchmarks).join(', ')}`);
+  process.exit(2);
+}
+for (const [name, run] of Object.entries(benchmarks)) if (!wanted || wanted === name) await run();

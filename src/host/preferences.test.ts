@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtemp, readFile, stat, writeFile, readdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PreferencesStore } from './preferences.ts';
+
+async function tempFile(): Promise<string> {
+  return join(await mkdtemp(join(tmpdir(), 'vz-prefs-')), 'prefs.json');
+}
+
+describe('PreferencesStore', () => {
+  it('keeps each type apart and writes prefs.json with mode 0600', async () => {
+    const path = await tempFile();
+    const store = await PreferencesStore.open(path, () => {});
+    await store.set('n', { type: 'int', value: 100 });
+    await store.set('d', { type: 'double', value: 100 });
+    await store.set('l', { type: 'stringList', value: ['a', 'b'] });
+    await store.set('b', { type: 'bool', value: false });
+    const onDisk = JSON.parse(await readFile(path, 'utf8'));
+    expect(onDisk).toEqual({
+      n: { type: 'int', value: 100 },
+      d: { type: 'double', value: 100 },
+      l: { type: 'stringList', value: ['a', 'b'] },
+      b: { type: 'bool', value: false },
+    });
+    expect((await stat(path)).mode & 0o777).toBe(0o600);
+    const reopened = await PreferencesStore.open(path, () => {});
+    expect(reopened.snapshot()).toEqual(onDisk);
+  });
+
+  it.each([
+    [{ type: 'int', value: 1.5 }],
+    [{ type: 'bool', value: 'true' }],
+    [{ type: 'double', value: Number.NaN }],
+    [{ type: 'stringList', value: ['a', 1] }],
+    [{ type: 'date', value: 'x' }],
+    [null],
+  ])('refuses the invalid entry %j and keeps the file as it was', async (entry) => {
+    const path = await tempFile();
+    const store = await PreferencesStore.open(path, () => {});
+    await store.set('k', { type: 'string', value: 'kept' });
+    expect(() => store.set('k', entry)).toThrow(/invalid preference/);
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({ k: { type: 'string', value: 'kept' } });
+  });
+
+  it('writes overlapping changes in order, the last value winning', async () => {
+    const path = await tempFile();
+    const store = await PreferencesStore.open(path, () => {});
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.set('k', { type: 'int', value: i })));
+    expect(JSON.parse(await readFile(path, 'utf8')).k.value).toBe(19);
+    expect((await readdir(join(path, '..'))).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('keeps an unreadable file aside and starts empty, skipping invalid stored entries', async () => {
+    const broken = await tempFile();
+    await writeFile(broken, '{"a": ');
+    const lines: string[] = [];
+    const store = await PreferencesStore.open(broken, (l) => lines.push(l));
+    expect(store.snapshot()).toEqual({});
+    expect((await readdir(join(broken, '..'))).some((n) => n.startsWith('prefs.json.unreadable-'))).toBe(true);
+    expect(lines).toHaveLength(1);
+
+    const mixed = await tempFile();
+    await writeFile(mixed, JSON.stringify({ good: { type: 'bool', value: true }, bad: { type: 'bool', value: 1 } }));
+    expect((await PreferencesStore.open(mixed, () => {})).snapshot()).toEqual({ good: { type: 'bool', value: true } });
+  });
+});
