@@ -13,6 +13,7 @@ import { PreferencesStore } from './preferences.ts';
 import { StorageNamespace, type VolumeSource } from './storage.ts';
 import { DirectoryLister } from './directory-lister.ts';
 import { UsbCameraProbe } from './devices.ts';
+import { MediaRoutes } from './media.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -39,6 +40,8 @@ export class VzHost {
   readonly root: string;
   readonly dataDir: string;
   readonly log: (line: string) => void;
+  /** Media the page plays; served once `media.serveOn` has put it on the host's server. */
+  readonly media: MediaRoutes;
   readonly milestones = new Map<string, { at: number; detail?: Record<string, number> }>();
   /** Called at each new milestone (the benchmark waits on them). */
   onMilestone: ((name: string) => void) | null = null;
@@ -60,6 +63,7 @@ export class VzHost {
     this.root = options.root ?? projectRoot();
     this.dataDir = options.dataDir;
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
+    this.media = new MediaRoutes(http, storage, this.log);
   }
 
   static async start(options: HostOptions): Promise<VzHost> {
@@ -144,6 +148,9 @@ export class VzHost {
     'storage.writeBytes': ({ path, base64 }) => this.storage.writeBytes(path, Buffer.from(String(base64), 'base64')),
     'storage.mkdir': ({ path }) => this.storage.mkdir(path),
     'storage.delete': ({ path, recursive }) => this.storage.delete(path, recursive === true),
+    'media.registerStream': (req) => this.media.registerStream(req),
+    'media.registerFile': ({ path }) => this.media.registerFile(path),
+    'media.release': ({ id }) => this.media.release(String(id)),
     'channel.invoke': (call: ChannelCall) => {
       const handler = this.channels.get(call.channel);
       if (!handler) throw new RemoteCallError('missing-plugin', `no host side for channel ${call.channel}`);

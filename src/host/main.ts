@@ -12,6 +12,7 @@ async function main(argv: string[]): Promise<void> {
   const host = await VzHost.start({ dataDir: dataDirectory() });
   const port = Number(process.env.VOZMIRA_PORT ?? host.config.raw('hostPort') ?? 0);
   const server = new HostServer(host, { port: Number.isInteger(port) && port >= 0 ? port : 0 });
+  host.media.serveOn(server);
   await server.listen();
   host.log(`TV page: ${server.pageUrl}`);
 

@@ -157,12 +157,17 @@ export class HostServer {
       res.writeHead(404).end();
       return;
     }
-    sendRange(req, res, full, st.size, CONTENT_TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream');
+    sendRange(req, res, full, st.size, contentTypeOf(full));
   }
 }
 
+/** The content type the server answers for a file, by its extension. */
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** Sends a file, honouring a single byte range (video and audio elements seek with them). */
-export function sendRange(req: IncomingMessage, res: ServerResponse, file: string, size: number, type: string): void {
+export function sendRange(req: Pick<IncomingMessage, 'headers' | 'method'>, res: ServerResponse, file: string, size: number, type: string): void {
   const headers: Record<string, string | number> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   let start = 0;

@@ -108,6 +108,21 @@ export interface StorageListResult {
   complete: boolean;
 }
 
+/** A stream the host relays to the page's media elements. */
+export interface MediaStreamRequest {
+  /** An http or https address. */
+  url: string;
+  /** Sent with every request for the stream, as given. */
+  headers: Record<string, string>;
+  credentials?: HttpCredentials;
+}
+
+/** A registered media source: a loopback address a video or audio element of the page can play. */
+export interface MediaRegistration {
+  id: string;
+  url: string;
+}
+
 /** A method-channel call whose native side is in the host. */
 export interface ChannelCall {
   channel: string;
@@ -143,6 +158,12 @@ export interface HostApi {
   'storage.writeBytes': [{ path: string; base64: string }, void];
   'storage.mkdir': [{ path: string }, void];
   'storage.delete': [{ path: string; recursive?: boolean }, void];
+
+  /** Media for the page's video and audio elements, served with byte ranges until released. */
+  'media.registerStream': [MediaStreamRequest, MediaRegistration];
+  /** A file of the storage namespace. */
+  'media.registerFile': [{ path: string }, MediaRegistration];
+  'media.release': [{ id: string }, void];
 
   'channel.invoke': [ChannelCall, unknown];
 }

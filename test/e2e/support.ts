@@ -40,6 +40,7 @@ export interface OpenOptions extends TestHostOptions {
 export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
   const host = await startTestHost(options);
   const server = new HostServer(host.host, { appDir: join(host.host.root, 'dist', 'harness') });
+  host.host.media.serveOn(server);
   await server.listen();
   const context = await (await sharedBrowser()).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
   const page = await context.newPage();

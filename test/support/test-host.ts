@@ -50,6 +50,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   let server: HostServer | null = null;
   if (options.serveAssets) {
     server = new HostServer(host);
+    host.media.serveOn(server);
     await server.listen();
     setAssetBase(`http://127.0.0.1:${server.port}/assets/`);
   }

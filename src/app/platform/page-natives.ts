@@ -1,6 +1,8 @@
 // Installs the native sides of the channels that live in the page.
 import { installLiveMic } from './live-mic.ts';
+import { installOnlineWebPlayerNative } from './online-web-player.ts';
 
 export function installPageNatives(): void {
   installLiveMic();
+  installOnlineWebPlayerNative();
 }

@@ -3,6 +3,7 @@
 import shell from '../../../assets/i18n/shell.json';
 import keyboards from '../../../assets/i18n/keyboards.json';
 import pickers from '../../../assets/i18n/pickers.json';
+import queue from '../../../assets/i18n/queue.json';
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -22,4 +23,5 @@ export const translationTables: readonly TranslationTable[] = [
   shell,
   keyboards,
   pickers,
+  queue,
 ] as TranslationTable[];
