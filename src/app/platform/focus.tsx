@@ -95,16 +95,18 @@ export function Focus(props: FocusProps) {
     node.attach(el);
     const onKey = (e: KeyboardEvent) => dispatchTo(e, handler.current ?? node.onKeyEvent);
     const onFocus = () => (node.focused.value = true);
-    const onBlur = () => (node.focused.value = el.contains(document.activeElement));
+    // The focus may only be moving inside the box; look once it has landed.
+    const onBlur = () => queueMicrotask(() => (node.focused.value = el.contains(document.activeElement)));
     el.addEventListener('keydown', onKey);
     el.addEventListener('keyup', onKey);
     el.addEventListener('focusin', onFocus);
-    el.addEventListener('focusout', () => queueMicrotask(onBlur));
+    el.addEventListener('focusout', onBlur);
     if (props.autofocus) node.requestFocus();
     return () => {
       el.removeEventListener('keydown', onKey);
       el.removeEventListener('keyup', onKey);
       el.removeEventListener('focusin', onFocus);
+      el.removeEventListener('focusout', onBlur);
       if (node.element === el) node.attach(null);
     };
   }, [node]);

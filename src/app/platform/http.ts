@@ -1,20 +1,12 @@
 // HTTP requests of the app. They are made by the host (no CORS limits, the
 // extra trusted roots, the installation's credentials); the page gets the answer.
-import type { HttpBody, HttpCredentials, HttpResponse } from '../../shared/host-api.ts';
+import type { HttpRequest, HttpResponse } from '../../shared/host-api.ts';
 import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import { hostCall } from './host-client.ts';
 import { bytesFromBase64 } from './base64.ts';
 
-export interface RequestOptions {
-  headers?: Record<string, string>;
-  body?: HttpBody;
-  timeoutMs?: number;
-  maxBytes?: number;
-  followRedirects?: boolean;
-  credentials?: HttpCredentials;
-  /** Names the request in the host, so that it can be aborted (see HttpClient). */
-  requestId?: string;
-}
+/** A request's options: everything of the host's request but its method and address. */
+export type RequestOptions = Omit<HttpRequest, 'method' | 'url'>;
 
 export class HttpAnswer {
   constructor(private readonly raw: HttpResponse) {}

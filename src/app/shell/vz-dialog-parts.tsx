@@ -3,6 +3,7 @@
 // its own selected index with the remote and tells these which one is lit.
 import type { ComponentChildren } from 'preact';
 import { Icon } from '../ui/icon.tsx';
+import { IconBox } from '../ui/icon-box.tsx';
 
 const GOLD = '#F5C542';
 const ANIMATED = 'border-color 120ms ease-out, box-shadow 120ms ease-out, background 120ms ease-out, transform 120ms ease-out';
@@ -99,20 +100,7 @@ export function _VzFolderOptionTile({ icon, title, subtitle, selected, onTap, in
         transition: ANIMATED,
       }}
     >
-      <div
-        style={{
-          width: '44px',
-          height: '44px',
-          flex: 'none',
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: 'rgba(142,108,255,0.22)',
-        }}
-      >
-        <Icon name={icon} size={26} />
-      </div>
+      <IconBox icon={icon} background="rgba(142,108,255,0.22)" />
       <div style={{ display: 'flex', flexDirection: 'column', gap: '3px', minWidth: 0, flex: '1 1 auto' }}>
         <div class="vz-option-title" style={{ fontSize: '18px', fontWeight: 700, ...oneLine }}>
           {title}

@@ -10,6 +10,7 @@ import { debugPrint } from '../platform/log.ts';
 import { useRoute } from '../platform/navigator.tsx';
 import { _PremiumBackground, _PremiumGlass, _PremiumPageFrame } from '../menu/premium-chrome.tsx';
 import { Icon } from '../ui/icon.tsx';
+import { IconBox } from '../ui/icon-box.tsx';
 import { VzI18n } from './vz-i18n.ts';
 import { VzSystemVolumes } from './vz-system-volumes.ts';
 import { VOLUME_ROW_LEAD, VOLUME_ROW_STRIDE, VOLUME_STEP, volumePageKeys, volumeRows } from './vz-system-volume-page-tables.ts';
@@ -241,20 +242,7 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <div
-          style={{
-            width: '44px',
-            height: '44px',
-            flex: 'none',
-            borderRadius: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: selected ? 'rgba(212,196,255,0.22)' : 'rgba(175,145,255,0.12)',
-          }}
-        >
-          <Icon name={option.icon} size={26} color={selected ? '#FFFFFF' : '#C9B6FF'} />
-        </div>
+        <IconBox icon={option.icon} background={selected ? 'rgba(212,196,255,0.22)' : 'rgba(175,145,255,0.12)'} color={selected ? '#FFFFFF' : '#C9B6FF'} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: '2px', minWidth: 0, flex: '1 1 auto' }}>
           <div class="vz-volume-label" style={{ fontSize: '18px', fontWeight: 800, color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{option.label}</div>
           <div style={{ fontSize: '13px', fontWeight: 600, color: 'rgba(255,255,255,0.62)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
