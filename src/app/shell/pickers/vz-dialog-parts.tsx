@@ -2,8 +2,8 @@
 // rows and the buttons. They take taps but never the focus: each popup moves
 // its own selected index with the remote and tells these which one is lit.
 import type { ComponentChildren } from 'preact';
-import { Icon } from '../ui/icon.tsx';
-import { IconBox } from '../ui/icon-box.tsx';
+import { Icon } from '../../ui/icon.tsx';
+import { IconBox } from '../../ui/icon-box.tsx';
 
 const GOLD = '#F5C542';
 const ANIMATED = 'border-color 120ms ease-out, box-shadow 120ms ease-out, background 120ms ease-out, transform 120ms ease-out';

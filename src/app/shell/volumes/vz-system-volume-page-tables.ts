@@ -1,7 +1,7 @@
 // What the volume page shows and which remote keys it answers: the five rows
 // in the order of the levels, with their icons (Material Symbols names), and
 // the key table. The texts are Portuguese; the page translates them.
-import { VZ_VOLUME_AMBIENTE, VZ_VOLUME_CHAMAR, VZ_VOLUME_CONTAGEM, VZ_VOLUME_MASTER, VZ_VOLUME_PONTUACAO } from './vz-system-volumes.ts';
+import { VZ_VOLUME_AMBIENTE, VZ_VOLUME_CHAMAR, VZ_VOLUME_CONTAGEM, VZ_VOLUME_MASTER, VZ_VOLUME_PONTUACAO } from '../vz-system-volumes.ts';
 
 export interface VolumeRowText {
   key: string;

@@ -1,14 +1,14 @@
 // The folder browser popup: header, the current path with a way up, the list
 // of entries and the buttons. Its state and keys are _VzFolderPickerState.
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { clock } from '../platform/clock.ts';
-import { Focus, FocusNode, useFocusAfterFirstFrame } from '../platform/focus.tsx';
-import { useRoute } from '../platform/navigator.tsx';
-import { Icon } from '../ui/icon.tsx';
+import { clock } from '../../platform/clock.ts';
+import { Focus, FocusNode, useFocusAfterFirstFrame } from '../../platform/focus.tsx';
+import { useRoute } from '../../platform/navigator.tsx';
+import { Icon } from '../../ui/icon.tsx';
 import { _friendlyPath } from './folder-picker-paths.ts';
 import { _VzActionButton, _VzDialogHeader, _VzDialogShell, _VzFolderOptionTile } from './vz-dialog-parts.tsx';
 import type { _VzFolderPickerState } from './vz-folder-picker-state.ts';
-import { VzI18n } from './vz-i18n.ts';
+import { VzI18n } from '../vz-i18n.ts';
 
 const SCROLL_MS = 110;
 

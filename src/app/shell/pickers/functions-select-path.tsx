@@ -2,14 +2,14 @@
 // the storage root chooser, then the folder browser from that root. The
 // choice becomes the folder global and is saved as a preference. The update
 // dialog opens the same two popups in package mode to choose a package file.
-import { closeApp } from '../platform/app-lifecycle.ts';
-import type { VzNavigator } from '../platform/navigator.tsx';
-import { Preferences } from '../platform/preferences.ts';
-import { globals } from './globals.ts';
-import { notifyMusic } from './notify-music.ts';
+import { closeApp } from '../../platform/app-lifecycle.ts';
+import type { VzNavigator } from '../../platform/navigator.tsx';
+import { Preferences } from '../../platform/preferences.ts';
+import { globals } from '../globals.ts';
+import { notifyMusic } from '../notify-music.ts';
 import { _VzFolderPickerDialog } from './vz-folder-picker-dialog.tsx';
 import { _VzFolderPickerState } from './vz-folder-picker-state.ts';
-import { VzI18n } from './vz-i18n.ts';
+import { VzI18n } from '../vz-i18n.ts';
 import { _VzRootChooserDialog } from './vz-root-chooser-dialog.tsx';
 
 /** Opens the root chooser as a popup that a tap outside closes; answers the chosen root folder. */

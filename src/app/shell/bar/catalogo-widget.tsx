@@ -1,8 +1,8 @@
 // The selected-song box of the bottom bar: the song typed or playing and its singer.
 import type { VNode } from 'preact';
 import { BarBox } from './bar-box.tsx';
-import { globals } from './globals.ts';
-import { VzI18n } from './vz-i18n.ts';
+import { globals } from '../globals.ts';
+import { VzI18n } from '../vz-i18n.ts';
 
 export function catalogoWidget(width: number): VNode {
   const line = { fontSize: '20px', fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

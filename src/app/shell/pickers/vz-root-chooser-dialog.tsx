@@ -2,12 +2,12 @@
 // internal storage, its download folder, its music or video folder and the
 // root of all volumes, and answers the chosen folder.
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { Focus, FocusNode, useFocusAfterFirstFrame } from '../platform/focus.tsx';
-import { directionOf, isBackKey, type KeyResult, type VzKeyEvent } from '../platform/keys.ts';
-import { useRoute } from '../platform/navigator.tsx';
+import { Focus, FocusNode, useFocusAfterFirstFrame } from '../../platform/focus.tsx';
+import { directionOf, isBackKey, type KeyResult, type VzKeyEvent } from '../../platform/keys.ts';
+import { useRoute } from '../../platform/navigator.tsx';
 import { _friendlyPath, _isSelectKey } from './folder-picker-paths.ts';
 import { _VzActionButton, _VzDialogHeader, _VzDialogShell, _VzFolderOptionTile } from './vz-dialog-parts.tsx';
-import { VzI18n } from './vz-i18n.ts';
+import { VzI18n } from '../vz-i18n.ts';
 
 export interface _VzRootOption {
   icon: string;

@@ -1,8 +1,8 @@
 // What the folder pickers show of a path and which folders they offer: the
 // names of the well-known folders, the last segment of any other, and the
 // rule that keeps hidden, app-data and system folders out of the lists.
-import { isConfirmKey, type VzKeyEvent } from '../platform/keys.ts';
-import { VzI18n } from './vz-i18n.ts';
+import { isConfirmKey, type VzKeyEvent } from '../../platform/keys.ts';
+import { VzI18n } from '../vz-i18n.ts';
 
 /** Names of the well-known folders; `asWritten` names are shown untranslated. */
 const KNOWN_FOLDER_NAMES: Record<string, { name: string; asWritten?: boolean }> = {

@@ -3,9 +3,9 @@
 // never goes above it. In package mode it lists ".apk" files beside the
 // folders and answers the chosen file; otherwise it answers a folder.
 import { signal, type Signal } from '@preact/signals';
-import { directionOf, isBackKey, type KeyResult, type VzKeyEvent } from '../platform/keys.ts';
-import type { RouteEntry } from '../platform/navigator.tsx';
-import { directoryExists, listDirectory, type StorageEntry } from '../platform/storage.ts';
+import { directionOf, isBackKey, type KeyResult, type VzKeyEvent } from '../../platform/keys.ts';
+import type { RouteEntry } from '../../platform/navigator.tsx';
+import { directoryExists, listDirectory, type StorageEntry } from '../../platform/storage.ts';
 import { _friendlyPath, _isSafeBrowsableFolder, _isSelectKey, canGoUp, parentFolder } from './folder-picker-paths.ts';
 
 const MAX_ENTRIES = 260;

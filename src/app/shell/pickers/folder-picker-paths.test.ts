@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { VzI18n } from './vz-i18n.ts';
+import { VzI18n } from '../vz-i18n.ts';
 import { _friendlyPath, _isSafeBrowsableFolder, canGoUp, parentFolder } from './folder-picker-paths.ts';
 
 afterEach(() => {

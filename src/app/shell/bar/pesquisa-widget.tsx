@@ -4,10 +4,10 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BarBox } from './bar-box.tsx';
-import { CommonThings } from './common-things.ts';
+import { CommonThings } from '../common-things.ts';
 import { CREDITO_WIDGET_WIDTH } from './credito-widget.tsx';
-import { MyFocus } from './my-focus.ts';
-import { VzI18n } from './vz-i18n.ts';
+import { MyFocus } from '../my-focus.ts';
+import { VzI18n } from '../vz-i18n.ts';
 
 export function numeralWidget(width: number): VNode {
   return <NumeralField width={width / 2 - CREDITO_WIDGET_WIDTH} />;

@@ -4,15 +4,15 @@
 // players through `CommonThings.systemVolumesChanged`.
 import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
-import { Focus, FocusNode, useFocusAfterFirstFrame } from '../platform/focus.tsx';
-import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
-import { debugPrint } from '../platform/log.ts';
-import { useRoute } from '../platform/navigator.tsx';
-import { _PremiumBackground, _PremiumGlass, _PremiumPageFrame } from '../menu/premium-chrome.tsx';
-import { Icon } from '../ui/icon.tsx';
-import { IconBox } from '../ui/icon-box.tsx';
-import { VzI18n } from './vz-i18n.ts';
-import { VzSystemVolumes } from './vz-system-volumes.ts';
+import { Focus, FocusNode, useFocusAfterFirstFrame } from '../../platform/focus.tsx';
+import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
+import { debugPrint } from '../../platform/log.ts';
+import { useRoute } from '../../platform/navigator.tsx';
+import { _PremiumBackground, _PremiumGlass, _PremiumPageFrame } from '../../menu/premium-chrome.tsx';
+import { Icon } from '../../ui/icon.tsx';
+import { IconBox } from '../../ui/icon-box.tsx';
+import { VzI18n } from '../vz-i18n.ts';
+import { VzSystemVolumes } from '../vz-system-volumes.ts';
 import { VOLUME_ROW_LEAD, VOLUME_ROW_STRIDE, VOLUME_STEP, volumePageKeys, volumeRows } from './vz-system-volume-page-tables.ts';
 
 export interface _VzVolumeOption {

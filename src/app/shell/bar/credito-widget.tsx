@@ -2,8 +2,8 @@
 // whether the box is in online mode.
 import type { VNode } from 'preact';
 import { BarBox } from './bar-box.tsx';
-import { ConfigFile } from './config-file.ts';
-import { VzI18n } from './vz-i18n.ts';
+import { ConfigFile } from '../config-file.ts';
+import { VzI18n } from '../vz-i18n.ts';
 
 export const CREDITO_WIDGET_WIDTH = 165;
 const CREDIT_PREFIX = 'Crédito:\n';
