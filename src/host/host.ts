@@ -75,6 +75,8 @@ export class VzHost {
     const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript));
     await storage.prepare();
     addConfiguredVolumes(storage, config, log);
+    // The demo songs, so that a new box finds something to sing; config.json can turn them off.
+    if (config.bool('demoVolume', true)) storage.addVolume(DEMO_VOLUME, join(root, 'assets', 'demo-volume'));
     const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as { version: string };
     const host = new VzHost({ ...options, root, log }, prefs, config, new HttpClient(config), storage, options.env ?? process.env, pkg.version);
     host.versionCode = await readBuildNumber(root);
@@ -181,6 +183,9 @@ export class VzHost {
     });
   }
 }
+
+/** The removable volume the demo songs appear on. */
+export const DEMO_VOLUME = 'VOZMIRA-DEMO';
 
 export function missingMethod(channel: string, method: string): RemoteCallError {
   return new RemoteCallError('missing-method', `channel ${channel} has no method ${method}`);

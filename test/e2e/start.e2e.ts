@@ -32,6 +32,8 @@ describe('npm start -- --no-browser', () => {
       await page.goto(box.pageUrl);
       await page.waitForSelector('.vz-home-wordmark');
       await expect.poll(() => box.out.some((l) => l.startsWith('[DEBUG_PATH] downloadsPath='))).toBe(true);
+      // A new box finds the demo songs.
+      expect(box.out).toContain('[DEBUG_PATH] Pasta karaoke encontrada: /storage/VOZMIRA-DEMO/karaoke/');
       const prefsFile = join(home, 'prefs.json');
       await expect.poll(async () => JSON.parse(await readFile(prefsFile, 'utf8').catch(() => '{}')).vz_language_v1).toEqual({ type: 'string', value: 'pt_BR' });
       expect((await stat(prefsFile)).mode & 0o777).toBe(0o600);
