@@ -478,7 +478,17 @@ export function nextFreeCatalogCode(used: ReadonlySet<string>, from: number): nu
   return code;
 }
 
+/**
+ * A text as the value of a block line that reads back as written, but for
+ * what would change the line: "=" (only what follows the last one counts)
+ * and "*" (three make a block separator) become "-", and the dot of ".mp4"
+ * or ".vzv" becomes a blank (such a line would be read as a file line).
+ */
+export function catalogLineValue(text: string): string {
+  return text.replace(/[=*]/g, '-').replace(/\.(?=(mp4|vzv))/gi, ' ');
+}
+
 /** The block generated for a local video file that the catalog does not name. */
 export function localSongBlock(code: number, fileName: string, singer: string, title: string): string {
-  return [`[${code}]`, catalogFileLine(fileName), `cantor = ${singer}`, `musica = ${title}`].join('\n');
+  return [`[${code}]`, catalogFileLine(fileName), `cantor = ${catalogLineValue(singer)}`, `musica = ${catalogLineValue(title)}`].join('\n');
 }
