@@ -12,6 +12,7 @@ import { projectRoot } from './paths.ts';
 import { PreferencesStore } from './preferences.ts';
 import { StorageNamespace, type VolumeSource } from './storage.ts';
 import { UsbCameraProbe } from './devices.ts';
+import { mountDemoVolume } from './demo-volume.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -21,6 +22,8 @@ export interface HostOptions {
   log?: (line: string) => void;
   volumeSource?: VolumeSource;
   usbCameras?: UsbCameraProbe;
+  /** Map the demo volume; by default as config.json's `demoVolume` says (true when absent). */
+  demoVolume?: boolean;
 }
 
 /** The connected page, as the host calls it. */
@@ -66,6 +69,7 @@ export class VzHost {
     const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource);
     await storage.prepare();
     addConfiguredVolumes(storage, config, log);
+    if (options.demoVolume ?? config.bool('demoVolume', true)) await mountDemoVolume(storage, root, options.dataDir, log);
     const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as { version: string };
     const host = new VzHost({ ...options, root, log }, prefs, config, new HttpClient(config), storage, options.env ?? process.env, pkg.version);
     host.versionCode = await readBuildNumber(root);

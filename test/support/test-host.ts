@@ -38,6 +38,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   const host = await VzHost.start({
     volumeSource: { mounted: () => new Map() },
     env: { LANG: 'pt_BR.UTF-8' },
+    // Out of the way unless a test asks for it.
+    demoVolume: false,
     ...options,
     dataDir,
     log: (line) => lines.push(line),
