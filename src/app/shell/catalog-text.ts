@@ -47,8 +47,8 @@ const TAB_MIN_ROWS_EXCLUSIVE = 10;
 const TAB_SHARE_NUMERATOR = 7;
 const TAB_SHARE_DENOMINATOR = 10;
 
-// Tab characters and everything String.prototype.trim removes.
-export function isTrimmedSpace(c: number): boolean {
+/** Whether String.prototype.trim removes a character: white space and line ends. */
+function isTrimmedSpace(c: number): boolean {
   if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
   if (c < 160) return false;
   return (
@@ -126,6 +126,7 @@ function lastWordStart(text: string, vs: number, e: number): number {
   const blank = lastIndexIn(text, 32, vs, e);
   return blank < 0 ? vs : trimStart(text, blank + 1, e);
 }
+
 const FILE_VALUE_ESCAPED = /[\s%=\\*]/gu;
 
 function percentEscape(ch: string): string {
@@ -142,7 +143,7 @@ export function encodeCatalogFileValue(name: string): string {
 }
 
 /** The file line the system writes for a file name. */
-export function catalogFileLine(name: string): string {
+function catalogFileLine(name: string): string {
   return 'file = ' + encodeCatalogFileValue(name);
 }
 
@@ -484,7 +485,7 @@ export function nextFreeCatalogCode(used: ReadonlySet<string>, from: number): nu
  * and "*" (three make a block separator) become "-", and the dot of ".mp4"
  * or ".vzv" becomes a blank (such a line would be read as a file line).
  */
-export function catalogLineValue(text: string): string {
+function catalogLineValue(text: string): string {
   return text.replace(/[=*]/g, '-').replace(/\.(?=(mp4|vzv))/gi, ' ');
 }
 

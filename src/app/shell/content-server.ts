@@ -11,17 +11,21 @@ export type ContentServerDirectory = 'songListDir' | 'contentDir';
 
 export class ContentServerOff extends Error {
   constructor() {
-    super('servidor de conteúdo sem endereço configurado');
+    super('servidor de conteúdo sem endereço válido configurado');
     this.name = 'ContentServerOff';
   }
 }
 
-/** The address of a file in one of the server's directories; empty when the server has no address. */
+/** The address of a file in one of the server's directories; empty when the server has no (valid) address. */
 export function contentServerFileUrl(directory: ContentServerDirectory, file: string): string {
   const base = configValue('contentServerUrl').replace(/\/+$/, '');
   if (base === '') return '';
   const dir = configValue(directory).replace(/^\/+|\/+$/g, '');
-  return new URL(dir === '' ? `${base}/${file}` : `${base}/${dir}/${file}`).toString();
+  try {
+    return new URL(dir === '' ? `${base}/${file}` : `${base}/${dir}/${file}`).toString();
+  } catch {
+    return '';
+  }
 }
 
 /**
