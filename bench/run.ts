@@ -1,8 +1,10 @@
 // `npm run bench [-- NAME]`: the benchmarks of the box, or only the one named.
 import { startupBench } from './startup.ts';
+import { catalogBench } from './catalog.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
+  catalog: catalogBench,
 };
 
 const wanted = process.argv[2];

@@ -4,20 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { VzHost } from './host.ts';
 
-async function hostWith(config?: object): Promise<VzHost> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vz-host-'));
-  if (config) await writeFile(join(dataDir, 'config.json'), JSON.stringify(config));
-  return VzHost.start({ dataDir, log: () => {}, volumeSource: { mounted: () => new Map() } });
-}
-
 describe('the host at start', () => {
-  it('maps the demo songs as a removable volume unless config.json turns them off', async () => {
-    const fresh = await hostWith();
-    expect(fresh.storage.externalRoots()).toEqual(['/storage/VOZMIRA-DEMO']);
-    expect((await fresh.storage.stat('/storage/VOZMIRA-DEMO/karaoke/09001.mp4'))?.type).toBe('file');
-    await fresh.close();
-    const off = await hostWith({ demoVolume: false, volumes: { 'USB-1': '/srv/usb', bad: 'relative/path' } });
-    expect(off.storage.externalRoots()).toEqual(['/storage/USB-1']);
-    await off.close();
+  it('maps the volumes config.json lists, skipping a bad entry with a line that shows no value', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'vz-host-'));
+    await writeFile(join(dataDir, 'config.json'), JSON.stringify({ demoVolume: false, volumes: { 'USB-1': '/srv/usb', bad: 'relative/path' } }));
+    const lines: string[] = [];
+    const host = await VzHost.start({ dataDir, log: (l) => lines.push(l), volumeSource: { mounted: () => new Map() } });
+    expect(host.storage.externalRoots()).toEqual(['/storage/USB-1']);
+    expect(lines).toEqual(['[CONFIG][ERRO] a configured volume was ignored: the folder must be an absolute path']);
+    await host.close();
   });
 });

@@ -14,6 +14,7 @@ import { StorageNamespace, type VolumeSource } from './storage.ts';
 import { DirectoryLister } from './directory-lister.ts';
 import { UsbCameraProbe } from './devices.ts';
 import { MediaRoutes } from './media.ts';
+import { mountDemoVolume } from './demo-volume.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -25,6 +26,8 @@ export interface HostOptions {
   usbCameras?: UsbCameraProbe;
   /** The folder lister's script (default: list-worker.mjs). */
   listerScript?: string;
+  /** Map the demo volume; by default as config.json's `demoVolume` says (true when absent). */
+  demoVolume?: boolean;
 }
 
 /** The connected page, as the host calls it. */
@@ -76,7 +79,7 @@ export class VzHost {
     await storage.prepare();
     addConfiguredVolumes(storage, config, log);
     // The demo songs, so that a new box finds something to sing; config.json can turn them off.
-    if (config.bool('demoVolume', true)) storage.addVolume(DEMO_VOLUME, join(root, 'assets', 'demo-volume'));
+    if (options.demoVolume ?? config.bool('demoVolume', true)) await mountDemoVolume(storage, root, options.dataDir, log);
     const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as { version: string };
     const host = new VzHost({ ...options, root, log }, prefs, config, new HttpClient(config), storage, options.env ?? process.env, pkg.version);
     host.versionCode = await readBuildNumber(root);
@@ -183,9 +186,6 @@ export class VzHost {
     });
   }
 }
-
-/** The removable volume the demo songs appear on. */
-export const DEMO_VOLUME = 'VOZMIRA-DEMO';
 
 export function missingMethod(channel: string, method: string): RemoteCallError {
   return new RemoteCallError('missing-method', `channel ${channel} has no method ${method}`);

@@ -33,13 +33,13 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vz-test-')));
   await mkdir(dataDir, { recursive: true });
   if (options.prefs) await writeFile(join(dataDir, 'prefs.json'), JSON.stringify(options.prefs));
-  // Tests see the demo songs only when they ask for them.
-  const config = { demoVolume: false, ...options.config };
-  await writeFile(join(dataDir, 'config.json'), JSON.stringify(config), { mode: 0o600 });
+  if (options.config) await writeFile(join(dataDir, 'config.json'), JSON.stringify(options.config), { mode: 0o600 });
   const lines: string[] = [];
   const host = await VzHost.start({
     volumeSource: { mounted: () => new Map() },
     env: { LANG: 'pt_BR.UTF-8' },
+    // Out of the way unless a test asks for it.
+    demoVolume: false,
     ...options,
     dataDir,
     log: (line) => lines.push(line),
