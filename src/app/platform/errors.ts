@@ -2,11 +2,11 @@
 // a state that forbids going on, and input (a server's answer, a file) in an
 // unexpected form. Their text form is their message, as the callers log it.
 
-/** Going on is impossible in the present state ("Versão instalada indisponível."). */
-export class StateError extends Error {
-  constructor(message: string) {
+/** An error whose text form is its bare message, as the screens show it and the callers log it. */
+export class MessageError extends Error {
+  constructor(message: string, name: string) {
     super(message);
-    this.name = 'StateError';
+    this.name = name;
   }
 
   override toString(): string {
@@ -14,14 +14,16 @@ export class StateError extends Error {
   }
 }
 
-/** Input that is not in the form it must have ("Manifesto de atualização inválido."). */
-export class FormatException extends Error {
+/** Going on is impossible in the present state ("Versão instalada indisponível."). */
+export class StateError extends MessageError {
   constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
+    super(message, 'StateError');
   }
+}
 
-  override toString(): string {
-    return this.message;
+/** Input that is not in the form it must have ("Manifesto de atualização inválido."). */
+export class FormatException extends MessageError {
+  constructor(message: string) {
+    super(message, 'FormatException');
   }
 }

@@ -7,6 +7,7 @@ import { httpPost, type HttpAnswer } from '../platform/http.ts';
 import { configValue } from '../platform/session.ts';
 import { VzI18n } from './vz-i18n.ts';
 import { vzHttpHeaders } from './vz-network.ts';
+import { MessageError } from '../platform/errors.ts';
 
 export const VZ_ONLINE_MARKER_PREFIX = 'vz_online_karaoke:';
 
@@ -16,14 +17,9 @@ const BASE64URL = /^[A-Za-z0-9_-]*$/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A failure of the online API, carrying the translated message the screens show. */
-export class VzOnlineKaraokeException extends Error {
+export class VzOnlineKaraokeException extends MessageError {
   constructor(message: string) {
-    super(message);
-    this.name = 'VzOnlineKaraokeException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'VzOnlineKaraokeException');
   }
 }
 
