@@ -1,7 +1,7 @@
 // Starts Chromium with the TV page: full-screen kiosk when there is a display,
 // headless when there is none. The page's own origin is granted the
 // microphone and the camera in the profile, so the box never shows a prompt.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
@@ -30,7 +30,27 @@ export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
   return Boolean(env.DISPLAY?.trim() || env.WAYLAND_DISPLAY?.trim());
 }
 
-export function browserArgs(pageUrl: string, profileDir: string, display: boolean): string[] {
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The X screen's size, when the X utilities can tell it. Without a window
+ * manager (a bare X server on the box) Chromium's full-screen request is not
+ * honoured, so the window is placed over the whole screen by its size.
+ */
+export function x11ScreenSize(env: NodeJS.ProcessEnv = process.env): Promise<ScreenSize | null> {
+  if (!env.DISPLAY?.trim()) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    execFile('xdpyinfo', [], { env, timeout: 3000 }, (error, stdout) => {
+      const found = error ? null : /dimensions:\s+(\d+)x(\d+) pixels/.exec(stdout);
+      resolve(found ? { width: Number(found[1]), height: Number(found[2]) } : null);
+    });
+  });
+}
+
+export function browserArgs(pageUrl: string, profileDir: string, display: boolean, screen: ScreenSize | null = null): string[] {
   const args = [
     `--user-data-dir=${profileDir}`,
     '--no-first-run',
@@ -47,16 +67,21 @@ export function browserArgs(pageUrl: string, profileDir: string, display: boolea
     '--autoplay-policy=no-user-gesture-required',
     '--overscroll-history-navigation=0',
   ];
-  if (display) args.push('--kiosk', '--start-fullscreen');
-  else args.push('--headless', '--window-size=1920,1080', '--disable-gpu');
+  if (!display) args.push('--headless', '--window-size=1920,1080', '--disable-gpu');
+  else if (screen) args.push('--kiosk', '--start-fullscreen', '--window-position=0,0', `--window-size=${screen.width},${screen.height}`);
+  else args.push('--kiosk', '--start-fullscreen');
   // Chromium refuses to start as root with its sandbox on; the box's own user keeps it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   args.push(pageUrl);
   return args;
 }
 
-/** Grants the page's origin the microphone and the camera in the browser profile. */
-export async function grantMediaPermissions(profileDir: string, origin: string): Promise<void> {
+/**
+ * Prepares the browser profile for the box: the page's origin holds the
+ * microphone and the camera without a prompt, and no translation offer
+ * covers the screen.
+ */
+export async function prepareProfile(profileDir: string, origin: string): Promise<void> {
   const file = join(profileDir, 'Default', 'Preferences');
   await mkdir(join(profileDir, 'Default'), { recursive: true });
   let prefs: Record<string, unknown> = {};
@@ -71,6 +96,7 @@ export async function grantMediaPermissions(profileDir: string, origin: string):
   for (const kind of ['media_stream_mic', 'media_stream_camera']) {
     objectAt(exceptions, kind)[`${origin},*`] = { setting: 1 };
   }
+  objectAt(prefs, 'translate').enabled = false;
   await writeFileAtomic(file, JSON.stringify(prefs));
 }
 
@@ -96,11 +122,13 @@ export class Kiosk {
   private child: ChildProcess | null = null;
   private stopped = false;
   private restarts: number[] = [];
+  private screen: ScreenSize | null = null;
 
   constructor(private readonly options: KioskOptions) {}
 
   async start(): Promise<void> {
-    await grantMediaPermissions(this.options.profileDir, this.options.origin);
+    await prepareProfile(this.options.profileDir, this.options.origin);
+    this.screen = this.options.display ? await x11ScreenSize() : null;
     this.launch();
   }
 
@@ -118,7 +146,7 @@ export class Kiosk {
 
   private launch(): void {
     const { browser, pageUrl, profileDir, display, log } = this.options;
-    const child = spawn(browser, browserArgs(pageUrl, profileDir, display), { stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(browser, browserArgs(pageUrl, profileDir, display, this.screen), { stdio: ['ignore', 'ignore', 'pipe'] });
     this.child = child;
     child.stderr?.resume();
     child.on('error', (e) => log(`[KIOSK][ERRO] the browser did not start: ${e.message}`));
