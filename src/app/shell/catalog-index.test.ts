@@ -157,10 +157,15 @@ describe('catalog indexes', () => {
       CommonThings.rebuildCatalogIndex();
       expectIndexesLike(blocks);
     }
-    const tabText = Array.from({ length: 40 }, () => `${CODES[Math.floor(next() * CODES.length)]}\t${FILES[Math.floor(next() * FILES.length)]}\tLia\tSong ${next()}`).join('\n');
-    CommonThings.setCatalogText(tabText);
-    expect(CommonThings.listaDeMusicas).toEqual(referenceBlocks(tabText));
-    expectIndexesLike(referenceBlocks(tabText));
+    // Tab rows whose singer, title or origin can turn their line into a file line, and files of several words or with "=".
+    const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)];
+    const TEXTS = ['Lia', 'Ao vivo.MP4', 'fim.vzv', 'a=b', '', 'Canção'];
+    for (let round = 0; round < 20; round++) {
+      const tabText = Array.from({ length: 40 }, () => [pick(CODES), pick([...FILES, 'x=y.mp4']), pick(TEXTS), pick(TEXTS) || 'Song', pick(['', ...TEXTS])].join('\t')).join('\n');
+      CommonThings.setCatalogText(tabText);
+      expect(CommonThings.listaDeMusicas).toEqual(referenceBlocks(tabText));
+      expectIndexesLike(referenceBlocks(tabText));
+    }
   });
 
   it('grows past its first size guess', () => {

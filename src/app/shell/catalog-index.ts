@@ -332,7 +332,16 @@ export function loadCatalogText(text: string): CatalogIndexes & { blocks: string
     const converted = convertTabRows(text);
     const indexes = emptyIndexes(blocks, converted.bounds.length / 2);
     const scan = new BlockScanner(converted.text);
-    for (let i = 0; i < converted.bounds.length; i += 2) indexSlice(blocks, indexes, scan, converted.bounds[i], converted.bounds[i + 1]);
+    const { bounds, read } = converted;
+    for (let i = 0, r = 0; i < bounds.length; i += 2, r += 4) {
+      if (read[r] < 0) {
+        indexSlice(blocks, indexes, scan, bounds[i], bounds[i + 1]);
+        continue;
+      }
+      scan.place(read[r], read[r + 1], read[r + 2], read[r + 3]);
+      blocks.push(converted.text.slice(bounds[i], bounds[i + 1]));
+      indexScanned(indexes, blocks.length - 1, scan);
+    }
     return { blocks, ...indexes };
   }
   const indexes = emptyIndexes(blocks, text.length / BYTES_PER_SONG_GUESS);

@@ -178,6 +178,15 @@ export class BlockScanner {
     this.nextDot = text.indexOf('.');
   }
 
+  /** Takes a block whose code and file positions are known without reading its lines. */
+  place(codeStart: number, codeEnd: number, fileStart: number, fileEnd: number): void {
+    this.codeStart = codeStart;
+    this.codeEnd = codeEnd;
+    this.codeClean = true;
+    this.fileStart = fileStart;
+    this.fileEnd = fileEnd;
+  }
+
   scan(from: number, to: number): void {
     const text = this.text;
     this.codeStart = this.codeEnd = this.fileStart = this.fileEnd = 0;
@@ -373,12 +382,14 @@ function readTabRow(text: string, s: number, e: number, fields: string[]): boole
  * The blocks of a tab-separated text, one per tab row with a code and a
  * title, written one after the other into one text (`bounds` holds where
  * each begins and ends), so that they are read in one pass like a text in
- * block form.
+ * block form. `read` holds, four numbers a block, where its code and its file
+ * value lie when its lines need no reading to find them (-1 otherwise).
  */
-export function convertTabRows(text: string): { text: string; bounds: number[] } {
+export function convertTabRows(text: string): { text: string; bounds: number[]; read: number[] } {
   const chunks: string[] = [];
   let parts: string[] = [];
   const bounds: number[] = [];
+  const read: number[] = [];
   const fields: string[] = [];
   let length = 0;
   const lines = new LineWalker(text);
@@ -393,6 +404,14 @@ export function convertTabRows(text: string): { text: string; bounds: number[] }
     if (code === '' || title === '') continue;
     const file = fileField !== '' ? fileField : code + '.mp4';
     bounds.push(length);
+    // Where the block's code and file lie, when reading its lines would find them as written: -1 asks for a scan.
+    if (readsAsWritten(file, singer, title, origin)) {
+      const codeStart = length + TAB_BLOCK_KEYS[0].length;
+      const fileStart = codeStart + code.length + TAB_BLOCK_KEYS[1].length;
+      read.push(codeStart, codeStart + code.length, fileStart, fileStart + file.length);
+    } else {
+      read.push(-1, -1, -1, -1);
+    }
     parts.push(TAB_BLOCK_KEYS[0], code, TAB_BLOCK_KEYS[1], file, TAB_BLOCK_KEYS[2], singer, TAB_BLOCK_KEYS[3], title);
     length += TAB_BLOCK_KEYS_LENGTH + code.length + file.length + singer.length + title.length;
     if (origin !== '') {
@@ -407,7 +426,23 @@ export function convertTabRows(text: string): { text: string; bounds: number[] }
     }
   }
   chunks.push(parts.join(''));
-  return { text: chunks.join(''), bounds };
+  return { text: chunks.join(''), bounds, read };
+}
+
+/**
+ * Whether the lines of a converted row read back their code and file as
+ * written: a file value of one word without "=", and no other line that
+ * mentions ".mp4" or ends with ".vzv" (such a line is a file line).
+ */
+function readsAsWritten(file: string, singer: string, title: string, origin: string): boolean {
+  if (file.includes(' ') || file.includes('=')) return false;
+  return !namesVideo(singer) && !namesVideo(title) && !namesVideo(origin);
+}
+
+function namesVideo(value: string): boolean {
+  if (value.length < 4 || !value.includes('.')) return false;
+  const lower = value.toLowerCase();
+  return lower.includes('.mp4') || lower.endsWith('.vzv');
 }
 
 function blocksFromTabRows(text: string): string[] {
