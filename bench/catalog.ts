@@ -3,7 +3,7 @@
 // JSON array of objects, measured in the same run.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { CommonThings } from '../src/app/shell/common-things.ts';
+import { CommonThings } from '../src/app/core/common-things.ts';
 
 const SIZES = [10_000, 100_000, 1_000_000];
 const MB = 1024 * 1024;

@@ -5,7 +5,7 @@ import { request } from 'undici';
 import { startTestHost, type TestHost } from '../../test/support/test-host.ts';
 import { CLIP_FILE, ContentStreams } from '../../test/fakes/content-streams.ts';
 import { registerMediaFile, registerMediaStream, releaseMedia } from '../app/platform/media.ts';
-import { vzHttpHeaders } from '../app/shell/vz-network.ts';
+import { vzHttpHeaders } from '../app/core/network/vz-network.ts';
 
 const PAGE = { 'sec-fetch-site': 'same-origin' };
 

@@ -4,7 +4,7 @@ import { render, type VNode } from 'preact';
 import { NavigatorView, VzNavigator } from '../../src/app/platform/navigator.tsx';
 import { installKeyFallbacks } from '../../src/app/platform/focus.tsx';
 import { VzResponsiveFrame } from '../../src/app/shell/video-player-app.tsx';
-import { vzRootNavigatorKey } from '../../src/app/shell/my-focus.ts';
+import { vzRootNavigatorKey } from '../../src/app/ui/my-focus.ts';
 
 /** What a fixture shares with its test through `window.__vz`. */
 export const exposed: Record<string, unknown> = {};

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { VzI18n } from '../../src/app/shell/vz-i18n.ts';
+import { VzI18n } from '../../src/app/core/i18n/vz-i18n.ts';
 import { closeBrowser, openPage, pressRemoteKey, type OpenedPage } from './support.ts';
 
 afterAll(closeBrowser);

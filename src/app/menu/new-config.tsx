@@ -3,8 +3,8 @@
 import { Focus } from '../platform/focus.tsx';
 import { isBackKey } from '../platform/keys.ts';
 import { useRoute } from '../platform/navigator.tsx';
-import { VzI18n } from '../shell/vz-i18n.ts';
-import { _PremiumBackground, _PremiumPageFrame } from './premium-chrome.tsx';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
+import { _PremiumBackground, _PremiumPageFrame } from '../ui/premium-chrome.tsx';
 
 export function NewConfig() {
   const route = useRoute();

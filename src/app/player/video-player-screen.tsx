@@ -1,7 +1,7 @@
 // The main screen. It holds the focus node that carries the main screen's key
 // handling; its content comes with the karaoke player.
 import { Focus } from '../platform/focus.tsx';
-import { MyFocus } from '../shell/my-focus.ts';
+import { MyFocus } from '../ui/my-focus.ts';
 
 export function VideoPlayerScreen() {
   return (

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestHost, flushLogs, type TestHost } from '../../../test/support/test-host.ts';
 import { _vzRunStartupStep, vzRunStartupSteps } from './startup.ts';
-import { ConfigFile } from './config-file.ts';
-import { VzI18n } from './vz-i18n.ts';
+import { ConfigFile } from '../core/settings/config-file.ts';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
 
 let t: TestHost;
 afterEach(() => t?.close());

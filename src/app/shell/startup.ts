@@ -4,12 +4,12 @@
 import { debugPrint } from '../platform/log.ts';
 import { cameraPermission } from '../platform/permissions.ts';
 import { VzKaraokePhotoService } from '../photo/vz-karaoke-photo-service.ts';
-import { CommonThings } from './common-things.ts';
-import { ConfigFile } from './config-file.ts';
-import { VzI18n } from './vz-i18n.ts';
-import { VzLiveMicService } from './vz-live-mic-service.ts';
-import { vzEnableLegacyTlsCompatibility } from './vz-network.ts';
-import { VzSystemVolumes } from './vz-system-volumes.ts';
+import { CommonThings } from '../core/common-things.ts';
+import { ConfigFile } from '../core/settings/config-file.ts';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
+import { VzLiveMicService } from '../core/live-mic/vz-live-mic-service.ts';
+import { vzEnableLegacyTlsCompatibility } from '../core/network/vz-network.ts';
+import { VzSystemVolumes } from '../core/volumes/vz-system-volumes.ts';
 
 export async function _vzRunStartupStep(label: string, step: () => Promise<void> | void): Promise<void> {
   try {

@@ -3,10 +3,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { NavigatorView, VzNavigator } from '../platform/navigator.tsx';
-import { VideoPlayerScreen } from '../player/video-player-screen.tsx';
-import { NewConfig } from '../menu/new-config.tsx';
-import { VzI18n } from './vz-i18n.ts';
-import { vzRootNavigatorKey } from './my-focus.ts';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
+import { vzRootNavigatorKey } from '../ui/my-focus.ts';
+import { vzRoutes } from './routes.tsx';
 
 export const CANVAS_WIDTH = 1280;
 export const CANVAS_HEIGHT = 720;
@@ -14,10 +13,7 @@ export const CANVAS_HEIGHT = 720;
 /** The app's one navigator; the main screen is its first route for the life of the app. */
 export function rootNavigator(): VzNavigator {
   if (!vzRootNavigatorKey.currentState) {
-    const navigator = new VzNavigator({
-      home: () => <VideoPlayerScreen />,
-      config: () => <NewConfig />,
-    });
+    const navigator = new VzNavigator(vzRoutes);
     vzRootNavigatorKey.currentState = navigator;
     void navigator.pushNamed('home');
   }

@@ -7,10 +7,10 @@ import { useMemo } from 'preact/hooks';
 import { Focus } from '../platform/focus.tsx';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
 import { useRoute, type VzNavigator } from '../platform/navigator.tsx';
-import { VzI18n } from '../shell/vz-i18n.ts';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { keyboardPanelStyle, keyboardTextBoxStyle } from './vz-keyboard-look.ts';
 import { eraseLastCharacter, floatingKeyAction, floatingRows, insertCharacter, keyCharacter, obscuredText } from './vz-keyboard-rules.ts';
-import { VzRemoteButton } from './vz-remote-controls.tsx';
+import { VzRemoteButton } from './vz-remote-button.tsx';
 
 export interface FloatingKeyboardOptions {
   /** The title, already translated. */

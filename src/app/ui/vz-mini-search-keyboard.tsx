@@ -6,7 +6,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { Focus, FocusNode, useFocusAfterFirstFrame } from '../platform/focus.tsx';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
 import { useRoute, type VzNavigator } from '../platform/navigator.tsx';
-import { VzI18n } from '../shell/vz-i18n.ts';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { keyboardPanelStyle, keyboardTextBoxStyle } from './vz-keyboard-look.ts';
 import { MINI_KEYS, eraseLastCharacter, miniKeyAction, nearestMiniKey } from './vz-keyboard-rules.ts';
 import { MINI_CLEAR, MINI_ERASE, MINI_KEY_ROWS, MINI_OK, MINI_SPACE, MINI_SPECIAL_WIDTHS } from './vz-keyboard-tables.ts';

@@ -1,0 +1,160 @@
+// The catalog against the video files on the box: which songs of a catalog
+// are present, and blocks for the local videos a catalog does not name.
+import { debugPrint } from '../../platform/log.ts';
+import { directoryExists, listDirectory } from '../../platform/storage.ts';
+import {
+  _vzCatalogBlockWithFile,
+  _vzCatalogCodeFromBlock,
+  _vzCatalogFileNameFromBlock,
+  _vzDisplayNameFromLocalSongPath,
+  _vzSafeLocalSongFileName,
+  isFileKeyLine,
+} from './catalog-blocks.ts';
+import { CATALOG_BLOCK_SEPARATOR, catalogFileValue, LOCAL_SONG_FIRST_CODE, localSongBlock, nextFreeCatalogCode, videoTwinName } from './catalog-text.ts';
+import { CommonThings } from '../common-things.ts';
+
+/** The singer of a generated block: by the folder its file was found in. */
+const DOWNLOADS_SINGER = 'Downloads';
+const OTHER_FOLDER_SINGER = 'Baixadas';
+
+function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function isVideoPath(path: string): boolean {
+  const lower = path.replaceAll('\\', '/').toLowerCase();
+  return lower.endsWith('.mp4') || lower.endsWith('.vzv');
+}
+
+function isDownloadFolder(folder: string): boolean {
+  return folder.toLowerCase().includes('/download');
+}
+
+/** The lower-case forms under which a file name counts as present: itself and its safe name. */
+function presentForms(name: string): string[] {
+  return [name.toLowerCase(), _vzSafeLocalSongFileName(name).toLowerCase()];
+}
+
+/**
+ * The video files of each playable folder, folder by folder: the folder
+ * (canonical, "/" separators) and the paths of its ".mp4"/".vzv" files, the
+ * subfolders included except in a download folder. A folder that does not
+ * exist is skipped; one that fails is reported to `failed`.
+ */
+async function forEachPlayableFolder(
+  visit: (folder: string, videoPaths: string[]) => void,
+  failed: (folder: string, error: unknown) => void,
+): Promise<void> {
+  for (const found of await CommonThings.playableSearchFolders()) {
+    const folder = CommonThings.normalizeDirPath(found).replaceAll('\\', '/');
+    try {
+      if (!(await directoryExists(folder))) continue;
+      const { entries } = await listDirectory({ path: folder, recursive: !isDownloadFolder(folder), followLinks: false });
+      visit(
+        folder,
+        entries.filter((e) => e.type === 'file' && isVideoPath(e.path)).map((e) => e.path.replaceAll('\\', '/')),
+      );
+    } catch (e) {
+      failed(folder, e);
+    }
+  }
+}
+
+/** The lower-case names (no folders) of the playable video files on the box, with their safe names and the ".mp4" twins of ".vzv" files. */
+export async function _vzAvailableOfflineSongFileNames(): Promise<Set<string>> {
+  const names = new Set<string>();
+  try {
+    await forEachPlayableFolder(
+      (_folder, paths) => {
+        for (const path of paths) {
+          const name = lastPathSegment(path);
+          const twin = name.toLowerCase().endsWith('.vzv') ? videoTwinName(name) : null;
+          for (const form of [...presentForms(name), ...(twin ? presentForms(twin) : [])]) names.add(form);
+        }
+      },
+      (folder, e) => debugPrint(`[CATALOGO_OFFLINE_FILTER][AVISO] root=${folder} erro=${String(e)}`),
+    );
+  } catch (e) {
+    debugPrint(`[CATALOGO_OFFLINE_FILTER][ERRO] ${String(e)}`);
+  }
+  return names;
+}
+
+function isPresent(names: Set<string>, file: string): boolean {
+  return presentForms(file).some((form) => names.has(form));
+}
+
+/**
+ * The blocks of a catalog whose video is on the box, the others dropped; a
+ * block found only through its code names the present file instead of its
+ * own. Empty when no video is on the box.
+ */
+export async function _vzFilterCatalogTextToAvailableOfflineFiles(text: string): Promise<string> {
+  const names = await _vzAvailableOfflineSongFileNames();
+  if (names.size === 0) return '';
+  const kept: string[] = [];
+  for (const block of CommonThings.catalogBlocksFromText(text)) {
+    const file = _vzCatalogFileNameFromBlock(block);
+    if (file !== '' && isPresent(names, file)) {
+      kept.push(block);
+      continue;
+    }
+    const code = _vzCatalogCodeFromBlock(block);
+    if (code === '') continue;
+    const present = [`${code}.mp4`, `${code}.vzv`].find((name) => names.has(name.toLowerCase()));
+    if (present !== undefined) kept.push(_vzCatalogBlockWithFile(block, present));
+  }
+  return kept.join(CATALOG_BLOCK_SEPARATOR);
+}
+
+/** The codes a catalog text uses and the lower-case file names it names (a code names code.mp4 and code.vzv). */
+function namesOfCatalogText(text: string): { codes: Set<string>; names: Set<string> } {
+  const codes = new Set<string>();
+  const names = new Set<string>();
+  for (const block of text.split(CATALOG_BLOCK_SEPARATOR)) {
+    for (const raw of block.split('\n')) {
+      const line = raw.trim();
+      if (line === '') continue;
+      if (line.startsWith('[') && line.includes(']')) {
+        const code = line.slice(0, line.indexOf(']')).replaceAll('[', '').trim();
+        codes.add(code);
+        if (code !== '') for (const name of [`${code}.mp4`, `${code}.vzv`]) names.add(name.toLowerCase());
+      } else if (isFileKeyLine(line)) {
+        for (const form of presentForms(lastPathSegment(catalogFileValue(line).replaceAll('\\', '/')))) names.add(form);
+      }
+    }
+  }
+  return { codes, names };
+}
+
+/**
+ * The catalog text followed by a block for each local video that it does
+ * not name. Each block takes the next code from 900000 up that no block
+ * uses, so a local file never hides a catalog song.
+ */
+export async function _vzAppendLocalPlayableFilesToCatalogText(text: string): Promise<string> {
+  const { codes, names } = namesOfCatalogText(text);
+  const appended: string[] = [];
+  const taken = new Set<string>();
+  let code = LOCAL_SONG_FIRST_CODE;
+  await forEachPlayableFolder(
+    (folder, paths) => {
+      const singer = isDownloadFolder(folder) ? DOWNLOADS_SINGER : OTHER_FOLDER_SINGER;
+      for (const path of paths) {
+        const name = lastPathSegment(path);
+        const forms = presentForms(name);
+        if (forms.some((form) => names.has(form) || taken.has(form))) continue;
+        for (const form of forms) taken.add(form);
+        const title = _vzDisplayNameFromLocalSongPath(path);
+        if (title === '') continue;
+        code = nextFreeCatalogCode(codes, code);
+        codes.add(String(code));
+        appended.push(localSongBlock(code, name, singer, title));
+      }
+    },
+    (folder, e) => debugPrint(`[CATALOGO_LOCAL_APPEND][AVISO] root=${folder} erro=${String(e)}`),
+  );
+  if (appended.length === 0) return text;
+  const trimmed = text.trim();
+  return [...(trimmed === '' ? [] : [trimmed]), ...appended].join(CATALOG_BLOCK_SEPARATOR);
+}

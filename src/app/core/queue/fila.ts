@@ -1,0 +1,33 @@
+// The queue of files to play. A song enters with its countdown clip before it
+// and its score clip after it, as the settings ask; in credit mode only while
+// a credit is left. The credit itself is taken when the song starts.
+import { CommonThings } from '../common-things.ts';
+import { ConfigFile } from '../settings/config-file.ts';
+import { globals } from '../globals.ts';
+
+export const PREPARAR_FILE = 'preparar.mp4';
+export const PONTOS_FILE = 'pontos.mp4';
+
+export class Fila {
+  /** File values in the order they were added; the main screen reorders and takes from the front. */
+  static lista: string[] = [];
+
+  /** Appends a song with its companions, or refuses it for lack of credit (listeners of `CommonThings.commonThings` hear it). */
+  static add(file: string): void {
+    if (file === '') return;
+    if (!requiredSetting('valueModoLivre') && globals.creditCount < 1) {
+      CommonThings.commonThings.notifyListeners();
+      return;
+    }
+    if (requiredSetting('valueModoContagem')) Fila.lista.push(PREPARAR_FILE);
+    Fila.lista.push(file);
+    if (requiredSetting('valueModoPontuacao')) Fila.lista.push(PONTOS_FILE);
+  }
+}
+
+/** The settings map always holds these keys; a missing one is a fault of the caller's set-up. */
+function requiredSetting(key: string): boolean {
+  const value = ConfigFile.varConfig.get(key);
+  if (typeof value !== 'boolean') throw new Error(`the settings map has no ${key}`);
+  return value;
+}

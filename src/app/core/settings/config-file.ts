@@ -1,0 +1,47 @@
+// The box's mode switches: one process-wide map of booleans, each saved as a
+// boolean preference under its own key.
+import { debugPrint } from '../../platform/log.ts';
+import { Preferences } from '../../platform/preferences.ts';
+
+export class ConfigFile {
+  static readonly varConfig = new Map<string, boolean>([
+    ['valueModoLivre', true],
+    ['valueModoPontuacao', true],
+    ['valueFotoPosPontuacao', true],
+    ['valueModoContagem', true],
+    ['valueModoChamadaProximo', true],
+    ['valuePontuacaoPublico', true],
+    ['valueModoTomRealNativo', true],
+    ['valueMicrofoneAoVivo', false],
+    ['valueModoFila', true],
+    ['valueModoMusicaOnline', false],
+    ['valueModoOnline', false],
+    ['valueListaOfflineVozmira1', false],
+    ['musicaStart', true],
+  ]);
+
+  /** An entry that is exactly true; an absent entry counts as false. */
+  static isOn(key: string): boolean {
+    return ConfigFile.varConfig.get(key) === true;
+  }
+
+  /** Writes every entry present, in map order, one after the other. */
+  static async saveConfig(): Promise<void> {
+    debugPrint('[DEBUG_ARMAZENAMENTO] SALVANDO');
+    const prefs = await Preferences.getInstance();
+    for (const [key, value] of ConfigFile.varConfig) await prefs.setBool(key, value);
+  }
+
+  /**
+   * Overlays the stored values on the keys present now. A value stored under
+   * one of them with another type raises at that key: the keys before it are
+   * loaded, the ones after keep their values.
+   */
+  static async readConfig(): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    for (const key of [...ConfigFile.varConfig.keys()]) {
+      const stored = prefs.getBool(key);
+      if (stored !== null) ConfigFile.varConfig.set(key, stored);
+    }
+  }
+}

@@ -1,0 +1,2 @@
+// What the karaoke player offers the rest of the app.
+export { VideoPlayerScreen } from './video-player-screen.tsx';

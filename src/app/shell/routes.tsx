@@ -1,0 +1,11 @@
+// The app's named routes. Each subsystem offers its pages through its entry
+// file; this table is the one place that names them.
+import { VideoPlayerScreen } from '../player/player.feature.tsx';
+import { NewConfig } from '../menu/menu.feature.tsx';
+
+export const vzRoutes = {
+  home: () => <VideoPlayerScreen />,
+  config: () => <NewConfig />,
+};
+
+export type VzRouteName = keyof typeof vzRoutes;
