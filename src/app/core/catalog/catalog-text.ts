@@ -142,6 +142,21 @@ export function encodeCatalogFileValue(name: string): string {
   return name.replace(FILE_VALUE_ESCAPED, percentEscape);
 }
 
+/**
+ * A file value with its percent escapes decoded as a URI component (UTF-8;
+ * "+" stays "+"), the way `encodeCatalogFileValue` wrote them. A value with
+ * a malformed escape ("100%.mp4") is a name written as it stands, and is
+ * read so.
+ */
+export function decodeCatalogFileValue(value: string): string {
+  if (!value.includes('%')) return value;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 /** The file line the system writes for a file name. */
 function catalogFileLine(name: string): string {
   return 'file = ' + encodeCatalogFileValue(name);
@@ -400,7 +415,8 @@ export function convertTabRows(text: string): { text: string; bounds: number[]; 
     const singer = fields[2];
     const title = fields[3];
     const origin = fields.length > 4 ? fields[4] : '';
-    const code = codeField.includes('[') || codeField.includes(']') ? codeField.replaceAll('[', '').replaceAll(']', '') : codeField;
+    // "[ 00123 ]" is the code 00123, as its block reads back: blanks inside the brackets are no part of it.
+    const code = codeField.includes('[') || codeField.includes(']') ? codeField.replaceAll('[', '').replaceAll(']', '').trim() : codeField;
     if (code === '' || title === '') continue;
     const file = fileField !== '' ? fileField : code + '.mp4';
     bounds.push(length);
