@@ -219,10 +219,26 @@ describe('catalog indexes', () => {
     expect(CommonThings.catalogoPorArquivo.get('00123.vzv')?.musica).toBe('Segunda');
   });
 
+  it('gives the blocks of a tab-separated text as a read-only array', () => {
+    const rows = Array.from({ length: 12 }, (_, i) => `${i}\t\tCantor ${i}\tMusica ${i}`);
+    CommonThings.setCatalogText(rows.join('\n'));
+    const list = CommonThings.listaDeMusicas;
+    const expected = referenceBlocks(rows.join('\n'));
+    expect([list.length, list[11], list.at(-1), list[12], list['01' as unknown as number]]).toEqual([12, expected[11], expected[11], undefined, undefined]);
+    expect([[...list], list.map((b) => b), list.slice(10), Object.keys(list).length, Array.isArray(list)]).toEqual([expected, expected, expected.slice(10), 12, true]);
+    expect(list.findIndex((b) => b.includes('Musica 7'))).toBe(7);
+    expect(() => ((list as string[])[0] = 'x')).toThrow(TypeError);
+    expect(() => (list as string[]).push('x')).toThrow(TypeError);
+    expect(list[0]).toBe(expected[0]);
+  });
+
   it('grows past its first size guess', () => {
     CommonThings.setCatalogText(Array.from({ length: 5000 }, (_, i) => `[${i}]`).join('***'));
     expect(CommonThings.catalogoPorCodigo.get('4999')).toBe('[4999]');
     expect(CommonThings.catalogoPorArquivo.get('0.vzv')?.codigo).toBe('0');
+    CommonThings.setCatalogText(Array.from({ length: 5000 }, (_, i) => `${i}\t\t\tM`).join('\n'));
+    expect([CommonThings.listaDeMusicas.length, CommonThings.catalogoPorCodigo.get('4999')]).toEqual([5000, '[4999]\nArquivo= 4999.mp4\nArtista= \nMusica= M']);
+    expect(CommonThings.catalogoPorArquivo.get('4000.vzv')?.codigo).toBe('4000');
   });
 
   it('drops a load that carries an older generation', () => {

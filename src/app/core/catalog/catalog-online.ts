@@ -2,7 +2,7 @@
 // once, then the content server's list a few seconds later.
 import { loadAssetBytes, loadAssetString } from '../../platform/assets.ts';
 import { debugPrint } from '../../platform/log.ts';
-import { isBlank } from './catalog-text.ts';
+import { isBlank } from './catalog-chars.ts';
 import { CommonThings } from '../common-things.ts';
 import { getContentServerFile } from '../network/content-server.ts';
 

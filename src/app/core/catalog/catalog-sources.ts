@@ -5,7 +5,7 @@ import { loadAssetBytes, loadAssetString } from '../../platform/assets.ts';
 import { clock } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { _decodeKaraokeCatalogBytes, CATALOG_FILE_MAX_BYTES, fetchOnlineListText, ONLINE_LIST_FILE } from './catalog-online.ts';
-import { isBlank } from './catalog-text.ts';
+import { isBlank } from './catalog-chars.ts';
 import { ConfigFile } from '../settings/config-file.ts';
 import { contentServerFileUrl, getContentServerFile } from '../network/content-server.ts';
 
