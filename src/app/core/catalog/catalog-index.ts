@@ -3,7 +3,8 @@
 // indexed on the UI thread, so the indexes hold no strings and no entries:
 // each slot of a typed array holds a block's number and its key's hash, and
 // a lookup reads the candidate block again to check its key. Building thus
-// allocates nothing per song beyond the block itself.
+// allocates nothing per song beyond the block itself, and for a text in tab
+// form not even that: its rows are indexed where they lie.
 import { isBlank } from './catalog-chars.ts';
 import { isTabForm, scanTabRows, TabRow, TabRowCatalog } from './catalog-tab-rows.ts';
 import { BlockScanner, catalogFileKey, forEachSeparatedBlock, readCatalogBlock, type CatalogIndexEntry, type ScannedBlock } from './catalog-text.ts';
