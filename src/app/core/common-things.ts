@@ -12,11 +12,11 @@ export type { CatalogIndexEntry };
 
 export class CommonThings {
   /** The blocks of the loaded catalog, in text order. */
-  static listaDeMusicas: string[] = [];
+  static listaDeMusicas: readonly string[] = [];
   /** Code -> the whole block text. */
-  static catalogoPorCodigo = new CatalogCodeIndex([], 0);
+  static catalogoPorCodigo = new CatalogCodeIndex(() => '', 0);
   /** File key (and its aliases) -> index entry; a ".vzv" key finds its ".mp4" twin and the other way round. */
-  static catalogoPorArquivo = new CatalogFileIndex([], 0);
+  static catalogoPorArquivo = new CatalogFileIndex(() => '', 0);
   /** Counted up by every catalog load, so a late load can tell that a newer one came. */
   static catalogGeneration = 0;
   /** The song number being typed on the remote. */

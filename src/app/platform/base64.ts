@@ -1,6 +1,10 @@
 // Standard base64 of bytes, in the page and in Node alike.
 export function bytesFromBase64(base64: string): Uint8Array {
-  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  // A plain loop: mapping the characters through Uint8Array.from takes seconds for a catalog of tens of megabytes.
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

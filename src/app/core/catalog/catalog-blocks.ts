@@ -1,11 +1,19 @@
 // Text operations on single catalog blocks and local song file names, shared
 // by the offline filter and by the blocks generated for local files.
-import { catalogFileValue, encodeCatalogFileValue } from './catalog-text.ts';
+import { catalogFileValue, decodeCatalogFileValue, encodeCatalogFileValue } from './catalog-text.ts';
 
 const UNSAFE_FILE_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
 
 function lastPathSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The file name (no folders) that a file value stands for: "\\" read as
+ * "/", percent escapes decoded, the last segment, trimmed.
+ */
+export function catalogFileValueName(value: string): string {
+  return lastPathSegment(decodeCatalogFileValue(value.trim().replaceAll('\\', '/'))).trim();
 }
 
 /** Whether a trimmed block line is a file line by its key ("file", "arquivo", in any case). */
@@ -44,7 +52,7 @@ export function _vzCatalogCodeFromBlock(block: string): string {
 export function _vzCatalogFileNameFromBlock(block: string): string {
   const line = block.split('\n').find((l) => isFileKeyLine(l.trim()));
   if (line === undefined) return '';
-  return lastPathSegment(catalogFileValue(line).replaceAll('\\', '/')).trim();
+  return catalogFileValueName(catalogFileValue(line));
 }
 
 /** The block with its first file line naming `file` (a line is added after the code line when it has none). */

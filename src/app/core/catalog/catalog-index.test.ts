@@ -12,7 +12,7 @@ function referenceBlocks(text: string): string[] {
   if (rows.length > 10 && rows.length >= 0.7 * lines.length) {
     return rows.flatMap((row) => {
       const f = row.split('\t').map((x) => x.trim());
-      const code = f[0].replaceAll('[', '').replaceAll(']', '');
+      const code = f[0].replaceAll('[', '').replaceAll(']', '').trim();
       if (code === '' || f[3] === '') return [];
       const block = `[${code}]\nArquivo= ${f[1] || code + '.mp4'}\nArtista= ${f[2]}\nMusica= ${f[3]}`;
       return [f.length >= 5 && f[4] !== '' ? `${block}\nOrigem= ${f[4]}` : block];
@@ -79,7 +79,7 @@ function random(seed: number): () => number {
   };
 }
 
-const CODES = ['00123', '0123', '123', 'A1', 'a1', ' 7 ', '[9]', 'x/5'];
+const CODES = ['00123', '0123', '123', 'A1', 'a1', ' 7 ', '[9]', 'x/5', '[ 00123 ]', '[ ]', '[\u00a0123]'];
 const FILES = ['00123.mp4', '00124.vzv', 'b1.mp4', '00123.VZV', '0123.mp4', 'a1.MP4', 'A1.mp4', 'Pop\\Mix\\00123.MP4', 'a/00123.mp4', 'b/00123.mp4', 'Canção.mp4', 'x.avi', 'a b.mp4', 'x/5.vzv', ''];
 const LINES = [
   (c: string) => `[${c}]`,
@@ -110,6 +110,29 @@ function expectIndexesLike(blocks: string[]): void {
     expect(CommonThings.catalogoPorCodigo.get(absent)).toBe(reference.byCode.get(absent));
     expect(CommonThings.catalogoPorArquivo.get(absent)).toEqual(reference.byFile.get(absent));
   }
+}
+
+/** Every code and file key the blocks could be looked up by, with their untrimmed and twin forms. */
+function probeKeys(blocks: readonly string[]): { codes: string[]; files: string[] } {
+  const codes = new Set<string>();
+  const files = new Set<string>();
+  for (const block of blocks) {
+    const { codigo, arquivo } = referenceEntry(block);
+    const rawCode = block.slice(1, Math.max(1, block.indexOf(']')));
+    for (const code of [codigo, rawCode, ` ${codigo} `]) codes.add(code);
+    for (const value of [arquivo, codigo + '.mp4', rawCode + '.mp4']) {
+      const key = referenceKey(value);
+      for (const k of [key, referenceTwin(key), key.split('/').pop()!]) if (k !== null) files.add(k);
+    }
+  }
+  return { codes: [...codes], files: [...files] };
+}
+
+function answersFor(keys: { codes: string[]; files: string[] }): unknown {
+  return {
+    codes: keys.codes.map((c) => CommonThings.catalogoPorCodigo.get(c)),
+    files: keys.files.map((k) => CommonThings.catalogoPorArquivo.get(k)),
+  };
 }
 
 describe('catalog indexes', () => {
@@ -168,10 +191,54 @@ describe('catalog indexes', () => {
     }
   });
 
+  it('answers alike after the one-pass load and after a full rebuild, on random catalogs of either form', () => {
+    const next = random(20261221);
+    const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)];
+    const codeFields = (c: string) => [c, `[ ${c} ]`, ` [${c}] `, `[\u00a0${c}\t`.trim(), `[[${c}]]`, `${c} `, '[ ]'];
+    const fileFields = (c: string) => ['', `${c}.mp4`, `${c}.VZV`, ` Pasta\\${c}.MP4 `, `a/${c}.mp4`, 'Minha%20Musica.mp4', '100%.mp4', 'x y.mp4', 'x=y.vzv'];
+    const texts = ['Lia', 'Ao Vivo.mp4', 'fim.VZV', 'AC=DC', ' ', 'Canção  nova', '***'];
+    for (let round = 0; round < 150; round++) {
+      const rows = Array.from({ length: 11 + Math.floor(next() * 30) }, () => {
+        const c = pick(['00123', '123', 'A1', '7']);
+        return [pick(codeFields(c)), pick(fileFields(c)), pick(texts), pick(texts), ...(next() < 0.5 ? [pick(texts)] : [])].join('\t');
+      });
+      const text = next() < 0.5 ? rows.join(pick(['\n', '\r\n', '\r'])) : randomCatalog(next, 1 + Math.floor(next() * 12));
+      CommonThings.setCatalogText(text);
+      const keys = probeKeys(CommonThings.listaDeMusicas);
+      const loaded = answersFor(keys);
+      CommonThings.rebuildCatalogIndex();
+      expect(answersFor(keys)).toEqual(loaded);
+    }
+  });
+
+  it('files a tab row with blanks inside its brackets under its trimmed code, and a later row of that code wins', () => {
+    const rows = [' [ 00123 ] \t\tLia\tPrimeira', ...Array.from({ length: 10 }, (_, i) => `${i + 1}\t\tNara\tOutra`), '00123\tb.mp4\tDuna\tSegunda'];
+    CommonThings.setCatalogText(rows.join('\n'));
+    expect(CommonThings.listaDeMusicas[0]).toBe('[00123]\nArquivo= 00123.mp4\nArtista= Lia\nMusica= Primeira');
+    expect(CommonThings.catalogoPorCodigo.get('00123')).toContain('Musica= Segunda');
+    expect(CommonThings.catalogoPorArquivo.get('00123.vzv')?.musica).toBe('Segunda');
+  });
+
+  it('gives the blocks of a tab-separated text as a read-only array', () => {
+    const rows = Array.from({ length: 12 }, (_, i) => `${i}\t\tCantor ${i}\tMusica ${i}`);
+    CommonThings.setCatalogText(rows.join('\n'));
+    const list = CommonThings.listaDeMusicas;
+    const expected = referenceBlocks(rows.join('\n'));
+    expect([list.length, list[11], list.at(-1), list[12], list['01' as unknown as number]]).toEqual([12, expected[11], expected[11], undefined, undefined]);
+    expect([[...list], list.map((b) => b), list.slice(10), Object.keys(list).length, Array.isArray(list)]).toEqual([expected, expected, expected.slice(10), 12, true]);
+    expect(list.findIndex((b) => b.includes('Musica 7'))).toBe(7);
+    expect(() => ((list as string[])[0] = 'x')).toThrow(TypeError);
+    expect(() => (list as string[]).push('x')).toThrow(TypeError);
+    expect(list[0]).toBe(expected[0]);
+  });
+
   it('grows past its first size guess', () => {
     CommonThings.setCatalogText(Array.from({ length: 5000 }, (_, i) => `[${i}]`).join('***'));
     expect(CommonThings.catalogoPorCodigo.get('4999')).toBe('[4999]');
     expect(CommonThings.catalogoPorArquivo.get('0.vzv')?.codigo).toBe('0');
+    CommonThings.setCatalogText(Array.from({ length: 5000 }, (_, i) => `${i}\t\t\tM`).join('\n'));
+    expect([CommonThings.listaDeMusicas.length, CommonThings.catalogoPorCodigo.get('4999')]).toEqual([5000, '[4999]\nArquivo= 4999.mp4\nArtista= \nMusica= M']);
+    expect(CommonThings.catalogoPorArquivo.get('4000.vzv')?.codigo).toBe('4000');
   });
 
   it('drops a load that carries an older generation', () => {

@@ -3,17 +3,11 @@
 // indexed on the UI thread, so the indexes hold no strings and no entries:
 // each slot of a typed array holds a block's number and its key's hash, and
 // a lookup reads the candidate block again to check its key. Building thus
-// allocates nothing per song beyond the block itself.
-import {
-  BlockScanner,
-  catalogFileKey,
-  convertTabRows,
-  forEachSeparatedBlock,
-  isBlank,
-  isTabSeparated,
-  readCatalogBlock,
-  type CatalogIndexEntry,
-} from './catalog-text.ts';
+// allocates nothing per song beyond the block itself, and for a text in tab
+// form not even that: its rows are indexed where they lie.
+import { isBlank } from './catalog-chars.ts';
+import { isTabForm, scanTabRows, TabRow, TabRowCatalog } from './catalog-tab-rows.ts';
+import { BlockScanner, catalogFileKey, forEachSeparatedBlock, readCatalogBlock, type CatalogIndexEntry, type ScannedBlock } from './catalog-text.ts';
 
 const EMPTY = 0;
 const MIN_CAPACITY = 16;
@@ -64,8 +58,8 @@ abstract class KeyTable {
   private count = 0;
 
   constructor(
-    /** The blocks the tags stand for. */
-    readonly blocks: readonly string[],
+    /** The block a tag's block number stands for. */
+    protected readonly blockAt: (n: number) => string,
     expected: number,
   ) {
     let capacity = MIN_CAPACITY;
@@ -106,7 +100,7 @@ abstract class KeyTable {
   }
 
   protected entryOf(tag: number): CatalogIndexEntry {
-    return readCatalogBlock(this.blocks[tag >> 2]);
+    return readCatalogBlock(this.blockAt(tag >> 2));
   }
 
   private grow(): void {
@@ -128,11 +122,11 @@ abstract class KeyTable {
 
 /** Code -> the whole block text. */
 export class CatalogCodeIndex extends KeyTable {
-  private pendingScan: BlockScanner | null = null;
+  private pendingScan: ScannedBlock | null = null;
 
   get(code: string): string | undefined {
     const tag = this.find(hashOf(code, 0, code.length), (t) => this.entryOf(t).codigo === code);
-    return tag < 0 ? undefined : this.blocks[tag >> 2];
+    return tag < 0 ? undefined : this.blockAt(tag >> 2);
   }
 
   has(code: string): boolean {
@@ -140,7 +134,7 @@ export class CatalogCodeIndex extends KeyTable {
   }
 
   /** Stores a block under the code its scan found (not empty). */
-  addScanned(block: number, scan: BlockScanner): void {
+  addScanned(block: number, scan: ScannedBlock): void {
     let hash: number;
     if (scan.codeClean) {
       hash = hashOf(scan.text, scan.codeStart, scan.codeEnd);
@@ -194,7 +188,7 @@ function asciiLower(c: number): number {
  */
 export class CatalogFileIndex extends KeyTable {
   private pendingKey = '';
-  private pendingScan: BlockScanner | null = null;
+  private pendingScan: ScannedBlock | null = null;
 
   get(key: string): CatalogIndexEntry | undefined {
     const twin = twinOfKey(key);
@@ -227,7 +221,7 @@ export class CatalogFileIndex extends KeyTable {
   }
 
   /** Stores a block under the keys of its scanned file value and code. */
-  addScanned(block: number, scan: BlockScanner): void {
+  addScanned(block: number, scan: ScannedBlock): void {
     const hasFile = scan.fileEnd > scan.fileStart;
     const plain = hasFile && this.putPlainFile(block, scan);
     if (hasFile && !plain) this.addAliases(scan.text.slice(scan.fileStart, scan.fileEnd), block);
@@ -242,7 +236,7 @@ export class CatalogFileIndex extends KeyTable {
    * is its own key once lower-cased, hashed straight from the text. False
    * when the value is not such a name.
    */
-  private putPlainFile(block: number, scan: BlockScanner): boolean {
+  private putPlainFile(block: number, scan: ScannedBlock): boolean {
     const { text, fileStart: s, fileEnd: e } = scan;
     const stemEnd = e - s >= 4 && isVideoExtensionAt(text, e - 4) ? e - 4 : e;
     let h = FNV_OFFSET;
@@ -283,7 +277,7 @@ function isVideoExtensionAt(text: string, at: number): boolean {
  * (plain, one-segment ASCII) file value: the value is the code followed by
  * ".mp4" or ".vzv", the code written in lower case.
  */
-function codeNamesFile(scan: BlockScanner): boolean {
+function codeNamesFile(scan: ScannedBlock): boolean {
   const { text, codeStart, codeEnd, fileStart, fileEnd } = scan;
   const length = codeEnd - codeStart;
   if (!scan.codeClean || fileEnd - fileStart !== length + 4 || !isVideoExtensionAt(text, fileEnd - 4)) return false;
@@ -296,19 +290,19 @@ export interface CatalogIndexes {
   byFile: CatalogFileIndex;
 }
 
-function emptyIndexes(blocks: readonly string[], expected: number): CatalogIndexes {
-  return { byCode: new CatalogCodeIndex(blocks, expected), byFile: new CatalogFileIndex(blocks, expected) };
+function emptyIndexes(blockAt: (n: number) => string, expected: number): CatalogIndexes {
+  return { byCode: new CatalogCodeIndex(blockAt, expected), byFile: new CatalogFileIndex(blockAt, expected) };
 }
 
 /** Adds the block numbered `block`, just scanned, to both indexes; a later block wins under every key. */
-function indexScanned(indexes: CatalogIndexes, block: number, scan: BlockScanner): void {
+function indexScanned(indexes: CatalogIndexes, block: number, scan: ScannedBlock): void {
   if (scan.codeEnd > scan.codeStart) indexes.byCode.addScanned(block, scan);
   indexes.byFile.addScanned(block, scan);
 }
 
 /** Both indexes of a list of blocks. */
 export function buildCatalogIndexes(blocks: readonly string[]): CatalogIndexes {
-  const indexes = emptyIndexes(blocks, blocks.length);
+  const indexes = emptyIndexes((n) => blocks[n], blocks.length);
   blocks.forEach((block, n) => {
     const scan = new BlockScanner(block);
     scan.scan(0, block.length);
@@ -317,42 +311,49 @@ export function buildCatalogIndexes(blocks: readonly string[]): CatalogIndexes {
   return indexes;
 }
 
-/** Bytes of block text per song, to size the indexes of a text before its blocks are counted. */
+/** Bytes of text per song, to size the indexes of a text before its songs are counted. */
 const BYTES_PER_SONG_GUESS = 64;
+const BYTES_PER_TAB_ROW_GUESS = 48;
+
+export type LoadedCatalog = CatalogIndexes & { blocks: readonly string[] };
 
 /**
  * The blocks of a catalog text and both indexes: what `catalogBlocksFromText`
- * and `buildCatalogIndexes` give, in one pass over the text (or over the
- * blocks converted from a tab-separated text).
+ * and `buildCatalogIndexes` give, in one pass over the text.
  */
-export function loadCatalogText(text: string): CatalogIndexes & { blocks: string[] } {
+export function loadCatalogText(text: string): LoadedCatalog {
+  if (isBlank(text)) return { blocks: [], ...emptyIndexes(() => '', 0) };
+  return (text.includes('\t') ? loadTabRows(text) : null) ?? loadBlocks(text);
+}
+
+function loadBlocks(text: string): LoadedCatalog {
   const blocks: string[] = [];
-  if (isBlank(text)) return { blocks, ...emptyIndexes(blocks, 0) };
-  if (isTabSeparated(text)) {
-    const converted = convertTabRows(text);
-    const indexes = emptyIndexes(blocks, converted.bounds.length / 2);
-    const scan = new BlockScanner(converted.text);
-    const { bounds, read } = converted;
-    for (let i = 0, r = 0; i < bounds.length; i += 2, r += 4) {
-      if (read[r] < 0) {
-        indexSlice(blocks, indexes, scan, bounds[i], bounds[i + 1]);
-        continue;
-      }
-      scan.place(read[r], read[r + 1], read[r + 2], read[r + 3]);
-      blocks.push(converted.text.slice(bounds[i], bounds[i + 1]));
-      indexScanned(indexes, blocks.length - 1, scan);
-    }
-    return { blocks, ...indexes };
-  }
-  const indexes = emptyIndexes(blocks, text.length / BYTES_PER_SONG_GUESS);
+  const indexes = emptyIndexes((n) => blocks[n], text.length / BYTES_PER_SONG_GUESS);
   const scan = new BlockScanner(text);
-  forEachSeparatedBlock(text, (s, e) => indexSlice(blocks, indexes, scan, s, e));
+  forEachSeparatedBlock(text, (s, e) => {
+    scan.scan(s, e);
+    blocks.push(text.slice(s, e));
+    indexScanned(indexes, blocks.length - 1, scan);
+  });
   return { blocks, ...indexes };
 }
 
-/** Adds the block scan.text[s..e) to the blocks (the list the indexes stand for) and to both indexes. */
-function indexSlice(blocks: string[], indexes: CatalogIndexes, scan: BlockScanner, s: number, e: number): void {
-  scan.scan(s, e);
-  blocks.push(scan.text.slice(s, e));
-  indexScanned(indexes, blocks.length - 1, scan);
+/**
+ * A tab-separated text, indexed from its rows where they lie; a row whose
+ * block would read back otherwise than its fields is indexed from its
+ * block. Null when the text turns out to be in block form.
+ */
+function loadTabRows(text: string): LoadedCatalog | null {
+  const catalog = new TabRowCatalog(text);
+  const indexes = emptyIndexes((n) => catalog.block(n), text.length / BYTES_PER_TAB_ROW_GUESS);
+  const row = new TabRow(text);
+  const count = scanTabRows(row, (s, e) => {
+    const n = catalog.add(s, e);
+    if (row.readsAsWritten()) return indexScanned(indexes, n, row);
+    const block = row.block();
+    const scan = new BlockScanner(block);
+    scan.scan(0, block.length);
+    indexScanned(indexes, n, scan);
+  });
+  return isTabForm(count) ? { blocks: catalog.list(), ...indexes } : null;
 }

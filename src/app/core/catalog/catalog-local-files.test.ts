@@ -6,6 +6,7 @@ import { fileExists } from '../../platform/storage.ts';
 import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { _vzDisplayNameFromLocalSongPath, _vzSafeLocalSongFileName } from './catalog-blocks.ts';
 import { _vzAppendLocalPlayableFilesToCatalogText, _vzAvailableOfflineSongFileNames, _vzFilterCatalogTextToAvailableOfflineFiles } from './catalog-local-files.ts';
+import { decodeCatalogFileValue } from './catalog-text.ts';
 import { CommonThings } from '../common-things.ts';
 import { globals } from '../globals.ts';
 import { Vz1OfflineCatalog } from './vz1-offline-catalog.ts';
@@ -64,6 +65,15 @@ describe('video files on the box', () => {
     ]);
   });
 
+  it('reads escaped file values as the names they stand for, and a lone "%" as written', async () => {
+    await put('karaoke/Minha Musica.mp4', 'karaoke/100%.mp4', 'karaoke/Dois  = 2.vzv');
+    const catalog = ['[1]\nfile = Minha%20Musica.mp4', '[2]\nArquivo= 100%.mp4', '[3]\nfile = Dois%20%20%3D%202.vzv', '[4]\nfile = Minha%2520Musica.mp4'].join('***');
+    expect((await _vzFilterCatalogTextToAvailableOfflineFiles(catalog)).split('***')).toEqual(catalog.split('***').slice(0, 3));
+    expect(await _vzAppendLocalPlayableFilesToCatalogText(catalog)).toBe(catalog);
+    const list = '[5]\nArquivo= Minha%20Musica.mp4\nMusica= A***[6]\nArquivo= 100%.mp4\nMusica= B';
+    expect(Vz1OfflineCatalog.recognizedItems(list, new Set(['Minha Musica.mp4', '100%.mp4'])).map((i) => i.file)).toEqual(['Minha%20Musica.mp4', '100%.mp4']);
+  });
+
   it('offers no song when no video is on the box', async () => {
     expect(await _vzFilterCatalogTextToAvailableOfflineFiles('[1]\nArquivo= 1.mp4')).toBe('');
   });
@@ -95,7 +105,7 @@ describe('blocks for local videos', () => {
     const value = block.split('\n')[1].split(' ').pop()!;
     const entry = CommonThings.catalogoPorArquivo.get(CommonThings._catalogFileKey(value));
     expect(entry).toMatchObject({ codigo: '900000', musica: 'Minha Musica - 100% ao vivo MP4' });
-    expect(await fileExists(KARAOKE + decodeURIComponent(entry!.arquivo))).toBe(true);
+    expect(await fileExists(KARAOKE + decodeCatalogFileValue(entry!.arquivo))).toBe(true);
   });
 });
 

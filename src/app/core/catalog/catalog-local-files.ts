@@ -8,6 +8,7 @@ import {
   _vzCatalogFileNameFromBlock,
   _vzDisplayNameFromLocalSongPath,
   _vzSafeLocalSongFileName,
+  catalogFileValueName,
   isFileKeyLine,
 } from './catalog-blocks.ts';
 import { CATALOG_BLOCK_SEPARATOR, catalogFileValue, LOCAL_SONG_FIRST_CODE, localSongBlock, nextFreeCatalogCode, videoTwinName } from './catalog-text.ts';
@@ -120,7 +121,7 @@ function namesOfCatalogText(text: string): { codes: Set<string>; names: Set<stri
         codes.add(code);
         if (code !== '') for (const name of [`${code}.mp4`, `${code}.vzv`]) names.add(name.toLowerCase());
       } else if (isFileKeyLine(line)) {
-        for (const form of presentForms(lastPathSegment(catalogFileValue(line).replaceAll('\\', '/')))) names.add(form);
+        for (const form of presentForms(catalogFileValueName(catalogFileValue(line)))) names.add(form);
       }
     }
   }

@@ -2,12 +2,17 @@
 // once, then the content server's list a few seconds later.
 import { loadAssetBytes, loadAssetString } from '../../platform/assets.ts';
 import { debugPrint } from '../../platform/log.ts';
-import { isBlank } from './catalog-text.ts';
+import { isBlank } from './catalog-chars.ts';
 import { CommonThings } from '../common-things.ts';
 import { getContentServerFile } from '../network/content-server.ts';
 
 export const ONLINE_LIST_FILE = 'musicas.txt';
 export const ONLINE_LIST_TIMEOUT_MS = 6000;
+/**
+ * The largest catalog file taken from the server: a million songs of up to
+ * about 250 bytes each (the tab form takes some 50 a song, the block form 85).
+ */
+export const CATALOG_FILE_MAX_BYTES = 256 * 1024 * 1024;
 
 /** The text of downloaded or packaged catalog bytes: UTF-8, a malformed sequence read as the replacement character. */
 export async function _decodeKaraokeCatalogBytes(bytes: Uint8Array): Promise<string> {
@@ -31,7 +36,7 @@ export async function _getBundledOnlineCatalogTextFast(): Promise<string> {
 
 /** The server's song list: its text when the answer is 200 with a non-blank body, else null. */
 export async function fetchOnlineListText(): Promise<string | null> {
-  const answer = await getContentServerFile('songListDir', ONLINE_LIST_FILE, ONLINE_LIST_TIMEOUT_MS);
+  const answer = await getContentServerFile('songListDir', ONLINE_LIST_FILE, ONLINE_LIST_TIMEOUT_MS, CATALOG_FILE_MAX_BYTES);
   if (answer.status !== 200) return null;
   const bytes = answer.bodyBytes;
   if (bytes.length === 0) return null;

@@ -4,7 +4,7 @@ import { FakeContentServer, CONTENT_PASSWORD, CONTENT_USER } from '../../../../t
 import { FakeServer } from '../../../../test/fakes/fake-server.ts';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { flushLogs, startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
-import { _getBundledOnlineCatalogTextFast, getCatalogoOnline } from './catalog-online.ts';
+import { _getBundledOnlineCatalogTextFast, fetchOnlineListText, getCatalogoOnline } from './catalog-online.ts';
 import {
   _vzFetchDownloadCatalogText,
   _vzFetchRemoteCatalogText,
@@ -191,5 +191,15 @@ describe('download catalog', () => {
     await outcome;
     await flushLogs();
     expect(host.linesStartingWith(`[DOWNLOAD_CATALOGO_VZC][AVISO] ${content.server.url}${content.contentPath()} | TimeoutException`)).toHaveLength(1);
+  });
+});
+
+describe('catalog files larger than an ordinary answer', () => {
+  it('takes a catalog of more than 64 MiB from either directory', async () => {
+    const row = '0000001\t0000001.mp4\tLia Aurora\tsaudade de caminho 12\n';
+    const big = Buffer.from(row.repeat(Math.ceil((65 * 1024 * 1024) / row.length)));
+    content.reply(content.contentPath(), 200, big).reply(content.songListPath(), 200, big);
+    expect((await _vzFetchDownloadCatalogText()).length).toBe(big.length);
+    expect((await fetchOnlineListText())?.length).toBe(big.length);
   });
 });

@@ -4,8 +4,8 @@
 import { loadAssetBytes, loadAssetString } from '../../platform/assets.ts';
 import { clock } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
-import { _decodeKaraokeCatalogBytes, fetchOnlineListText, ONLINE_LIST_FILE } from './catalog-online.ts';
-import { isBlank } from './catalog-text.ts';
+import { _decodeKaraokeCatalogBytes, CATALOG_FILE_MAX_BYTES, fetchOnlineListText, ONLINE_LIST_FILE } from './catalog-online.ts';
+import { isBlank } from './catalog-chars.ts';
 import { ConfigFile } from '../settings/config-file.ts';
 import { contentServerFileUrl, getContentServerFile } from '../network/content-server.ts';
 
@@ -121,7 +121,7 @@ export async function _vzFetchDownloadCatalogText(): Promise<string> {
   const url = contentServerFileUrl('contentDir', DOWNLOAD_CATALOG_FILE);
   let lastError: string;
   try {
-    const answer = await getContentServerFile('contentDir', DOWNLOAD_CATALOG_FILE, DOWNLOAD_CATALOG_TIMEOUT_MS);
+    const answer = await getContentServerFile('contentDir', DOWNLOAD_CATALOG_FILE, DOWNLOAD_CATALOG_TIMEOUT_MS, CATALOG_FILE_MAX_BYTES);
     const bytes = answer.bodyBytes;
     const text = answer.status === 200 && bytes.length > 0 ? await _vzDecodeRemoteCatalogBytes(bytes) : '';
     if (!isBlank(text) && text.trim() !== 'ERRO') {

@@ -3,6 +3,7 @@ import {
   catalogBlocksFromText,
   catalogFileKey,
   catalogFileValue,
+  decodeCatalogFileValue,
   localSongBlock,
   nextFreeCatalogCode,
   readCatalogBlock,
@@ -93,9 +94,19 @@ describe('generated blocks', () => {
     for (const name of ['Minha Musica.mp4', '100% = Hits * 2.MP4', 'a\\b  c.vzv', 'Canção nova.mp4']) {
       const entry = readCatalogBlock(localSongBlock(900001, name, 'Baixadas', 'Titulo'));
       expect(entry).toMatchObject({ codigo: '900001', cantor: 'Baixadas', musica: 'Titulo' });
-      expect(decodeURIComponent(entry.arquivo)).toBe(name);
+      expect(decodeCatalogFileValue(entry.arquivo)).toBe(name);
     }
     expect(localSongBlock(900000, '00123.mp4', 'Downloads', 'X')).toBe('[900000]\nfile = 00123.mp4\ncantor = Downloads\nmusica = X');
+  });
+
+  it.each([
+    ['Minha%20Musica.mp4', 'Minha Musica.mp4'],
+    ['a+b%2B%E2%82%AC.mp4', 'a+b+€.mp4'],
+    ['100%.mp4', '100%.mp4'],
+    ['cem%25%ZZ.mp4', 'cem%25%ZZ.mp4'],
+    ['%E2%82.mp4', '%E2%82.mp4'],
+  ])('decodes the file value %s as %s', (value, name) => {
+    expect(decodeCatalogFileValue(value)).toBe(name);
   });
 
   it('takes the next code no block uses', () => {

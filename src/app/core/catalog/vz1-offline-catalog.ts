@@ -1,5 +1,6 @@
 // The songs of the first-generation song list (the list of the maker's
 // earlier box, in block form) that are present among the box's files.
+import { catalogFileValueName } from './catalog-blocks.ts';
 
 /** A recognised song of the first-generation list. */
 export interface Vz1CatalogItem {
@@ -52,7 +53,7 @@ export class Vz1OfflineCatalog {
     for (const block of text.split('***')) {
       const item = readVz1Block(block);
       if (item.code === '' || item.file === '' || item.song === '') continue;
-      if (names.has(Vz1OfflineCatalog._normalize(item.file))) items.push(item);
+      if (names.has(catalogFileValueName(item.file).toLowerCase())) items.push(item);
       else if (names.has(Vz1OfflineCatalog._normalize(item.code + '.mp4'))) items.push({ ...item, file: item.code + '.mp4' });
     }
     const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

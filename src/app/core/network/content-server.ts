@@ -31,12 +31,13 @@ export function contentServerFileUrl(directory: ContentServerDirectory, file: st
 /**
  * GETs a file of the content server with the common headers and the
  * server's credentials. Fails with a TimeoutException once `timeoutMs` has
- * passed, with ContentServerOff when the server has no address.
+ * passed, with ContentServerOff when the server has no address; an answer
+ * larger than `maxBytes` (the HTTP client's own cap when not given) fails.
  */
-export function getContentServerFile(directory: ContentServerDirectory, file: string, timeoutMs: number): Promise<HttpAnswer> {
+export function getContentServerFile(directory: ContentServerDirectory, file: string, timeoutMs: number, maxBytes?: number): Promise<HttpAnswer> {
   const url = contentServerFileUrl(directory, file);
   if (url === '') return Promise.reject(new ContentServerOff());
-  const request = httpGet(url, { headers: vzHttpHeaders(), credentials: 'contentServer', timeoutMs });
+  const request = httpGet(url, { headers: vzHttpHeaders(), credentials: 'contentServer', timeoutMs, maxBytes });
   return withTimeout(request, timeoutMs, () => {
     throw new TimeoutException(`sem resposta em ${timeoutMs} ms: ${url}`);
   });

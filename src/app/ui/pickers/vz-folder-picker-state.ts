@@ -6,6 +6,7 @@ import { signal, type Signal } from '@preact/signals';
 import { directionOf, isBackKey, type KeyResult, type VzKeyEvent } from '../../platform/keys.ts';
 import type { RouteEntry } from '../../platform/navigator.tsx';
 import { directoryExists, listDirectory, type StorageEntry } from '../../platform/storage.ts';
+import { RemoteCallError } from '../../../shared/rpc-peer.ts';
 import { _friendlyPath, _isSafeBrowsableFolder, _isSelectKey, canGoUp, parentFolder } from './folder-picker-paths.ts';
 
 const MAX_ENTRIES = 260;
@@ -18,6 +19,10 @@ const LISTING_TIME_LIMIT_MS = 4000;
  * tens of thousands of subfolders still answers a bounded list.
  */
 const HOST_LISTING_CAP = 1000;
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof RemoteCallError && e.code === 'not-found';
+}
 
 export class _VzFolderPickerState {
   readonly _currentDirectory: Signal<string>;
@@ -81,8 +86,9 @@ export class _VzFolderPickerState {
       });
       if (stale()) return;
       this.publish(this.keep(listed.entries));
-    } catch {
-      if (!stale()) this.fail('Não foi possível acessar esta pasta.');
+    } catch (e) {
+      // A folder on a volume that is gone, or that went while it was listed, is not found rather than unreadable.
+      if (!stale()) this.fail(isNotFound(e) ? 'Esta pasta não foi encontrada.' : 'Não foi possível acessar esta pasta.');
     }
   }
 
