@@ -286,6 +286,9 @@ describe('mini search keyboard', () => {
     await press(page, 'ArrowDown', 4);
     await press(page, 'ArrowRight', 3);
     expect(await selected(page)).toBe('OK');
+    // Right at the end of a row stays in the row.
+    await press(page, 'ArrowRight');
+    expect(await selected(page)).toBe('OK');
     await press(page, 'Enter');
     expect(await text(page, '.search-result')).toBe('""');
   });
