@@ -123,14 +123,16 @@ export type FloatingKeyAction = { kind: 'erase' } | { kind: 'close' } | { kind: 
 
 /**
  * What the floating keyboard does with a key the focused button left: only
- * presses act; a typed character goes in as produced, whatever the page.
+ * presses act; a typed character goes in as produced, whatever the page,
+ * except that a digits-only field takes digits alone.
  */
-export function floatingKeyAction(e: VzKeyEvent): FloatingKeyAction | null {
+export function floatingKeyAction(e: VzKeyEvent, numericOnly = false): FloatingKeyAction | null {
   if (e.kind !== 'down') return null;
   if (e.logical === 'backspace') return { kind: 'erase' };
   if (e.logical === 'escape' || e.logical === 'goBack') return { kind: 'close' };
   const character = e.character;
   if (character === null || character === ' ' || isControlCharacter(character)) return null;
+  if (numericOnly && !/^[0-9]$/.test(character)) return null;
   return { kind: 'insert', character };
 }
 
