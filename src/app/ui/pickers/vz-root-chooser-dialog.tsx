@@ -54,7 +54,7 @@ export function _VzRootChooserDialog({ forMusic, apkMode }: { forMusic: boolean;
     return 'handled';
   };
 
-  const title = apkMode ? 'LOCALIZAR APK' : VzI18n.t(forMusic ? 'LOCALIZAR PASTA DE MÚSICAS' : 'LOCALIZAR PASTA DE KARAOKES');
+  const title = VzI18n.t(apkMode ? 'LOCALIZAR APK' : forMusic ? 'LOCALIZAR PASTA DE MÚSICAS' : 'LOCALIZAR PASTA DE KARAOKES');
   return (
     <_VzDialogShell maxWidth={780}>
       <Focus node={focus} autofocus onKeyEvent={onKey}>
