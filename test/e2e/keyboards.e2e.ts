@@ -2,7 +2,7 @@
 // remote would, read from what the screen shows.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, type OpenedPage } from './support.ts';
+import { closeBrowser, drawsRightToLeft, leftEdges, openPage, type OpenedPage } from './support.ts';
 
 let opened: OpenedPage | null = null;
 
@@ -318,5 +318,27 @@ describe('mini search keyboard', () => {
     expect(await selected(page)).toBe('OK');
     await press(page, 'Enter');
     expect(await text(page, '.search-result')).toBe('""');
+  });
+});
+
+describe('both keyboards in Arabic', () => {
+  it('keep their keys left to right, the arrows move the way they point, and the texts draw right to left', async () => {
+    const page = await open({ lang: 'ar' });
+    await openField(page, 'Nome');
+    await press(page, 'ArrowRight');
+    expect(await focused(page)).toBe('2');
+    const [one, two] = await page.$$eval('.vz-floating-keyboard-row:first-child .vz-remote-button', (keys) => keys.slice(0, 2).map((k) => k.getBoundingClientRect().left));
+    expect(one).toBeLessThan(two);
+    await press(page, 'Escape');
+
+    await navigateTo(page, 'Buscar');
+    await press(page, 'Enter');
+    await page.waitForSelector('.vz-mini-keyboard');
+    await press(page, 'ArrowRight');
+    expect(await text(page, '.vz-mini-key-selected')).toBe('2');
+    const [first, selectedKey] = await leftEdges(page, '.vz-mini-key', '.vz-mini-key-selected');
+    expect(first).toBeLessThan(selectedKey);
+    // The hint ends in "...", drawn at its left end in Arabic.
+    expect(await drawsRightToLeft(page, '.vz-mini-keyboard-value')).toBe(true);
   });
 });

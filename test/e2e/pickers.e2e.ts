@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, type OpenedPage } from './support.ts';
+import { closeBrowser, drawsRightToLeft, leftEdges, openPage, type OpenedPage } from './support.ts';
 
 const HUNG_LISTER = join(import.meta.dirname, '..', 'fakes', 'hung-list-worker.mjs');
 
@@ -102,6 +102,21 @@ describe('folder pickers', () => {
       await listed('/storage/emulated/0/others');
       expect(await page.locator('.vz-dialog-subtitle').innerText()).toBe('OK opens the folder or chooses the APK • ← goes back • ↑/↓ moves');
       expect(await page.locator('.vz-picker-message').innerText()).toBe('No APK or folder found.');
+    } finally {
+      await page.evaluate(() => (window as any).__vz.setLanguage('pt_BR'));
+    }
+  });
+
+  it('keeps paths and the way back left to right in Arabic; the texts draw right to left', async () => {
+    await page.evaluate(() => (window as any).__vz.setLanguage('ar'));
+    try {
+      await start('folderPicker', '/storage/emulated/0/karaoke', false);
+      await listed('/storage/emulated/0/karaoke');
+      const [back, path] = await leftEdges(page, '.vz-picker-back', '.vz-picker-path');
+      expect(back).toBeLessThan(path);
+      expect(await drawsRightToLeft(page, '.vz-picker-path')).toBe(false);
+      // "No subfolders found." ends in a full stop, drawn at its left end in Arabic.
+      expect(await drawsRightToLeft(page, '.vz-picker-message')).toBe(true);
     } finally {
       await page.evaluate(() => (window as any).__vz.setLanguage('pt_BR'));
     }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, type OpenedPage } from './support.ts';
+import { closeBrowser, drawsRightToLeft, leftEdges, openPage, type OpenedPage } from './support.ts';
 
 let opened: OpenedPage | null = null;
 afterEach(async () => {
@@ -99,6 +99,23 @@ describe('the volume page on the remote', () => {
     await expect.poll(() => page.locator('.vz-system-volumes').count()).toBe(0);
     expect(await page.evaluate(() => ((window as any).__vz.navigator as { stack: { value: unknown[] } }).stack.value.length)).toBe(1);
     expect(host.lines.filter((l) => l.startsWith('[PAGE_ERROR]'))).toEqual([]);
+  });
+});
+
+describe('the volume page in Arabic', () => {
+  it('keeps its left-to-right layout: the slider grows to the right as Right raises it; the texts draw right to left', async () => {
+    opened = await openPage({ fixture: 'volumes', params: { lang: 'ar' } });
+    const { page } = opened;
+    await page.waitForFunction(() => document.querySelector('.vz-system-volumes')?.contains(document.activeElement));
+    const row = '.vz-volume-row[data-selected="true"]';
+    const [icon, label, low, high] = await leftEdges(page, `${row} .vz-icon-box`, `${row} .vz-volume-label`, `${row} .vz-volume-scale-low`, `${row} .vz-volume-scale-high`);
+    expect(icon).toBeLessThan(label);
+    expect(low).toBeLessThan(high);
+    expect(await page.$eval(`${row} input`, (input) => getComputedStyle(input).direction)).toBe('ltr');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.$eval(`${row} .vz-volume-percent`, (p) => p.textContent)).toBe('110%');
+    expect(await page.$eval(`${row} input`, (input) => (input as HTMLInputElement).value)).toBe('110');
+    expect(await drawsRightToLeft(page, '.vz-premium-subtitle')).toBe(true);
   });
 });
 

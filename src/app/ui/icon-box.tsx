@@ -12,6 +12,7 @@ export interface IconBoxProps {
 export function IconBox({ icon, background, color, size = 44 }: IconBoxProps) {
   return (
     <div
+      class="vz-icon-box"
       style={{
         width: `${size}px`,
         height: `${size}px`,

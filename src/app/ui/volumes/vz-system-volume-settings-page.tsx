@@ -266,7 +266,7 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: '12px', fontSize: '12px', fontWeight: 700, color: 'rgba(255,255,255,0.55)' }}>
-        <span>0%</span>
+        <span class="vz-volume-scale-low">0%</span>
         <input
           type="range"
           min={0}
@@ -280,7 +280,7 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
           onInput={(e) => onSlide(Number(e.currentTarget.value))}
           style={{ flex: '1 1 auto', margin: 0, accentColor: selected ? '#D4C4FF' : '#8E72E8', cursor: 'pointer' }}
         />
-        <span>200%</span>
+        <span class="vz-volume-scale-high">200%</span>
       </div>
     </div>
   );
