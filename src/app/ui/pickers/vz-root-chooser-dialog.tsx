@@ -8,9 +8,10 @@ import { useRoute } from '../../platform/navigator.tsx';
 import { _friendlyPath, _isSelectKey } from './folder-picker-paths.ts';
 import { _VzActionButton, _VzDialogHeader, _VzDialogShell, _VzFolderOptionTile } from './vz-dialog-parts.tsx';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import type { IconName } from '../icon.tsx';
 
 export interface _VzRootOption {
-  icon: string;
+  icon: IconName;
   label: string;
   path: string;
   /** The folder the chooser answers. */

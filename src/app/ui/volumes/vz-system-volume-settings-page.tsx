@@ -10,7 +10,7 @@ import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { useRoute } from '../../platform/navigator.tsx';
 import { _PremiumBackground, _PremiumGlass, _PremiumPageFrame } from '../premium-chrome.tsx';
-import { Icon } from '../icon.tsx';
+import { Icon, type IconName } from '../icon.tsx';
 import { IconBox } from '../icon-box.tsx';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { VzSystemVolumes } from '../../core/volumes/vz-system-volumes.ts';
@@ -20,7 +20,7 @@ export interface _VzVolumeOption {
   key: string;
   label: string;
   hint: string;
-  icon: string;
+  icon: IconName;
 }
 
 /** Space between two rows of the list. */
