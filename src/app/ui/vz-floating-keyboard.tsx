@@ -138,21 +138,12 @@ function _FloatingTextBox({ state, obscure }: { state: _VzFloatingKeyboardState;
   useLayoutEffect(() => {
     if (box.current) box.current.scrollTop = box.current.scrollHeight;
   }, [text, hidden]);
+  // The lines scroll inside the box's padding, so a line scrolled away leaves no half of itself in sight.
   return (
-    <div
-      ref={box}
-      class="vz-floating-keyboard-text"
-      style={{
-        ...keyboardTextBoxStyle(hint),
-        minHeight: '46px',
-        maxHeight: 'calc(2lh + 20px)',
-        fontSize: '18px',
-        overflowWrap: 'anywhere',
-        overflow: 'hidden',
-        flex: 'none',
-      }}
-    >
-      {hidden ? obscuredText(text) : hint ? VzI18n.t('Digite com as setas e OK') : text}
+    <div style={{ ...keyboardTextBoxStyle(hint), minHeight: '46px', fontSize: '18px', flex: 'none' }}>
+      <div ref={box} class="vz-floating-keyboard-text" style={{ maxHeight: '2lh', overflowWrap: 'anywhere', overflow: 'hidden' }}>
+        {hidden ? obscuredText(text) : hint ? VzI18n.t('Digite com as setas e OK') : text}
+      </div>
     </div>
   );
 }
