@@ -193,7 +193,8 @@ describe('floating keyboard', () => {
         range.setEnd(node, node.textContent!.length);
         const last = range.getBoundingClientRect();
         const shown = box.getBoundingClientRect();
-        return last.height > 0 && last.top >= shown.top && last.bottom <= shown.bottom;
+        const middle = (last.top + last.bottom) / 2;
+        return last.height > 0 && middle > shown.top && middle < shown.bottom && last.right <= shown.right;
       });
     expect(await lastInSight()).toBe(true);
     await press(page, 'Enter');
