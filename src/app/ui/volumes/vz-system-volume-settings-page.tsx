@@ -169,6 +169,7 @@ export function VzSystemVolumeSettingsPage() {
 function VolumePageBody({ state }: { state: _VzSystemVolumeSettingsPageState }) {
   // Reading both subscribes the body: a move or a level change redraws it.
   const selected = state.selected.value;
+  const resetAllSelected = selected === state.resetAllIndex;
   void state.revision.value;
   return (
     <>
@@ -197,7 +198,7 @@ function VolumePageBody({ state }: { state: _VzSystemVolumeSettingsPageState }) 
         <div
           role="button"
           class="vz-volume-reset-all"
-          data-selected={selected === state.resetAllIndex ? 'true' : 'false'}
+          data-selected={resetAllSelected ? 'true' : 'false'}
           onClick={() => void state._resetAll()}
           style={{
             display: 'flex',
@@ -207,9 +208,9 @@ function VolumePageBody({ state }: { state: _VzSystemVolumeSettingsPageState }) 
             padding: '0 26px',
             borderRadius: '16px',
             cursor: 'pointer',
-            background: selected === state.resetAllIndex ? 'linear-gradient(to right, rgba(76,52,150,0.9), rgba(33,22,70,0.86))' : 'linear-gradient(to right, #36255E, #191230)',
-            border: selected === state.resetAllIndex ? '3px solid #D4C4FF' : '1px solid rgba(174,145,255,0.51)',
-            boxShadow: selected === state.resetAllIndex ? '0 0 18px rgba(160,120,255,0.45)' : 'none',
+            background: resetAllSelected ? 'linear-gradient(to right, rgba(76,52,150,0.9), rgba(33,22,70,0.86))' : 'linear-gradient(to right, #36255E, #191230)',
+            border: resetAllSelected ? '3px solid #D4C4FF' : '1px solid rgba(174,145,255,0.51)',
+            boxShadow: resetAllSelected ? '0 0 18px rgba(160,120,255,0.45)' : 'none',
             color: '#FFFFFF',
             fontSize: '17px',
             fontWeight: 800,
