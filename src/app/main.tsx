@@ -1,6 +1,5 @@
 // The app's entry: connects to the host, runs the start-up steps in their
 // order, starts the root screen and, after its first frame, the camera step.
-import 'material-symbols/rounded.css';
 import { render } from 'preact';
 import { connectToHost, setPageHandler } from './platform/host-client.ts';
 import { deliverHostChannelCall } from './platform/method-channel.ts';

@@ -1,9 +1,10 @@
 // Helpers for fixtures: mount a page or a control the way the app does, in
-// the 1280x720 frame, under a navigator, with the app's key handling.
+// the app's language, in the 1280x720 frame, under a navigator, with the
+// app's key handling.
 import { render, type VNode } from 'preact';
 import { NavigatorView, VzNavigator } from '../../src/app/platform/navigator.tsx';
 import { installKeyFallbacks } from '../../src/app/platform/focus.tsx';
-import { VzResponsiveFrame } from '../../src/app/shell/video-player-app.tsx';
+import { VzLanguageRoot, VzResponsiveFrame } from '../../src/app/shell/video-player-app.tsx';
 import { vzRootNavigatorKey } from '../../src/app/ui/my-focus.ts';
 
 /** What a fixture shares with its test through `window.__vz`. */
@@ -17,9 +18,11 @@ export function mountPage(root: HTMLElement, build: () => VNode): VzNavigator {
   void navigator.pushNamed('home');
   installKeyFallbacks({ scope: () => navigator.top?.element ?? null, onBack: (kind) => void navigator.maybePop(kind) });
   render(
-    <VzResponsiveFrame>
-      <NavigatorView navigator={navigator} />
-    </VzResponsiveFrame>,
+    <VzLanguageRoot>
+      <VzResponsiveFrame>
+        <NavigatorView navigator={navigator} />
+      </VzResponsiveFrame>
+    </VzLanguageRoot>,
     root,
   );
   exposed.navigator = navigator;

@@ -1,6 +1,5 @@
 // The browser tests' page: connects to the test's host like the app does and
 // mounts the fixture named in the address ("#secret=...&fixture=name").
-import 'material-symbols/rounded.css';
 import { connectToHost, setPageHandler } from '../../src/app/platform/host-client.ts';
 import { deliverHostChannelCall } from '../../src/app/platform/method-channel.ts';
 import { loadSession } from '../../src/app/platform/session.ts';

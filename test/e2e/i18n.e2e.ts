@@ -113,7 +113,8 @@ describe('the language chooser', () => {
       expect(text).toContain('قائمة VOZMIRA');
       expect(text).toContain('اختر أحد الخيارات');
       expect(await o.page.evaluate(() => (window as any).__vz.navigator.currentRouteName)).toBe('config');
-      expect(await o.page.locator('.vz-app').getAttribute('dir')).toBe('rtl');
+      // The texts draw right to left inside their boxes; the layout stays left to right.
+      expect(await o.page.locator('.vz-app').getAttribute('dir')).toBe('ltr');
     }));
 });
 

@@ -2,7 +2,7 @@
 // remote would, read from what the screen shows.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, type OpenedPage } from './support.ts';
+import { closeBrowser, drawsRightToLeft, leftEdges, openPage, type OpenedPage } from './support.ts';
 
 let opened: OpenedPage | null = null;
 
@@ -135,9 +135,21 @@ describe('floating keyboard', () => {
 
     await navigateTo(page, 'Acentos');
     await press(page, 'Enter');
-    expect(await texts(page, '.vz-floating-keyboard-row')).toEqual(['ÁÀÃÂÄÉÈÊËÍ', 'ÌÎÏÓÒÔÕÖÚÜ', 'ÇÑÁÉÍÓÚÇ']);
+    expect(await texts(page, '.vz-floating-keyboard-row')).toEqual(['ÁÀÃÂÄÉÈÊËÍ', 'ÌÎÏÓÒÔÕÖÚÜ', 'ÇÑÙÛŒ']);
     await navigateTo(page, 'Ç');
     await press(page, 'Enter');
+
+    // Each page button names the page it leads to: back to the symbols, or to the letters.
+    const pageButtons = () => texts(page, '.vz-action-symbols, .vz-action-accents');
+    expect(await pageButtons()).toEqual(['Letras', 'Símbolos']);
+    await navigateTo(page, 'Símbolos');
+    await press(page, 'Enter');
+    expect((await texts(page, '.vz-floating-keyboard-row'))[1]).toBe('!@#$%&*()_');
+    expect(await pageButtons()).toEqual(['Letras', 'Acentos']);
+    await navigateTo(page, 'Letras');
+    await press(page, 'Enter');
+    expect((await texts(page, '.vz-floating-keyboard-row'))[1]).toBe('QWERTYUIOP');
+    expect(await pageButtons()).toEqual(['Símbolos', 'Acentos']);
     // A typed character goes in as produced, whatever the capitals and the page.
     await page.keyboard.type('q!');
     expect(await keyboardText(page)).toBe('AnaqW#Çq!');
@@ -172,6 +184,19 @@ describe('floating keyboard', () => {
     await openField(page, 'Nome');
     await page.keyboard.type('x'.repeat(260));
     expect(await keyboardText(page)).toBe('Ana' + 'x'.repeat(251));
+    // The end of a long text, where the next character goes, stays in sight.
+    const lastInSight = () =>
+      page.$eval('.vz-floating-keyboard-text', (box) => {
+        const range = document.createRange();
+        const node = box.firstChild!;
+        range.setStart(node, node.textContent!.length - 1);
+        range.setEnd(node, node.textContent!.length);
+        const last = range.getBoundingClientRect();
+        const shown = box.getBoundingClientRect();
+        const middle = (last.top + last.bottom) / 2;
+        return last.height > 0 && middle > shown.top && middle < shown.bottom && last.right <= shown.right;
+      });
+    expect(await lastInSight()).toBe(true);
     await press(page, 'Enter');
     await navigateTo(page, 'Espaço');
     await press(page, 'Enter');
@@ -186,11 +211,14 @@ describe('floating keyboard', () => {
     await openField(page, 'Telefone');
     expect(await texts(page, '.vz-floating-keyboard-row')).toEqual(['1234567890']);
     expect(await texts(page, '.vz-floating-keyboard-actions .vz-remote-button')).toEqual(['Espaço', '⌫ Apagar', 'Cancelar', '✓ Concluir']);
+    // A hardware keyboard types its digits here, and nothing else.
+    await page.keyboard.type('a1b+');
+    expect(await keyboardText(page)).toBe('1');
     await navigateTo(page, '7');
     await press(page, 'Enter');
     await navigateTo(page, '✓ Concluir');
     await press(page, 'Enter');
-    expect((await fieldValues(page))[2]).toBe('7');
+    expect((await fieldValues(page))[2]).toBe('17');
   });
 
   it('shows a secret as bullets until revealed, and never logs it', async () => {
@@ -286,7 +314,32 @@ describe('mini search keyboard', () => {
     await press(page, 'ArrowDown', 4);
     await press(page, 'ArrowRight', 3);
     expect(await selected(page)).toBe('OK');
+    // Right at the end of a row stays in the row.
+    await press(page, 'ArrowRight');
+    expect(await selected(page)).toBe('OK');
     await press(page, 'Enter');
     expect(await text(page, '.search-result')).toBe('""');
+  });
+});
+
+describe('both keyboards in Arabic', () => {
+  it('keep their keys left to right, the arrows move the way they point, and the texts draw right to left', async () => {
+    const page = await open({ lang: 'ar' });
+    await openField(page, 'Nome');
+    await press(page, 'ArrowRight');
+    expect(await focused(page)).toBe('2');
+    const [one, two] = await page.$$eval('.vz-floating-keyboard-row:first-child .vz-remote-button', (keys) => keys.slice(0, 2).map((k) => k.getBoundingClientRect().left));
+    expect(one).toBeLessThan(two);
+    await press(page, 'Escape');
+
+    await navigateTo(page, 'Buscar');
+    await press(page, 'Enter');
+    await page.waitForSelector('.vz-mini-keyboard');
+    await press(page, 'ArrowRight');
+    expect(await text(page, '.vz-mini-key-selected')).toBe('2');
+    const [first, selectedKey] = await leftEdges(page, '.vz-mini-key', '.vz-mini-key-selected');
+    expect(first).toBeLessThan(selectedKey);
+    // The hint ends in "...", drawn at its left end in Arabic.
+    expect(await drawsRightToLeft(page, '.vz-mini-keyboard-value')).toBe(true);
   });
 });

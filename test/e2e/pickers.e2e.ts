@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, type OpenedPage } from './support.ts';
+import { closeBrowser, drawsRightToLeft, leftEdges, openPage, type OpenedPage } from './support.ts';
 
 const HUNG_LISTER = join(import.meta.dirname, '..', 'fakes', 'hung-list-worker.mjs');
 
@@ -56,6 +56,11 @@ describe('folder pickers', () => {
     await start('karaoke');
     expect(await page.locator('.vz-dialog-title').innerText()).toBe('LOCALIZAR PASTA DE KARAOKES');
     expect(await titles()).toEqual(['Armazenamento interno', 'Downloads', 'Vídeos', 'Raiz do armazenamento']);
+    // Each row's icon says what it holds, and every icon is drawn.
+    const icons = await page.$$eval('.vz-dialog-route .vz-icon', (all) => all.map((icon) => [icon.getAttribute('data-icon'), (icon as SVGSVGElement).getBBox().width > 0]));
+    expect(icons).toEqual(
+      ['video_library', 'mobile', 'radio_button_checked', 'download', 'chevron_right', 'movie', 'chevron_right', 'folder_open', 'chevron_right', 'close'].map((name) => [name, true]),
+    );
     await press('Enter');
     await listed('/storage/emulated/0');
     expect(await page.locator('.vz-dialog-title').innerText()).toBe('PASTA DE KARAOKES');
@@ -65,7 +70,8 @@ describe('folder pickers', () => {
     expect(await selected()).toBe('karaoke');
     await press('Enter');
     await listed('/storage/emulated/0/karaoke');
-    // An empty folder: "SELECIONAR ESTA PASTA" is selected; Up wraps to "CANCELAR" and Down back again.
+    // An empty folder says so; "SELECIONAR ESTA PASTA" is selected; Up wraps to "CANCELAR" and Down back again.
+    expect(await page.locator('.vz-picker-message').innerText()).toBe('Nenhuma subpasta encontrada.');
     expect(await selected()).toBe('SELECIONAR ESTA PASTA');
     await press('ArrowUp');
     expect(await selected()).toBe('CANCELAR');
@@ -76,6 +82,49 @@ describe('folder pickers', () => {
     expect(opened.host.host.prefs.snapshot().pathKaraoke).toEqual({ type: 'string', value: '/storage/emulated/0/karaoke/' });
     expect(await page.evaluate(() => (window as any).__vz.globals.currentPathKaraoke)).toBe('/storage/emulated/0/karaoke/');
     expect(await page.evaluate(() => (window as any).__vz.changed)).toBe(1);
+  });
+
+  it('offers no "SELECIONAR ESTA PASTA" for a folder that is not there', async () => {
+    await start('folderPicker', '/storage/emulated/0/gone', false);
+    await listed('/storage/emulated/0/gone');
+    expect(await page.locator('.vz-picker-message').innerText()).toBe('Esta pasta não foi encontrada.');
+    expect(await page.locator('.vz-dialog-route .vz-action-label').allTextContents()).toEqual(['CANCELAR']);
+    expect(await selected()).toBe('CANCELAR');
+    await press('ArrowDown');
+    expect(await selected()).toBe('CANCELAR');
+    await press('Enter');
+    expect(await result()).toEqual({ done: true, value: null });
+  });
+
+  it('speaks the chosen language in package mode too', async () => {
+    await page.evaluate(() => (window as any).__vz.setLanguage('en'));
+    try {
+      await start('rootChooser', false, true);
+      expect(await page.locator('.vz-dialog-title').innerText()).toBe('LOCATE APK');
+      await press('Escape');
+      await result();
+      await start('folderPicker', '/storage/emulated/0/others', true);
+      await listed('/storage/emulated/0/others');
+      expect(await page.locator('.vz-dialog-subtitle').innerText()).toBe('OK opens the folder or chooses the APK • ← goes back • ↑/↓ moves');
+      expect(await page.locator('.vz-picker-message').innerText()).toBe('No APK or folder found.');
+    } finally {
+      await page.evaluate(() => (window as any).__vz.setLanguage('pt_BR'));
+    }
+  });
+
+  it('keeps paths and the way back left to right in Arabic; the texts draw right to left', async () => {
+    await page.evaluate(() => (window as any).__vz.setLanguage('ar'));
+    try {
+      await start('folderPicker', '/storage/emulated/0/karaoke', false);
+      await listed('/storage/emulated/0/karaoke');
+      const [back, path] = await leftEdges(page, '.vz-picker-back', '.vz-picker-path');
+      expect(back).toBeLessThan(path);
+      expect(await drawsRightToLeft(page, '.vz-picker-path')).toBe(false);
+      // "No subfolders found." ends in a full stop, drawn at its left end in Arabic.
+      expect(await drawsRightToLeft(page, '.vz-picker-message')).toBe(true);
+    } finally {
+      await page.evaluate(() => (window as any).__vz.setLanguage('pt_BR'));
+    }
   });
 
   it('never lists the app data folders', async () => {
@@ -149,6 +198,7 @@ describe('folder pickers', () => {
     expect(await selected()).toBe('CANCELAR');
     await listed('/storage/emulated/0/never-answers');
     expect(await titles()).toEqual([]);
+    expect(await page.locator('.vz-picker-message').innerText()).toBe('Nenhuma subpasta encontrada.');
     await press('ArrowLeft');
     await listed('/storage/emulated/0');
     expect(await titles()).toContain('karaoke');

@@ -93,3 +93,30 @@ export async function pressRemoteKey(page: Page, key: string, repeats = 0): Prom
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
   await cdp.detach();
 }
+
+/**
+ * Whether the first element matching a selector draws its text from right
+ * to left: its first character stands right of its last. A text with
+ * punctuation at its end tells a right-to-left paragraph from Arabic words
+ * set in a left-to-right one.
+ */
+export function drawsRightToLeft(page: Page, selector: string): Promise<boolean> {
+  return page.$eval(selector, (el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+    const at = (node: Text, offset: number) => {
+      const range = document.createRange();
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      return range.getBoundingClientRect();
+    };
+    const last = nodes[nodes.length - 1];
+    return at(nodes[0], 0).left > at(last, last.length - 1).left;
+  });
+}
+
+/** The left edges of the first element matching each selector, as drawn. */
+export function leftEdges(page: Page, ...selectors: string[]): Promise<number[]> {
+  return page.evaluate((all) => all.map((s) => document.querySelector(s)!.getBoundingClientRect().left), selectors);
+}

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, type OpenedPage } from './support.ts';
+import { closeBrowser, drawsRightToLeft, leftEdges, openPage, type OpenedPage } from './support.ts';
 
 let opened: OpenedPage | null = null;
 afterEach(async () => {
@@ -23,6 +23,8 @@ describe('the volume page on the remote', () => {
     const shown = () =>
       page.$$eval('.vz-volume-row', (rows) => rows.map((r) => [r.getAttribute('data-key'), r.querySelector('.vz-volume-percent')!.textContent]));
     const selectedLabel = () => page.$eval('.vz-volume-row[data-selected="true"]', (r) => r.querySelector('.vz-volume-label')!.textContent);
+    const resetAllSelected = async () =>
+      (await page.getAttribute('.vz-volume-reset-all', 'data-selected')) === 'true' && (await page.locator('.vz-volume-row[data-selected="true"]').count()) === 0;
     const stored = () => Object.fromEntries(KEYS.map((k) => [k, host.host.prefs.snapshot()[k]?.value]));
     const changes = () => page.evaluate(() => ((window as any).__vz.volumesChanged as () => number)());
     const listTop = () => page.$eval('.vz-volume-list', (l) => [l.scrollTop, Math.min(4 * 118 - 80, l.scrollHeight - l.clientHeight)]);
@@ -36,6 +38,9 @@ describe('the volume page on the remote', () => {
     ]);
     expect(await selectedLabel()).toBe('Volume de tudo do sistema');
 
+    // Up from the first row goes round through the button below the list to the last row, and Down back.
+    await page.keyboard.press('ArrowUp');
+    expect(await resetAllSelected()).toBe(true);
     await page.keyboard.press('ArrowUp');
     expect(await selectedLabel()).toBe('Volume da música ambiente');
     // The list jumps to show the chosen row.
@@ -43,6 +48,8 @@ describe('the volume page on the remote', () => {
       const [top, wanted] = await listTop();
       return top === wanted && top > 0;
     }).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    expect(await resetAllSelected()).toBe(true);
     await page.keyboard.press('ArrowDown');
     expect(await selectedLabel()).toBe('Volume de tudo do sistema');
 
@@ -61,6 +68,7 @@ describe('the volume page on the remote', () => {
 
     // OK puts back only the selected row.
     await page.keyboard.press('Numpad8');
+    await page.keyboard.press('Numpad8');
     await page.keyboard.press('Numpad6');
     await expect.poll(async () => (await shown())[4][1]).toBe('50%');
     await page.keyboard.press('Enter');
@@ -68,15 +76,46 @@ describe('the volume page on the remote', () => {
     expect((await shown())[0][1]).toBe('190%');
     await expect.poll(stored).toEqual({ [MASTER]: 190, vz_volume_pontuacao: 100, vz_volume_contagem: 100, vz_volume_chamar: 100, [AMBIENT]: 100 });
 
-    await page.click('.vz-volume-reset-all');
+    // The remote reaches "Restaurar todos para 100%" below the last row; Left and Right leave it be, OK runs it.
+    await page.keyboard.press('ArrowDown');
+    expect(await resetAllSelected()).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
     await expect.poll(async () => (await shown()).map(([, p]) => p)).toEqual(['100%', '100%', '100%', '100%', '100%']);
     await expect.poll(changes).toBe(9);
     expect(stored()[MASTER]).toBe(100);
+
+    // A tap on it does the same.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await shown())[4][1]).toBe('110%');
+    await page.click('.vz-volume-reset-all');
+    await expect.poll(async () => (await shown()).map(([, p]) => p)).toEqual(['100%', '100%', '100%', '100%', '100%']);
+    await expect.poll(changes).toBe(15);
+    expect(stored()[AMBIENT]).toBe(100);
 
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.vz-system-volumes').count()).toBe(0);
     expect(await page.evaluate(() => ((window as any).__vz.navigator as { stack: { value: unknown[] } }).stack.value.length)).toBe(1);
     expect(host.lines.filter((l) => l.startsWith('[PAGE_ERROR]'))).toEqual([]);
+  });
+});
+
+describe('the volume page in Arabic', () => {
+  it('keeps its left-to-right layout: the slider grows to the right as Right raises it; the texts draw right to left', async () => {
+    opened = await openPage({ fixture: 'volumes', params: { lang: 'ar' } });
+    const { page } = opened;
+    await page.waitForFunction(() => document.querySelector('.vz-system-volumes')?.contains(document.activeElement));
+    const row = '.vz-volume-row[data-selected="true"]';
+    const [icon, label, low, high] = await leftEdges(page, `${row} .vz-icon-box`, `${row} .vz-volume-label`, `${row} .vz-volume-scale-low`, `${row} .vz-volume-scale-high`);
+    expect(icon).toBeLessThan(label);
+    expect(low).toBeLessThan(high);
+    expect(await page.$eval(`${row} input`, (input) => getComputedStyle(input).direction)).toBe('ltr');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.$eval(`${row} .vz-volume-percent`, (p) => p.textContent)).toBe('110%');
+    expect(await page.$eval(`${row} input`, (input) => (input as HTMLInputElement).value)).toBe('110');
+    expect(await drawsRightToLeft(page, '.vz-premium-subtitle')).toBe(true);
   });
 });
 

@@ -21,13 +21,28 @@ export function rootNavigator(): VzNavigator {
 }
 
 export function VideoPlayerApp() {
-  // Reading the language subscribes the root: a change rebuilds every page in its new language.
-  const language = VzI18n.language.value;
   return (
-    <div class="vz-app" lang={language.replace('_', '-')} dir={language === 'ar' ? 'rtl' : 'ltr'}>
+    <VzLanguageRoot>
       <VzResponsiveFrame>
         <NavigatorView navigator={rootNavigator()} />
       </VzResponsiveFrame>
+    </VzLanguageRoot>
+  );
+}
+
+/**
+ * The element that carries the interface language for everything drawn
+ * inside it. The screens keep one left-to-right layout in every language:
+ * the remote's arrows, sliders, key rows and paths must point the same way
+ * on every box. A right-to-left text still draws so inside its own box
+ * (app.css gives every text its own direction).
+ */
+export function VzLanguageRoot({ children }: { children?: ComponentChildren }) {
+  // Reading the language subscribes the root: a change rebuilds every page in its new language.
+  const language = VzI18n.language.value;
+  return (
+    <div class="vz-app" lang={language.replace('_', '-')} dir="ltr">
+      {children}
     </div>
   );
 }

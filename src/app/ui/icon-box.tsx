@@ -1,8 +1,8 @@
 // An icon on a rounded square tile, as the rows of lists and pages start with.
-import { Icon } from './icon.tsx';
+import { Icon, type IconName } from './icon.tsx';
 
 export interface IconBoxProps {
-  icon: string;
+  icon: IconName;
   background: string;
   color?: string;
   /** The tile's side (the icon takes 26 of 44). */
@@ -12,6 +12,7 @@ export interface IconBoxProps {
 export function IconBox({ icon, background, color, size = 44 }: IconBoxProps) {
   return (
     <div
+      class="vz-icon-box"
       style={{
         width: `${size}px`,
         height: `${size}px`,

@@ -3,7 +3,7 @@
 // remote buttons that the app's arrow traversal moves between; the text is
 // returned only by the done button. The typed text is never logged.
 import { signal, type Signal } from '@preact/signals';
-import { useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { Focus } from '../platform/focus.tsx';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
 import { useRoute, type VzNavigator } from '../platform/navigator.tsx';
@@ -64,6 +64,17 @@ export class _VzFloatingKeyboardState {
     this.accents.value = !this.accents.value;
   }
 
+  /** The symbols button names the page it leads to. */
+  get symbolsLabel(): string {
+    return VzI18n.t(this.symbols.value ? 'Letras' : 'Símbolos');
+  }
+
+  /** So does the accents button: leaving the accents goes back to the symbols when they are on. */
+  get accentsLabel(): string {
+    if (!this.accents.value) return VzI18n.t('Acentos');
+    return VzI18n.t(this.symbols.value ? 'Símbolos' : 'Letras');
+  }
+
   toggleRevealed(): void {
     this.revealed.value = !this.revealed.value;
   }
@@ -76,7 +87,7 @@ export function _VzFloatingKeyboard({ label, initialText, obscure, numericOnly }
   const done = () => route.pop(state.text.value);
 
   const onKeyEvent = (e: VzKeyEvent): KeyResult => {
-    const action = floatingKeyAction(e);
+    const action = floatingKeyAction(e, numericOnly);
     if (!action) return 'ignored';
     if (action.kind === 'erase') state.erase();
     else if (action.kind === 'close') close();
@@ -115,25 +126,24 @@ export function _VzFloatingKeyboard({ label, initialText, obscure, numericOnly }
   );
 }
 
+/**
+ * Two lines of the text; a longer text keeps its end in sight, where the
+ * next character goes, and its start scrolls away above.
+ */
 function _FloatingTextBox({ state, obscure }: { state: _VzFloatingKeyboardState; obscure: boolean }) {
   const text = state.text.value;
   const hidden = obscure && !state.revealed.value;
   const hint = !hidden && text === '';
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (box.current) box.current.scrollTop = box.current.scrollHeight;
+  }, [text, hidden]);
+  // The lines scroll inside the box's padding, so a line scrolled away leaves no half of itself in sight.
   return (
-    <div
-      class="vz-floating-keyboard-text"
-      style={{
-        ...keyboardTextBoxStyle(hint),
-        minHeight: '46px',
-        fontSize: '18px',
-        overflowWrap: 'anywhere',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
-    >
-      {hidden ? obscuredText(text) : hint ? VzI18n.t('Digite com as setas e OK') : text}
+    <div style={{ ...keyboardTextBoxStyle(hint), minHeight: '46px', fontSize: '18px', flex: 'none' }}>
+      <div ref={box} class="vz-floating-keyboard-text" style={{ maxHeight: '2lh', overflowWrap: 'anywhere', overflow: 'hidden' }}>
+        {hidden ? obscuredText(text) : hint ? VzI18n.t('Digite com as setas e OK') : text}
+      </div>
     </div>
   );
 }
@@ -157,8 +167,8 @@ function _FloatingActions({ state, obscure, onCancel, onDone }: FloatingActionsP
   return (
     <div class="vz-floating-keyboard-actions" style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
       {pages && action('capitals', state.upperCase.value ? 'abc' : 'ABC', () => state.toggleUpperCase())}
-      {pages && action('symbols', VzI18n.t(state.symbols.value ? 'Letras' : 'Símbolos'), () => state.toggleSymbols())}
-      {pages && action('accents', VzI18n.t(state.accents.value ? 'Letras' : 'Acentos'), () => state.toggleAccents())}
+      {pages && action('symbols', state.symbolsLabel, () => state.toggleSymbols())}
+      {pages && action('accents', state.accentsLabel, () => state.toggleAccents())}
       {action('space', VzI18n.t('Espaço'), () => state.insert(' '))}
       {action('erase', VzI18n.t('⌫ Apagar'), () => state.erase())}
       {obscure && action('reveal', VzI18n.t(state.revealed.value ? 'Ocultar' : 'Mostrar'), () => state.toggleRevealed())}

@@ -12,8 +12,13 @@ describe('mini keyboard movement', () => {
     ['0', 0, 1, 'P'],
     ['P', 0, 1, 'L'],
     ['M', 0, 1, 'OK'],
-    ['L', 1, 0, 'P'],
-    ['OK', 1, 0, 'B'],
+    // Sideways moves stay in the row: at its end the selection holds.
+    ['L', 1, 0, 'L'],
+    ['M', 1, 0, 'M'],
+    ['OK', 1, 0, 'OK'],
+    ['A', -1, 0, 'A'],
+    ['K', 1, 0, 'L'],
+    ['LIMPAR', -1, 0, '⌫'],
     ['1', -1, 0, '1'],
     ['0', 1, 0, '0'],
     ['ESPAÇO', 0, 1, 'ESPAÇO'],
@@ -66,9 +71,31 @@ describe('floating keyboard pages', () => {
     expect(state.rows).toBe(FLOATING_PAGES.symbols);
   });
 
-  it('capitals change letters only', () => {
+  it('each page button names the page it leads to', () => {
+    const state = new _VzFloatingKeyboardState('', false);
+    const labels = () => [state.symbolsLabel, state.accentsLabel];
+    expect(labels()).toEqual(['Símbolos', 'Acentos']);
+    state.toggleSymbols();
+    expect(labels()).toEqual(['Letras', 'Acentos']);
+    state.toggleAccents();
+    expect(labels()).toEqual(['Letras', 'Símbolos']);
+    state.toggleAccents();
+    expect(state.rows).toBe(FLOATING_PAGES.symbols);
+    state.toggleAccents();
+    state.toggleSymbols();
+    expect(state.rows).toBe(FLOATING_PAGES.letters);
+    state.toggleAccents();
+    expect(labels()).toEqual(['Símbolos', 'Letras']);
+    state.toggleAccents();
+    expect(state.rows).toBe(FLOATING_PAGES.letters);
+  });
+
+  it('capitals change letters only, and the accents page shows each capital once', () => {
     const accents = FLOATING_PAGES.accents.join('');
-    expect([...accents].map((c) => keyCharacter(c, true)).join('')).toBe('ÁÀÃÂÄÉÈÊËÍÌÎÏÓÒÔÕÖÚÜÇÑÁÉÍÓÚÇ');
+    const capitals = [...accents].map((c) => keyCharacter(c, true));
+    expect(capitals.join('')).toBe('ÁÀÃÂÄÉÈÊËÍÌÎÏÓÒÔÕÖÚÜÇÑÙÛŒ');
+    expect(new Set(capitals).size).toBe(capitals.length);
+    expect(capitals.every((c) => [...c].length === 1)).toBe(true);
     const symbols = FLOATING_PAGES.symbols.join('');
     expect([...symbols].map((c) => keyCharacter(c, true)).join('')).toBe(symbols);
     expect([...FLOATING_PAGES.letters[3]].map((c) => keyCharacter(c, true)).join('')).toBe('ZXCVBNM@.');
@@ -114,5 +141,15 @@ describe('floating keyboard text', () => {
     ['a release passes', keyEventFromDom({ key: 'Backspace', code: 'Backspace', type: 'keyup', repeat: false }), null],
   ])('%s', (_name, event, action) => {
     expect(floatingKeyAction(event)).toEqual(action);
+  });
+
+  it.each([
+    ['a letter is refused', down('a', 'KeyA'), null],
+    ['a symbol is refused', down('+', 'Equal'), null],
+    ['a digit goes in', down('4', 'Digit4'), { kind: 'insert', character: '4' }],
+    ['a keypad digit goes in', down('8', 'Numpad8'), { kind: 'insert', character: '8' }],
+    ['Backspace still erases', down('Backspace', 'Backspace'), { kind: 'erase' }],
+  ])('digits only: %s', (_name, event, action) => {
+    expect(floatingKeyAction(event, true)).toEqual(action);
   });
 });

@@ -16,10 +16,12 @@ export const MINI_KEYS: readonly GridKey[] = MINI_KEY_ROWS.flatMap((labels, row)
 
 /**
  * The key a move (dx, dy) reaches from the selected one: only keys of the
- * target row (when moving vertically) and of the target column (when moving
- * sideways) qualify, and the nearest of them to the target cell wins, the
- * first in index order on a tie. With none left the selection stays.
- * Columns are the grid's, not where the centred rows are drawn.
+ * target row qualify, and when moving sideways only the one in the target
+ * column, so Left and Right never leave the row (at its end the selection
+ * stays, rather than jumping to a longer row above). Among them the nearest
+ * to the target cell wins, the first in index order on a tie. With none left
+ * the selection stays. Columns are the grid's, not where the centred rows
+ * are drawn.
  */
 export function nearestMiniKey(selected: number, dx: number, dy: number, keys: readonly GridKey[] = MINI_KEYS): number {
   const from = keys[selected];
@@ -29,7 +31,7 @@ export function nearestMiniKey(selected: number, dx: number, dy: number, keys: r
   let best = selected;
   let bestDistance = Infinity;
   keys.forEach((key, index) => {
-    if (dy !== 0 && key.row !== row) return;
+    if (key.row !== row) return;
     if (dx !== 0 && key.column !== column) return;
     const distance = Math.abs(key.column - column) + Math.abs(key.row - row);
     if (distance < bestDistance) {
@@ -121,14 +123,16 @@ export type FloatingKeyAction = { kind: 'erase' } | { kind: 'close' } | { kind: 
 
 /**
  * What the floating keyboard does with a key the focused button left: only
- * presses act; a typed character goes in as produced, whatever the page.
+ * presses act; a typed character goes in as produced, whatever the page,
+ * except that a digits-only field takes digits alone.
  */
-export function floatingKeyAction(e: VzKeyEvent): FloatingKeyAction | null {
+export function floatingKeyAction(e: VzKeyEvent, numericOnly = false): FloatingKeyAction | null {
   if (e.kind !== 'down') return null;
   if (e.logical === 'backspace') return { kind: 'erase' };
   if (e.logical === 'escape' || e.logical === 'goBack') return { kind: 'close' };
   const character = e.character;
   if (character === null || character === ' ' || isControlCharacter(character)) return null;
+  if (numericOnly && !/^[0-9]$/.test(character)) return null;
   return { kind: 'insert', character };
 }
 

@@ -24,10 +24,15 @@ export const MINI_SPECIAL_WIDTHS: Readonly<Record<string, number>> = {
   [MINI_OK]: 60,
 };
 
-/** The floating keyboard's pages: each string is one row of keys, left to right. */
+/**
+ * The floating keyboard's pages: each string is one row of keys, left to
+ * right. The accents page holds small letters only, as the capitals button
+ * makes every one of them a capital; its last row brings the letters of the
+ * box's other languages that the first two rows lack.
+ */
 export const FLOATING_PAGES = {
   digits: ['1234567890'],
-  accents: ['áàãâäéèêëí', 'ìîïóòôõöúü', 'çñÁÉÍÓÚÇ'],
+  accents: ['áàãâäéèêëí', 'ìîïóòôõöúü', 'çñùûœ'],
   symbols: ['1234567890', '!@#$%&*()_', '+-=/?.,:;', '[]{}<>~^'],
   letters: ['1234567890', 'qwertyuiop', 'asdfghjkl', 'zxcvbnm@.'],
 } as const satisfies Record<string, readonly string[]>;

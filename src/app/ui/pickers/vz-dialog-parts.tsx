@@ -2,7 +2,7 @@
 // rows and the buttons. They take taps but never the focus: each popup moves
 // its own selected index with the remote and tells these which one is lit.
 import type { ComponentChildren } from 'preact';
-import { Icon } from '../icon.tsx';
+import { Icon, type IconName } from '../icon.tsx';
 import { IconBox } from '../icon-box.tsx';
 
 const GOLD = '#F5C542';
@@ -38,7 +38,7 @@ export function _VzDialogShell({ children, maxWidth, height }: VzDialogShellProp
   );
 }
 
-export function _VzDialogHeader({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+export function _VzDialogHeader({ icon, title, subtitle }: { icon: IconName; title: string; subtitle: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', flex: 'none', paddingBottom: '14px' }}>
       <div
@@ -68,7 +68,7 @@ export function _VzDialogHeader({ icon, title, subtitle }: { icon: string; title
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export interface VzFolderOptionTileProps {
-  icon: string;
+  icon: IconName;
   title: string;
   subtitle: string;
   selected: boolean;
@@ -116,7 +116,7 @@ export function _VzFolderOptionTile({ icon, title, subtitle, selected, onTap, in
 
 export interface VzActionButtonProps {
   label: string;
-  icon: string;
+  icon: IconName;
   selected: boolean;
   primary?: boolean;
   onTap: () => void;

@@ -29,7 +29,7 @@ export function _VzFolderPickerDialog({ title, state }: { title: string; state: 
 
   const entries = state.entries.value;
   const subtitle = state.apkMode
-    ? 'OK abre a pasta ou escolhe o APK • ← volta • ↑/↓ navega'
+    ? VzI18n.t('OK abre a pasta ou escolhe o APK • ← volta • ↑/↓ navega')
     : VzI18n.t('OK abre a pasta selecionada • ← volta • “Selecionar esta pasta” salva o caminho');
   return (
     <_VzDialogShell maxWidth={900} height="78%">
@@ -75,7 +75,10 @@ function PickerListBody({ state, selected }: { state: _VzFolderPickerState; sele
     );
   }
   if (error !== null) return <div class="vz-picker-message" style={messageStyle}>{VzI18n.t(error)}</div>;
-  if (state.apkMode && entries.length === 0) return <div class="vz-picker-message" style={messageStyle}>Nenhum APK ou pasta encontrado.</div>;
+  if (entries.length === 0) {
+    const notice = state.apkMode ? VzI18n.t('Nenhum APK ou pasta encontrado.') : VzI18n.t('Nenhuma subpasta encontrada.');
+    return <div class="vz-picker-message" style={messageStyle}>{notice}</div>;
+  }
   return (
     <>
       {entries.map((entry, i) => (

@@ -43,12 +43,15 @@ export class _VzFolderPickerState {
   }
 
   get _cancelIndex(): number {
-    return this.entries.value.length + (this.apkMode ? 0 : 1);
+    return this.entries.value.length + (this.selectHereIndex === null ? 0 : 1);
   }
 
-  /** The index of "SELECIONAR ESTA PASTA" (folder mode only). */
+  /**
+   * The index of "SELECIONAR ESTA PASTA", offered in folder mode for a folder
+   * that could be listed: a missing or unreadable one is no folder to keep.
+   */
   get selectHereIndex(): number | null {
-    return this.apkMode ? null : this.entries.value.length;
+    return this.apkMode || this.error.value !== null ? null : this.entries.value.length;
   }
 
   get _canGoBack(): boolean {
@@ -127,7 +130,7 @@ export class _VzFolderPickerState {
 
   /** A tap on "SELECIONAR ESTA PASTA". */
   selectHere(): void {
-    if (!this.loading.value) this.close(this._currentDirectory.value);
+    if (!this.loading.value && this.selectHereIndex !== null) this.close(this._currentDirectory.value);
   }
 
   _goBackFolderOrClose(): void {

@@ -8,9 +8,10 @@ import { useRoute } from '../../platform/navigator.tsx';
 import { _friendlyPath, _isSelectKey } from './folder-picker-paths.ts';
 import { _VzActionButton, _VzDialogHeader, _VzDialogShell, _VzFolderOptionTile } from './vz-dialog-parts.tsx';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import type { IconName } from '../icon.tsx';
 
 export interface _VzRootOption {
-  icon: string;
+  icon: IconName;
   label: string;
   path: string;
   /** The folder the chooser answers. */
@@ -54,7 +55,7 @@ export function _VzRootChooserDialog({ forMusic, apkMode }: { forMusic: boolean;
     return 'handled';
   };
 
-  const title = apkMode ? 'LOCALIZAR APK' : VzI18n.t(forMusic ? 'LOCALIZAR PASTA DE MÚSICAS' : 'LOCALIZAR PASTA DE KARAOKES');
+  const title = VzI18n.t(apkMode ? 'LOCALIZAR APK' : forMusic ? 'LOCALIZAR PASTA DE MÚSICAS' : 'LOCALIZAR PASTA DE KARAOKES');
   return (
     <_VzDialogShell maxWidth={780}>
       <Focus node={focus} autofocus onKeyEvent={onKey}>

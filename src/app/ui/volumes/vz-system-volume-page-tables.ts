@@ -1,13 +1,14 @@
 // What the volume page shows and which remote keys it answers: the five rows
-// in the order of the levels, with their icons (Material Symbols names), and
+// in the order of the levels, with their icons, and
 // the key table. The texts are Portuguese; the page translates them.
+import type { IconName } from '../icon.tsx';
 import { VZ_VOLUME_AMBIENTE, VZ_VOLUME_CHAMAR, VZ_VOLUME_CONTAGEM, VZ_VOLUME_MASTER, VZ_VOLUME_PONTUACAO } from '../../core/volumes/vz-system-volumes.ts';
 
 export interface VolumeRowText {
   key: string;
   label: string;
   hint: string;
-  icon: string;
+  icon: IconName;
 }
 
 export const volumeRows: readonly VolumeRowText[] = [

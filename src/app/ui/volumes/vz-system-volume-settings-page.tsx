@@ -1,7 +1,8 @@
 // The volume page: the five levels of the box as a list, driven by the
 // remote (up and down choose a row, left and right move its level by 10,
-// OK puts it back to 100 %). Every change is saved at once and reaches the
-// players through `CommonThings.systemVolumesChanged`.
+// OK puts it back to 100 %). Below the last row up and down also reach the
+// button that puts all five back. Every change is saved at once and reaches
+// the players through `CommonThings.systemVolumesChanged`.
 import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
 import { Focus, FocusNode, useFocusAfterFirstFrame } from '../../platform/focus.tsx';
@@ -9,7 +10,7 @@ import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { useRoute } from '../../platform/navigator.tsx';
 import { _PremiumBackground, _PremiumGlass, _PremiumPageFrame } from '../premium-chrome.tsx';
-import { Icon } from '../icon.tsx';
+import { Icon, type IconName } from '../icon.tsx';
 import { IconBox } from '../icon-box.tsx';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { VzSystemVolumes } from '../../core/volumes/vz-system-volumes.ts';
@@ -19,7 +20,7 @@ export interface _VzVolumeOption {
   key: string;
   label: string;
   hint: string;
-  icon: string;
+  icon: IconName;
 }
 
 /** Space between two rows of the list. */
@@ -31,6 +32,7 @@ export class _VzSystemVolumeSettingsPageState {
   readonly focusNode = new FocusNode('vz-system-volumes');
   /** The scrolling list, while the page is laid out. */
   scrollController: HTMLElement | null = null;
+  /** A row's index, or `resetAllIndex` for the button below the list. */
   readonly selected = signal(0);
   /** Counted up to redraw the rows after a level changed. */
   readonly revision = signal(0);
@@ -44,6 +46,11 @@ export class _VzSystemVolumeSettingsPageState {
   private mounted = true;
 
   constructor(private readonly close: () => void) {}
+
+  /** The place after the last row: "Restaurar todos para 100%". */
+  get resetAllIndex(): number {
+    return this.options.length;
+  }
 
   /** Takes every key; acts on presses only, so a held key does not repeat. */
   onKeyEvent(event: VzKeyEvent): KeyResult {
@@ -62,7 +69,7 @@ export class _VzSystemVolumeSettingsPageState {
         void this._adjustSelected(VOLUME_STEP);
         break;
       case 'reset':
-        void this._resetSelected();
+        void (this.selected.value === this.resetAllIndex ? this._resetAll() : this._resetSelected());
         break;
       case 'close':
         this.close();
@@ -71,13 +78,15 @@ export class _VzSystemVolumeSettingsPageState {
     return 'handled';
   }
 
+  /** Left and Right on the button below the list have no level to move. */
   async _adjustSelected(step: number): Promise<void> {
-    const key = this.options[this.selected.value].key;
-    await this.setLevel(key, clamp(VzSystemVolumes.percent(key) + step, 0, 200));
+    const option = this.options[this.selected.value];
+    if (option) await this.setLevel(option.key, clamp(VzSystemVolumes.percent(option.key) + step, 0, 200));
   }
 
   async _resetSelected(): Promise<void> {
-    await this.setLevel(this.options[this.selected.value].key, 100);
+    const option = this.options[this.selected.value];
+    if (option) await this.setLevel(option.key, 100);
   }
 
   async _resetAll(): Promise<void> {
@@ -89,8 +98,9 @@ export class _VzSystemVolumeSettingsPageState {
     this.redraw();
   }
 
+  /** Up and Down go round the rows and the button below them. */
   _move(step: number): void {
-    const count = this.options.length;
+    const count = this.options.length + 1;
     this.selected.value = (this.selected.value + step + count) % count;
     requestAnimationFrame(() => {
       try {
@@ -159,6 +169,7 @@ export function VzSystemVolumeSettingsPage() {
 function VolumePageBody({ state }: { state: _VzSystemVolumeSettingsPageState }) {
   // Reading both subscribes the body: a move or a level change redraws it.
   const selected = state.selected.value;
+  const resetAllSelected = selected === state.resetAllIndex;
   void state.revision.value;
   return (
     <>
@@ -187,6 +198,7 @@ function VolumePageBody({ state }: { state: _VzSystemVolumeSettingsPageState }) 
         <div
           role="button"
           class="vz-volume-reset-all"
+          data-selected={resetAllSelected ? 'true' : 'false'}
           onClick={() => void state._resetAll()}
           style={{
             display: 'flex',
@@ -196,8 +208,9 @@ function VolumePageBody({ state }: { state: _VzSystemVolumeSettingsPageState }) 
             padding: '0 26px',
             borderRadius: '16px',
             cursor: 'pointer',
-            background: 'linear-gradient(to right, #36255E, #191230)',
-            border: '1px solid rgba(174,145,255,0.51)',
+            background: resetAllSelected ? 'linear-gradient(to right, rgba(76,52,150,0.9), rgba(33,22,70,0.86))' : 'linear-gradient(to right, #36255E, #191230)',
+            border: resetAllSelected ? '3px solid #D4C4FF' : '1px solid rgba(174,145,255,0.51)',
+            boxShadow: resetAllSelected ? '0 0 18px rgba(160,120,255,0.45)' : 'none',
             color: '#FFFFFF',
             fontSize: '17px',
             fontWeight: 800,
@@ -254,7 +267,7 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: '12px', fontSize: '12px', fontWeight: 700, color: 'rgba(255,255,255,0.55)' }}>
-        <span>0%</span>
+        <span class="vz-volume-scale-low">0%</span>
         <input
           type="range"
           min={0}
@@ -268,7 +281,7 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
           onInput={(e) => onSlide(Number(e.currentTarget.value))}
           style={{ flex: '1 1 auto', margin: 0, accentColor: selected ? '#D4C4FF' : '#8E72E8', cursor: 'pointer' }}
         />
-        <span>200%</span>
+        <span class="vz-volume-scale-high">200%</span>
       </div>
     </div>
   );
