@@ -104,8 +104,9 @@ export class VzHost {
 
   /** Answers one call from the page. */
   handle(method: string, args: unknown): Promise<unknown> {
-    const handler = (this.handlers as Record<string, (a: unknown) => unknown>)[method];
-    if (!handler) return Promise.reject(new RemoteCallError('missing-method', `no host method ${method}`));
+    // Own entries only: "constructor" or "__proto__" name no method.
+    const handler = Object.hasOwn(this.handlers, method) ? (this.handlers as Record<string, (a: unknown) => unknown>)[method] : undefined;
+    if (typeof handler !== 'function') return Promise.reject(new RemoteCallError('missing-method', `no host method ${method}`));
     const a = typeof args === 'object' && args !== null ? args : {};
     return Promise.resolve().then(() => handler(a));
   }
@@ -149,8 +150,6 @@ export class VzHost {
     'storage.stat': ({ path }) => this.storage.stat(path),
     'storage.list': (req) => this.storage.list(req),
     'storage.externalRoots': () => this.storage.externalRoots(),
-    'storage.readBytes': async ({ path, maxBytes }) => ({ base64: (await this.storage.readBytes(path, maxBytes)).toString('base64') }),
-    'storage.writeBytes': ({ path, base64 }) => this.storage.writeBytes(path, Buffer.from(String(base64), 'base64')),
     'storage.mkdir': ({ path }) => this.storage.mkdir(path),
     'storage.delete': ({ path, recursive }) => this.storage.delete(path, recursive === true),
     'media.registerStream': (req) => this.media.registerStream(req),

@@ -5,8 +5,12 @@ import type { PrefEntry, PrefsSnapshot } from '../shared/host-api.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
 import { writeFileAtomic } from './atomic-file.ts';
 
+/** A key that would name the object's prototype in the page's plain objects. */
+const FORBIDDEN_KEY = '__proto__';
+
 export class PreferencesStore {
-  private entries: PrefsSnapshot = {};
+  // Without a prototype, no stored key can reach one.
+  private entries: PrefsSnapshot = Object.create(null) as PrefsSnapshot;
   private writing: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -26,6 +30,7 @@ export class PreferencesStore {
 
   set(key: string, entry: unknown): Promise<void> {
     if (typeof key !== 'string' || key === '') throw new RemoteCallError('bad-arguments', 'preference key must be a non-empty text');
+    if (key === FORBIDDEN_KEY) throw new RemoteCallError('bad-arguments', `${FORBIDDEN_KEY} is not a preference key`);
     const valid = validEntry(entry);
     if (!valid) throw new RemoteCallError('bad-arguments', `invalid preference value for ${key}`);
     this.entries[key] = valid;
@@ -33,13 +38,13 @@ export class PreferencesStore {
   }
 
   remove(key: string): Promise<void> {
-    if (!(key in this.entries)) return this.writing;
+    if (!Object.hasOwn(this.entries, key)) return this.writing;
     delete this.entries[key];
     return this.persist();
   }
 
   clear(): Promise<void> {
-    this.entries = {};
+    this.entries = Object.create(null) as PrefsSnapshot;
     return this.persist();
   }
 
@@ -65,7 +70,7 @@ export class PreferencesStore {
       return;
     }
     for (const [key, raw] of Object.entries(data)) {
-      const entry = validEntry(raw);
+      const entry = key === FORBIDDEN_KEY ? null : validEntry(raw);
       if (entry) this.entries[key] = entry;
       else this.log(`[PREFS][ERRO] ignoring the invalid stored entry ${JSON.stringify(key)}`);
     }

@@ -10,6 +10,17 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { RpcPeer, parseFrame } from '../shared/rpc-peer.ts';
 import type { VzHost } from './host.ts';
+import { LaunchCodes } from './launch-codes.ts';
+import { storageBytesRoute } from './storage-bytes-route.ts';
+
+/**
+ * The largest frame the page may send. Calls are small; file bytes travel on
+ * their own streamed route, so a larger frame is a fault and its parse would
+ * hold the host's memory and its event loop.
+ */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+/** The header by which the page's own requests carry this launch's secret. */
+export const SECRET_HEADER = 'x-vozmira-secret';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,11 +55,13 @@ export interface HostServerOptions {
 export class HostServer {
   readonly secret = randomBytes(24).toString('hex');
   private readonly http: Server;
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly codes = new LaunchCodes();
   private readonly appDir: string;
   private readonly assetsDir: string;
   private readonly routes: ExtraRoute[] = [];
   private origin = '';
+  private attached: RpcPeer | null = null;
 
   constructor(
     private readonly host: VzHost,
@@ -63,7 +76,11 @@ export class HostServer {
         else res.destroy();
       });
     });
+    this.routes.push((req, res, url) => this.exchangeCode(req, res, url));
+    this.routes.push(storageBytesRoute(host.storage, (req) => this.fromOwnPage(req) && this.holdsSecret(req.headers[SECRET_HEADER])));
     this.http.on('upgrade', (req, socket, head) => {
+      // A peer that resets the connection mid-handshake is no fault of the host.
+      socket.on('error', () => socket.destroy());
       if (!this.acceptsSocket(req)) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
@@ -84,9 +101,21 @@ export class HostServer {
     return (this.http.address() as AddressInfo).port;
   }
 
-  /** The TV page's address, with this launch's secret. */
-  get pageUrl(): string {
-    return `${this.origin}/#secret=${this.secret}`;
+  /**
+   * A TV page address for one browser: it carries a code that the page
+   * trades once for this launch's secret, so the secret itself never shows on
+   * a command line or in a browser's history.
+   */
+  pageUrl(): string {
+    return `${this.origin}/#code=${this.codes.issue()}`;
+  }
+
+  get pageOrigin(): string {
+    return this.origin;
+  }
+
+  get pageConnected(): boolean {
+    return this.attached !== null;
   }
 
   addRoute(route: ExtraRoute): void {
@@ -103,9 +132,42 @@ export class HostServer {
   private acceptsSocket(req: IncomingMessage): boolean {
     const url = new URL(req.url ?? '/', this.origin);
     if (url.pathname !== '/rpc' || req.headers.origin !== this.origin || !this.knownHost(req)) return false;
-    const given = Buffer.from(url.searchParams.get('secret') ?? '');
+    return this.holdsSecret(url.searchParams.get('secret'));
+  }
+
+  private holdsSecret(value: unknown): boolean {
+    const given = Buffer.from(typeof value === 'string' ? value : '');
     const expected = Buffer.from(this.secret);
     return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+
+  /**
+   * Requests the page makes itself: the browser marks them same-origin and
+   * names the origin on those that change something, which a page of another
+   * origin cannot fake.
+   */
+  private fromOwnPage(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== this.origin) return false;
+    const site = req.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin';
+  }
+
+  /** POST /session/code: a launch code in the body, this launch's secret in the answer. */
+  private async exchangeCode(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (url.pathname !== '/session/code') return false;
+    if (req.method !== 'POST') {
+      res.writeHead(405).end();
+      return true;
+    }
+    const code = await readSmallBody(req, 256);
+    if (req.headers.origin !== this.origin || !this.fromOwnPage(req) || code === null || !this.codes.redeem(code)) {
+      this.host.log('[HOST_HTTP][AVISO] a page gave an unknown or spent launch code');
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('unknown or spent launch code');
+      return true;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(this.secret);
+    return true;
   }
 
   /** Refuses requests made under another host name (a rebinding DNS name for loopback). */
@@ -119,14 +181,22 @@ export class HostServer {
       (frame) => ws.send(JSON.stringify(frame)),
       (method, args) => this.host.handle(method, args),
     );
+    this.attached = peer;
     this.host.attachPage(peer);
+    // A bad frame (invalid UTF-8, a reserved bit or opcode, one over the size
+    // limit...) ends this socket only; the page opens a new one.
+    ws.on('error', (e) => this.host.log(`[HOST_RPC][AVISO] closed the page's socket after a bad frame: ${e.message}`));
     ws.on('message', (data) => {
       const frame = parseFrame(data.toString());
       if (frame) void peer.receive(frame);
     });
     ws.on('close', () => {
       peer.close('the page disconnected');
-      this.host.attachPage(null);
+      // A page that has already reconnected keeps its place.
+      if (this.attached === peer) {
+        this.attached = null;
+        this.host.attachPage(null);
+      }
     });
   }
 
@@ -159,6 +229,18 @@ export class HostServer {
     }
     sendRange(req, res, full, st.size, contentTypeOf(full));
   }
+}
+
+/** A short request body as text; null when it is longer than `limit` bytes. */
+async function readSmallBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    total += chunk.length;
+    if (total > limit) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** The content type the server answers for a file, by its extension. */

@@ -23,12 +23,12 @@ async function startBox(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; 
 }
 
 describe('npm start -- --no-browser', () => {
-  it('prints the TV page with its secret; the page starts in any Chromium and its log reaches standard output', async () => {
+  it('prints the TV page with a one-time code; the page starts in any Chromium and its log reaches standard output', async () => {
     const home = await mkdtemp(join(tmpdir(), 'vz-start-'));
     const box = await startBox({ VOZMIRA_HOME: home, LANG: 'pt_PT.UTF-8', LC_ALL: '', LC_MESSAGES: '' });
     const page = await (await sharedBrowser()).newPage();
     try {
-      expect(box.pageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#secret=[0-9a-f]{48}$/);
+      expect(box.pageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#code=[\w-]{24}$/);
       await page.goto(box.pageUrl);
       await page.waitForSelector('.vz-home-wordmark');
       await expect.poll(() => box.out.some((l) => l.startsWith('[DEBUG_PATH] downloadsPath='))).toBe(true);
@@ -39,11 +39,12 @@ describe('npm start -- --no-browser', () => {
       expect((await stat(prefsFile)).mode & 0o777).toBe(0o600);
       expect((await stat(join(home, 'config.json'))).mode & 0o777).toBe(0o600);
 
-      // The same page without the secret cannot reach the host.
+      // The code is spent: the address left the page's history, and a second page with it cannot reach the host and says so.
+      expect(new URL(page.url()).hash).toBe('');
       const stranger = await (await sharedBrowser()).newPage();
-      const refused = new Promise<boolean>((resolve) => stranger.on('websocket', (ws) => ws.on('close', () => resolve(true))));
-      await stranger.goto(box.pageUrl.replace(/secret=[0-9a-f]+/, 'secret=0000'));
-      expect(await refused).toBe(true);
+      await stranger.goto(box.pageUrl);
+      await expect.poll(() => stranger.textContent('#vz-host-link-notice')).toContain('This address is no longer valid');
+      expect(await stranger.locator('.vz-home-wordmark').count()).toBe(0);
       await stranger.close();
     } finally {
       await page.close();
