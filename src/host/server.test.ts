@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
@@ -16,14 +18,19 @@ let host: VzHost;
 let server: HostServer;
 let origin: string;
 const lines: string[] = [];
+let appDir: string;
 
 beforeAll(async () => {
   const dir = await mkdtemp(join(tmpdir(), 'vz-server-'));
   const app = join(dir, 'app');
+  appDir = app;
   await mkdir(app);
   await writeFile(join(app, 'index.html'), '<!doctype html><p>app</p>');
+  await writeFile(join(app, 'big.mp4'), Buffer.alloc(8 * 1024 * 1024, 7));
+  execFileSync('mkfifo', [join(app, 'fifo.mp4')]);
   host = await VzHost.start({ dataDir: join(dir, 'data'), log: (l) => lines.push(l), volumeSource: { mounted: () => new Map() }, env: { LANG: 'de_DE.UTF-8' } });
   server = new HostServer(host, { appDir: app });
+  host.media.serveOn(server);
   await server.listen();
   origin = `http://127.0.0.1:${server.port}`;
 });
@@ -230,5 +237,46 @@ describe('the page after a lost socket', () => {
       onHostLink(() => {});
       useTransport(null);
     }
+  });
+});
+
+/** Asks for a large range and drops the connection as soon as the answer starts. */
+function droppedRangeRequest(path: string, headers = ''): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', () => resolve());
+    socket.once('data', () => {
+      socket.destroy();
+      resolve();
+    });
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nRange: bytes=0-\r\n${headers}\r\n`);
+  });
+}
+
+const openFds = async () => (await readdir('/proc/self/fd')).length;
+
+describe('file streams', () => {
+  it('close their file when the client goes away', async () => {
+    await new BytesOverHttp(origin, server.secret).write('/storage/emulated/0/Download/stream.bin', new Uint8Array(8 * 1024 * 1024));
+    const mediaPath = new URL((await host.media.registerFile('/storage/emulated/0/Download/stream.bin')).url).pathname;
+    await droppedRangeRequest('/big.mp4');
+    const before = await openFds();
+    for (let round = 0; round < 10; round++) {
+      await Promise.all(Array.from({ length: 30 }, () => droppedRangeRequest('/big.mp4')));
+      await Promise.all(Array.from({ length: 30 }, () => droppedRangeRequest(mediaPath, 'Sec-Fetch-Site: same-origin\r\n')));
+    }
+    await expect.poll(openFds).toBeLessThanOrEqual(before + 5);
+  });
+
+  it('answer a file that is not a plain file with an error, without waiting on it', async () => {
+    expect((await get('/fifo.mp4')).status).toBe(404);
+    expect((await get('/big.mp4', { Range: 'bytes=9999999999-' })).status).toBe(416);
+    expect((await get('/', {})).status).toBe(200);
+  });
+
+  // Root reads any file whatever its mode.
+  it.skipIf(process.getuid?.() === 0)('answer an unreadable file with 403', async () => {
+    await writeFile(join(appDir, 'locked.txt'), 'x', { mode: 0o000 });
+    expect((await get('/locked.txt')).status).toBe(403);
   });
 });

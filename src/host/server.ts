@@ -2,8 +2,9 @@
 // remote-call WebSocket. Only a page that knows this launch's secret and
 // comes from the box's own origin may call the host.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -222,12 +223,7 @@ export class HostServer {
       res.writeHead(404).end();
       return;
     }
-    const st = await stat(full).catch(() => null);
-    if (!st?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    sendRange(req, res, full, st.size, contentTypeOf(full));
+    await sendFileRange(req, res, full, contentTypeOf(full));
   }
 }
 
@@ -248,30 +244,58 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Sends a file, honouring a single byte range (video and audio elements seek with them). */
-export function sendRange(req: Pick<IncomingMessage, 'headers' | 'method'>, res: ServerResponse, file: string, size: number, type: string): void {
-  const headers: Record<string, string | number> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  let start = 0;
-  let end = size - 1;
-  if (range && (range[1] !== '' || range[2] !== '')) {
-    if (range[1] === '') {
-      start = Math.max(0, size - Number(range[2]));
-    } else {
-      start = Number(range[1]);
-      if (range[2] !== '') end = Math.min(end, Number(range[2]));
-    }
-    if (start > end || start >= size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
-      return;
-    }
-    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
-  } else {
-    res.writeHead(200, { ...headers, 'Content-Length': size });
-  }
-  if (req.method === 'HEAD' || size === 0) {
-    res.end();
+/**
+ * Sends a file, honouring a single byte range (video and audio elements seek
+ * with them). The file is opened before anything is answered, without
+ * blocking on a FIFO or a device, so an unreadable or vanished file answers
+ * an error status; the stream closes the file when the client goes away.
+ */
+export async function sendFileRange(req: Pick<IncomingMessage, 'headers' | 'method'>, res: ServerResponse, file: string, type: string): Promise<void> {
+  let handle: FileHandle;
+  try {
+    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    res.writeHead(code === 'ENOENT' || code === 'ENOTDIR' ? 404 : code === 'EACCES' || code === 'EPERM' ? 403 : 500).end();
     return;
   }
-  createReadStream(file, { start, end }).pipe(res);
+  const st = await handle.stat().catch(() => null);
+  const range = st?.isFile() ? byteRange(req.headers.range, st.size) : null;
+  if (!st?.isFile() || !range || range.start > range.end || req.method === 'HEAD' || range.start === st.size) {
+    await handle.close();
+    if (!st?.isFile()) res.writeHead(404).end();
+    else if (!range) res.writeHead(416, { 'Content-Range': `bytes */${st.size}` }).end();
+    else writeRangeHead(res, range, st.size, type).end();
+    return;
+  }
+  writeRangeHead(res, range, st.size, type);
+  // pipeline destroys the file stream, and so closes the file, when the response ends early.
+  await pipeline(handle.createReadStream({ start: range.start, end: range.end }), res).catch(() => {});
+}
+
+interface ByteRange {
+  start: number;
+  end: number;
+  partial: boolean;
+}
+
+/** The byte range a Range header asks of a file; null when it cannot be satisfied. */
+function byteRange(header: string | undefined, size: number): ByteRange | null {
+  const found = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!found || (found[1] === '' && found[2] === '')) return { start: 0, end: size - 1, partial: false };
+  let start: number;
+  let end = size - 1;
+  if (found[1] === '') {
+    start = Math.max(0, size - Number(found[2]));
+  } else {
+    start = Number(found[1]);
+    if (found[2] !== '') end = Math.min(end, Number(found[2]));
+  }
+  return start > end || start >= size ? null : { start, end, partial: true };
+}
+
+function writeRangeHead(res: ServerResponse, range: ByteRange, size: number, type: string): ServerResponse {
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
+  if (!range.partial) return res.writeHead(200, { ...headers, 'Content-Length': size });
+  return res.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${size}`, 'Content-Length': range.end - range.start + 1 });
 }
