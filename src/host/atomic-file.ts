@@ -1,7 +1,10 @@
 // Atomic writes: a reader or a power cut sees the old file or the new one, never half.
-import { open, rename, unlink } from 'node:fs/promises';
+import { open, readdir, rename, unlink } from 'node:fs/promises';
 import { dirname, basename, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+
+/** The names of the temporary files writes leave while they run: ".NAME.RANDOM.tmp". */
+const TEMP_NAME = /^\..+\.[0-9a-f]{12}\.tmp$/;
 
 export async function writeFileAtomic(path: string, data: string | Uint8Array, mode = 0o600): Promise<void> {
   const tmp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
@@ -35,4 +38,14 @@ async function syncDir(dir: string): Promise<void> {
   } finally {
     await handle.close();
   }
+}
+
+/** Removes the temporary files that writes cut short (a crash, a power cut) left in a folder; how many went. */
+export async function removeLeftoverTemps(dir: string): Promise<number> {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  let removed = 0;
+  for (const name of names.filter((n) => TEMP_NAME.test(n))) {
+    if (await unlink(join(dir, name)).then(() => true, () => false)) removed++;
+  }
+  return removed;
 }

@@ -1,7 +1,7 @@
 // The host: the box's native layer under the app. It owns the data directory,
 // the preferences, the configuration, the HTTP client, the storage namespace
 // and the host side of the method channels, and answers the page's calls.
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ArgsOf, ChannelCall, HostApi, HostMethod, PageApi, PageMethod, ResultOf, SessionInfo } from '../shared/host-api.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
@@ -15,6 +15,7 @@ import { DirectoryLister } from './directory-lister.ts';
 import { UsbCameraProbe } from './devices.ts';
 import { MediaRoutes } from './media.ts';
 import { mountDemoVolume } from './demo-volume.ts';
+import { openDataDirectory } from './data-file.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -72,14 +73,14 @@ export class VzHost {
   static async start(options: HostOptions): Promise<VzHost> {
     const log = options.log ?? ((line: string) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
     const root = options.root ?? projectRoot();
-    await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+    const writable = await openDataDirectory(options.dataDir, log);
     const prefs = await PreferencesStore.open(join(options.dataDir, 'prefs.json'), log);
-    const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log);
+    const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log, writable);
     const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript));
-    await storage.prepare();
+    if (writable) await storage.prepare();
     addConfiguredVolumes(storage, config, log);
     // The demo songs, so that a new box finds something to sing; config.json can turn them off.
-    if (options.demoVolume ?? config.bool('demoVolume', true)) await mountDemoVolume(storage, root, options.dataDir, log);
+    if (writable && (options.demoVolume ?? config.bool('demoVolume', true))) await mountDemoVolume(storage, root, options.dataDir, log);
     const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as { version: string };
     const host = new VzHost({ ...options, root, log }, prefs, config, new HttpClient(config), storage, options.env ?? process.env, pkg.version);
     host.versionCode = await readBuildNumber(root);
