@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, readlink, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -50,5 +50,27 @@ describe('npm start -- --no-browser', () => {
       await page.close();
       box.child.kill('SIGTERM');
     }
+  });
+
+  it('starts its own browser with a one-time code, never the secret, and leaves no browser profile behind', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'vz-start-'));
+    const report = join(home, 'report.json');
+    const env: NodeJS.ProcessEnv = { ...process.env, VOZMIRA_HOME: home, VOZMIRA_BENCH_REPORT: report };
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    const child = spawn(process.execPath, ['dist/node/src/host/main.js'], { env, stdio: 'ignore' });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      // The page reached its first frame: it traded the code for the secret.
+      await expect.poll(() => readFile(report, 'utf8').then(() => true, () => false), { timeout: 30_000 }).toBe(true);
+      const lock = await readlink(join(home, 'chromium', 'SingletonLock'));
+      const cmdline = await readFile(`/proc/${/-(\d+)$/.exec(lock)![1]}/cmdline`, 'utf8');
+      expect(cmdline).toMatch(/\/#code=[\w-]{24}(\0|$)/);
+      expect(cmdline).not.toMatch(/secret/);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await expect(stat(join(home, 'chromium'))).rejects.toThrow();
   });
 });
