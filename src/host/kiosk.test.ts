@@ -98,4 +98,19 @@ describe('the kiosk browser', () => {
       await kiosk.stop();
     }
   });
+
+  it('makes its profile in the temporary folder when the data directory cannot hold it', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'vz-kiosk-'));
+    const browser = await fakeBrowser(dir);
+    await writeFile(join(dir, 'data'), 'a file where the data directory should be');
+    const lines: string[] = [];
+    const kiosk = new Kiosk({ browser: browser.path, pageUrl: () => 'http://127.0.0.1:1/#code=1', origin: 'http://127.0.0.1:1', profileDir: join(dir, 'data', 'chromium'), display: false, log: (l) => lines.push(l), pageConnected: () => true });
+    await kiosk.start();
+    const used = /using (\S+)$/.exec(lines[0] ?? '')?.[1] ?? '';
+    expect(used.startsWith(join(tmpdir(), 'vozmira-kiosk-'))).toBe(true);
+    expect(JSON.parse(await readFile(join(used, 'Default', 'Preferences'), 'utf8')).translate.enabled).toBe(false);
+    await expect.poll(browser.addresses).toEqual(['http://127.0.0.1:1/#code=1']);
+    await kiosk.stop();
+    await expect(stat(used)).rejects.toThrow();
+  });
 });

@@ -5,7 +5,8 @@
 // stops, so no history of the box's own pages outlives the run.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { mkdir, readFile, readlink, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readlink, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { writeFileAtomic } from './atomic-file.ts';
 
@@ -167,14 +168,24 @@ export class Kiosk {
   private screen: ScreenSize | null = null;
   private watch: ReturnType<typeof setInterval> | null = null;
   private lastSeen = 0;
+  private profileDir: string;
 
-  constructor(private readonly options: KioskOptions) {}
+  constructor(private readonly options: KioskOptions) {
+    this.profileDir = options.profileDir;
+  }
 
   async start(): Promise<void> {
-    const { profileDir, origin } = this.options;
+    const { profileDir, origin, log } = this.options;
     await endLeftoverBrowser(profileDir);
-    await rm(profileDir, { recursive: true, force: true });
-    await prepareProfile(profileDir, origin);
+    try {
+      await rm(profileDir, { recursive: true, force: true });
+      await prepareProfile(profileDir, origin);
+    } catch (e) {
+      // A data directory that cannot be written still gets its TV page.
+      this.profileDir = await mkdtemp(join(tmpdir(), 'vozmira-kiosk-'));
+      log(`[KIOSK][AVISO] the browser profile cannot be made in ${profileDir} (${(e as NodeJS.ErrnoException).code ?? (e as Error).message}); using ${this.profileDir}`);
+      await prepareProfile(this.profileDir, origin);
+    }
     this.screen = this.options.display ? await x11ScreenSize() : null;
     this.launch();
     const grace = this.options.pageGraceMs ?? PAGE_GRACE_MS;
@@ -193,7 +204,7 @@ export class Kiosk {
       await ended;
       clearTimeout(force);
     }
-    await rm(this.options.profileDir, { recursive: true, force: true }).catch((e) => this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`));
+    await rm(this.profileDir, { recursive: true, force: true }).catch((e) => this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`));
   }
 
   private checkPage(grace: number): void {
@@ -206,9 +217,9 @@ export class Kiosk {
   }
 
   private launch(): void {
-    const { browser, profileDir, display, log } = this.options;
+    const { browser, display, log } = this.options;
     this.lastSeen = Date.now();
-    const child = spawn(browser, browserArgs(this.options.pageUrl(), profileDir, display, this.screen), { stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(browser, browserArgs(this.options.pageUrl(), this.profileDir, display, this.screen), { stdio: ['ignore', 'ignore', 'pipe'] });
     this.child = child;
     child.stderr?.resume();
     child.on('error', (e) => log(`[KIOSK][ERRO] the browser did not start: ${e.message}`));
