@@ -21,7 +21,7 @@ import { storageBytesRoute } from './storage-bytes-route.ts';
  */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 /** The header by which the page's own requests carry this launch's secret. */
-export const SECRET_HEADER = 'x-vozmira-secret';
+const SECRET_HEADER = 'x-vozmira-secret';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
