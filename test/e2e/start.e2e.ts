@@ -59,23 +59,57 @@ describe('npm start -- --no-browser', () => {
 
   it('starts its own browser with a one-time code, never the secret, and leaves no browser profile behind', async () => {
     const home = await mkdtemp(join(tmpdir(), 'vz-start-'));
-    const report = join(home, 'report.json');
-    const env: NodeJS.ProcessEnv = { ...process.env, VOZMIRA_HOME: home, VOZMIRA_BENCH_REPORT: report };
-    delete env.DISPLAY;
-    delete env.WAYLAND_DISPLAY;
-    const child = spawn(process.execPath, ['dist/node/src/host/main.js'], { env, stdio: 'ignore' });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const box = startWithBrowser(home);
     try {
-      // The page reached its first frame: it traded the code for the secret.
-      await expect.poll(() => readFile(report, 'utf8').then(() => true, () => false), { timeout: 30_000 }).toBe(true);
-      const lock = await readlink(join(home, 'chromium', 'SingletonLock'));
-      const cmdline = await readFile(`/proc/${/-(\d+)$/.exec(lock)![1]}/cmdline`, 'utf8');
+      await box.started;
+      const cmdline = await readFile(`/proc/${await browserPid(home)}/cmdline`, 'utf8');
       expect(cmdline).toMatch(/\/#code=[\w-]{24}(\0|$)/);
       expect(cmdline).not.toMatch(/secret/);
     } finally {
-      child.kill('SIGTERM');
-      await exited;
+      await box.stop('SIGTERM');
     }
     await expect(stat(join(home, 'chromium'))).rejects.toThrow();
   });
+
+  it('brings its browser back on the new address after a crash of the host', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'vz-start-'));
+    const crashed = startWithBrowser(home);
+    await crashed.started;
+    const oldBrowser = await browserPid(home);
+    await crashed.stop('SIGKILL');
+    // The crash left its browser running, on a page whose secret died with the host.
+    expect(() => process.kill(oldBrowser, 0)).not.toThrow();
+    const again = startWithBrowser(home);
+    try {
+      // The new page traded its own code: the new host's secret reached it.
+      await again.started;
+      expect(await browserPid(home)).not.toBe(oldBrowser);
+      expect(() => process.kill(oldBrowser, 0)).toThrow();
+    } finally {
+      await again.stop('SIGTERM');
+    }
+  });
 });
+
+/** The built host with its own headless browser; `started` when the page has drawn its first frame. */
+function startWithBrowser(home: string): { started: Promise<unknown>; stop(signal: NodeJS.Signals): Promise<unknown> } {
+  const report = join(home, `report-${Date.now()}.json`);
+  const env: NodeJS.ProcessEnv = { ...process.env, VOZMIRA_HOME: home, VOZMIRA_BENCH_REPORT: report };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const child = spawn(process.execPath, ['dist/node/src/host/main.js'], { env, stdio: 'ignore' });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const started = expect.poll(() => readFile(report, 'utf8').then(() => true, () => false), { timeout: 30_000 }).toBe(true);
+  return {
+    started,
+    stop(signal) {
+      child.kill(signal);
+      return exited;
+    },
+  };
+}
+
+/** The browser's main process, as Chromium names it in its profile's lock. */
+async function browserPid(home: string): Promise<number> {
+  return Number(/-(\d+)$/.exec(await readlink(join(home, 'chromium', 'SingletonLock')))![1]);
+}
