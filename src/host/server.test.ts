@@ -202,6 +202,29 @@ describe('file bytes on their own route', () => {
     await expect(bytes.read('', 10)).rejects.toMatchObject({ code: 'bad-arguments' });
   });
 
+  it('keeps the old file when an upload is cut short or runs over the limit', async () => {
+    const bytes = new BytesOverHttp(origin, server.secret);
+    const kept = '/storage/emulated/0/Download/kept.txt';
+    await bytes.write(kept, new TextEncoder().encode('old'));
+    await new Promise<void>((resolve) => {
+      const socket = connect(server.port, '127.0.0.1', () => {
+        socket.write(`PUT /storage/bytes?path=${encodeURIComponent(kept)} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nX-Vozmira-Secret: ${server.secret}\r\nContent-Length: 100000\r\n\r\nnew`);
+        setTimeout(() => socket.destroy(), 100);
+        socket.on('close', () => resolve());
+      });
+    });
+    const folder = join(host.dataDir, 'storage', 'emulated', '0', 'Download');
+    await expect.poll(async () => (await readdir(folder)).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+    expect(new TextDecoder().decode(await bytes.read(kept))).toBe('old');
+    const tooLarge = await new Promise<number>((resolve) => {
+      const req = request(`${origin}/storage/bytes?path=${encodeURIComponent(kept)}`, { method: 'PUT', headers: { 'X-Vozmira-Secret': server.secret, 'Content-Length': 2 ** 30 } }, (res) => resolve(res.statusCode ?? 0));
+      req.on('error', () => {});
+      req.write('x');
+    });
+    expect(tooLarge).toBe(413);
+    expect(new TextDecoder().decode(await bytes.read(kept))).toBe('old');
+  });
+
   it.each([
     ['without the secret', {}],
     ['with a wrong secret', { 'X-Vozmira-Secret': 'f'.repeat(48) }],

@@ -1,16 +1,21 @@
-// File bytes of the storage namespace for the page, as plain HTTP bodies on
-// the host's own server: GET /storage/bytes?path=P[&maxBytes=N] reads a file,
-// PUT writes one. Bulk bytes stay out of the call socket, whose frames are
-// small and parsed whole. Only the page itself, holding the launch secret, is
-// served; errors answer the call errors' code and message as JSON.
+// File bytes of the storage namespace for the page, streamed as plain HTTP
+// bodies on the host's own server: GET /storage/bytes?path=P[&maxBytes=N]
+// reads a file, PUT writes one (atomically). Bulk bytes stay out of the call
+// socket, whose frames are small and parsed whole, and never sit whole in the
+// host's memory. Only the page itself, holding the launch secret, is served;
+// errors answer the call errors' code and message as JSON.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { constants } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { RemoteCallError, toWireError } from '../shared/rpc-peer.ts';
 import type { WireErrorCode } from '../shared/host-api.ts';
 import type { StorageNamespace } from './storage.ts';
+import { writeStreamAtomic } from './atomic-file.ts';
 
 export const STORAGE_BYTES_PATH = '/storage/bytes';
-/** The largest file the page may write in one request. */
-export const MAX_WRITE_BYTES = 256 * 1024 * 1024;
+/** The largest file the page may write in one request, and read when it names no limit. */
+export const MAX_FILE_BYTES = 256 * 1024 * 1024;
 
 const STATUS: Partial<Record<WireErrorCode, number>> = {
   'bad-arguments': 400,
@@ -44,24 +49,47 @@ export function storageBytesRoute(
 }
 
 async function read(storage: StorageNamespace, res: ServerResponse, path: string, maxBytes: string | null): Promise<void> {
-  const limit = maxBytes === null ? undefined : Number(maxBytes);
-  if (limit !== undefined && !(Number.isSafeInteger(limit) && limit >= 0)) throw new RemoteCallError('bad-arguments', 'maxBytes must be a whole number');
-  const bytes = await storage.readBytes(path, limit);
-  res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' }).end(bytes);
+  const limit = maxBytes === null ? MAX_FILE_BYTES : Number(maxBytes);
+  if (!(Number.isSafeInteger(limit) && limit >= 0)) throw new RemoteCallError('bad-arguments', 'maxBytes must be a whole number');
+  const found = await storage.real(path);
+  // Not blocking on a FIFO or a device that sits where a file was asked for.
+  const handle: FileHandle = await open(found.real, constants.O_RDONLY | constants.O_NONBLOCK).catch((e) => {
+    throw fileError(e, found.path);
+  });
+  let size: number;
+  try {
+    const st = await handle.stat();
+    if (!st.isFile()) throw new RemoteCallError('not-found', `not a file: ${found.path}`);
+    if (st.size > limit) throw new RemoteCallError('too-large', `file larger than ${limit} bytes: ${found.path}`);
+    size = st.size;
+  } catch (e) {
+    await handle.close();
+    throw fileError(e, found.path);
+  }
+  res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': size, 'Cache-Control': 'no-store' });
+  if (size === 0) {
+    await handle.close();
+    res.end();
+    return;
+  }
+  // A file that grows meanwhile is sent as it was measured; a client that goes away closes the file.
+  await pipeline(handle.createReadStream({ end: size - 1 }), res).catch(() => {});
 }
 
 async function write(storage: StorageNamespace, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > MAX_WRITE_BYTES) throw new RemoteCallError('too-large', `a file written at once holds at most ${MAX_WRITE_BYTES} bytes`);
-  const chunks: Buffer[] = [];
-  let total = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    total += chunk.length;
-    if (total > MAX_WRITE_BYTES) throw new RemoteCallError('too-large', `a file written at once holds at most ${MAX_WRITE_BYTES} bytes`);
-    chunks.push(chunk);
-  }
-  await storage.writeBytes(path, Buffer.concat(chunks));
+  if (Number(req.headers['content-length'] ?? 0) > MAX_FILE_BYTES) throw new RemoteCallError('too-large', `a file written at once holds at most ${MAX_FILE_BYTES} bytes`);
+  const found = await storage.real(path);
+  await writeStreamAtomic(found.real, req, MAX_FILE_BYTES, 0o644).catch((e) => {
+    throw fileError(e, found.path);
+  });
   res.writeHead(204).end();
+}
+
+function fileError(e: unknown, path: string): RemoteCallError {
+  if (e instanceof RemoteCallError) return e;
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === 'ENOENT' || code === 'ENOTDIR') return new RemoteCallError('not-found', `no such file: ${path}`);
+  return new RemoteCallError('io', code ? `${code}: ${(e as Error).message}` : String(e));
 }
 
 function answerError(req: IncomingMessage, res: ServerResponse, e: unknown): void {
