@@ -213,7 +213,10 @@ export class Kiosk {
     if (now - this.lastSeen < grace || !this.child || this.child.exitCode !== null || this.child.signalCode !== null) return;
     this.options.log(`[KIOSK][AVISO] the page has not reached the host for ${Math.round(grace / 1000)} s; starting the browser again`);
     this.lastSeen = now;
-    this.child.kill('SIGTERM');
+    const child = this.child;
+    child.kill('SIGTERM');
+    // A browser that hangs does not answer SIGTERM either.
+    setTimeout(() => child.exitCode === null && child.signalCode === null && child.kill('SIGKILL'), 5000).unref();
   }
 
   private launch(): void {
