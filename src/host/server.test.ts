@@ -157,6 +157,11 @@ describe('bad frames from the page', () => {
     expect((await sessionInfoOnNewSocket()).locale).toBe('de_DE.UTF-8');
   });
 
+  it('refuses an opening request whose address does not parse', async () => {
+    await expect(rawWebSocket(server.port, 'http://[', origin)).rejects.toThrow(/403/);
+    expect((await sessionInfoOnNewSocket()).locale).toBe('de_DE.UTF-8');
+  });
+
   it('looks methods up among its own entries only', async () => {
     for (const method of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf']) {
       await expect(host.handle(method, {})).rejects.toMatchObject({ code: 'missing-method' });

@@ -131,8 +131,8 @@ export class HostServer {
 
   /** The secret and the origin, checked on the WebSocket's opening request. */
   private acceptsSocket(req: IncomingMessage): boolean {
-    const url = new URL(req.url ?? '/', this.origin);
-    if (url.pathname !== '/rpc' || req.headers.origin !== this.origin || !this.knownHost(req)) return false;
+    const url = URL.parse(req.url ?? '/', this.origin);
+    if (!url || url.pathname !== '/rpc' || req.headers.origin !== this.origin || !this.knownHost(req)) return false;
     return this.holdsSecret(url.searchParams.get('secret'));
   }
 
