@@ -1,7 +1,7 @@
 // The app's entry: connects to the host, runs the start-up steps in their
 // order, starts the root screen and, after its first frame, the camera step.
 import { render } from 'preact';
-import { connectToHost, setPageHandler } from './platform/host-client.ts';
+import { connectToHost, exchangeLaunchCode, onHostLink, setPageHandler } from './platform/host-client.ts';
 import { deliverHostChannelCall } from './platform/method-channel.ts';
 import { installKeyFallbacks } from './platform/focus.tsx';
 import { loadSession, milestone } from './platform/session.ts';
@@ -9,11 +9,20 @@ import type { ChannelCall } from '../shared/host-api.ts';
 import { VideoPlayerApp, rootNavigator } from './shell/video-player-app.tsx';
 import { vzRunStartupSteps, afterFirstFrame, _vzPreparePhotoCameraOnBoot } from './shell/startup.ts';
 import { installPageNatives } from './platform/page-natives.ts';
+import { hideHostLinkNotice, showHostLinkNotice } from './shell/host-link-notice.ts';
+import { VzI18n } from './core/i18n/vz-i18n.ts';
 
 async function main(): Promise<void> {
   // The platform first, so preferences, assets and channels work before the first screen.
-  const secret = new URLSearchParams(window.location.hash.slice(1)).get('secret') ?? '';
-  await connectToHost(secret);
+  const secret = await launchSecret();
+  const connected = secret !== null && (await connectToHost(secret).then(() => true, () => false));
+  if (!connected) {
+    // No preferences to say the language yet: the browser's is the device's.
+    VzI18n.language.value = VzI18n._fromLocale(window.navigator.language);
+    showHostLinkNotice('refused');
+    return;
+  }
+  onHostLink((linked) => (linked ? hideHostLinkNotice() : showHostLinkNotice('lost')));
   setPageHandler(async (method, args) => {
     if (method === 'channel.call') return deliverHostChannelCall(args as ChannelCall);
     throw new Error(`the page does not answer ${method}`);
@@ -34,6 +43,14 @@ async function main(): Promise<void> {
     milestone('firstFrame', pageMemory());
     void _vzPreparePhotoCameraOnBoot();
   });
+}
+
+/** This launch's secret, for the one-time code of the page's address; null when the host refuses the code. */
+async function launchSecret(): Promise<string | null> {
+  const code = new URLSearchParams(window.location.hash.slice(1)).get('code');
+  // The code is spent from here on: out of the address, so a reload does not offer it again.
+  history.replaceState(null, '', window.location.pathname + window.location.search);
+  return code ? exchangeLaunchCode(code).catch(() => null) : null;
 }
 
 function pageMemory(): Record<string, number> {

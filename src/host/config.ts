@@ -1,9 +1,10 @@
 // The installation's configuration: config.json in the data directory (0600).
 // Values are addresses, directory names and credentials of the maker's
 // servers. No value is ever logged, and secrets never leave the host.
-import { readFile, chmod, stat } from 'node:fs/promises';
+import { chmod, stat } from 'node:fs/promises';
 import type { PublicConfig } from '../shared/host-api.ts';
 import { writeFileAtomic } from './atomic-file.ts';
+import { readDataFile } from './data-file.ts';
 
 /** Keys whose values must never reach the page or a log line. */
 export const SECRET_KEYS = new Set(['contentServerUser', 'contentServerPassword', 'onlineServiceToken']);
@@ -13,20 +14,26 @@ export type ConfigValues = Record<string, unknown>;
 export class ConfigStore {
   private constructor(private readonly values: ConfigValues) {}
 
-  static async open(path: string, log: (line: string) => void): Promise<ConfigStore> {
-    let text: string | null = null;
-    try {
-      text = await readFile(path, 'utf8');
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  /**
+   * Reads config.json; a missing one is created empty when `create` allows.
+   * An unusable one stays where it is, for its owner to mend: the box runs
+   * with an empty configuration meanwhile.
+   */
+  static async open(path: string, log: (line: string) => void, create = true): Promise<ConfigStore> {
+    const file = await readDataFile(path);
+    if (file.kind === 'missing') {
+      if (create) {
+        await writeFileAtomic(path, '{}\n').catch((e) => log(`[CONFIG][ERRO] config.json could not be created: ${(e as Error).message}`));
+      }
+      return new ConfigStore({});
     }
-    if (text === null) {
-      await writeFileAtomic(path, '{}\n');
+    if (file.kind === 'unusable') {
+      log(`[CONFIG][ERRO] config.json ${file.problem}; running with an empty configuration`);
       return new ConfigStore({});
     }
     await tightenMode(path);
     try {
-      const data: unknown = JSON.parse(text);
+      const data: unknown = JSON.parse(file.text);
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) return new ConfigStore(data as ConfigValues);
     } catch {
       // fall through: the message names the file, never its content
@@ -67,6 +74,6 @@ export class ConfigStore {
 }
 
 async function tightenMode(path: string): Promise<void> {
-  const st = await stat(path);
-  if ((st.mode & 0o077) !== 0) await chmod(path, 0o600).catch(() => {});
+  const st = await stat(path).catch(() => null);
+  if (st && (st.mode & 0o077) !== 0) await chmod(path, 0o600).catch(() => {});
 }

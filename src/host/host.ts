@@ -1,7 +1,7 @@
 // The host: the box's native layer under the app. It owns the data directory,
 // the preferences, the configuration, the HTTP client, the storage namespace
 // and the host side of the method channels, and answers the page's calls.
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ArgsOf, ChannelCall, HostApi, HostMethod, PageApi, PageMethod, ResultOf, SessionInfo } from '../shared/host-api.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
@@ -15,6 +15,7 @@ import { DirectoryLister } from './directory-lister.ts';
 import { UsbCameraProbe } from './devices.ts';
 import { MediaRoutes } from './media.ts';
 import { mountDemoVolume } from './demo-volume.ts';
+import { openDataDirectory } from './data-file.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -72,14 +73,14 @@ export class VzHost {
   static async start(options: HostOptions): Promise<VzHost> {
     const log = options.log ?? ((line: string) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
     const root = options.root ?? projectRoot();
-    await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+    const writable = await openDataDirectory(options.dataDir, log);
     const prefs = await PreferencesStore.open(join(options.dataDir, 'prefs.json'), log);
-    const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log);
+    const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log, writable);
     const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript));
-    await storage.prepare();
+    if (writable) await storage.prepare();
     addConfiguredVolumes(storage, config, log);
     // The demo songs, so that a new box finds something to sing; config.json can turn them off.
-    if (options.demoVolume ?? config.bool('demoVolume', true)) await mountDemoVolume(storage, root, options.dataDir, log);
+    if (writable && (options.demoVolume ?? config.bool('demoVolume', true))) await mountDemoVolume(storage, root, options.dataDir, log);
     const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as { version: string };
     const host = new VzHost({ ...options, root, log }, prefs, config, new HttpClient(config), storage, options.env ?? process.env, pkg.version);
     host.versionCode = await readBuildNumber(root);
@@ -104,8 +105,9 @@ export class VzHost {
 
   /** Answers one call from the page. */
   handle(method: string, args: unknown): Promise<unknown> {
-    const handler = (this.handlers as Record<string, (a: unknown) => unknown>)[method];
-    if (!handler) return Promise.reject(new RemoteCallError('missing-method', `no host method ${method}`));
+    // Own entries only: "constructor" or "__proto__" name no method.
+    const handler = Object.hasOwn(this.handlers, method) ? (this.handlers as Record<string, (a: unknown) => unknown>)[method] : undefined;
+    if (typeof handler !== 'function') return Promise.reject(new RemoteCallError('missing-method', `no host method ${method}`));
     const a = typeof args === 'object' && args !== null ? args : {};
     return Promise.resolve().then(() => handler(a));
   }
@@ -149,8 +151,6 @@ export class VzHost {
     'storage.stat': ({ path }) => this.storage.stat(path),
     'storage.list': (req) => this.storage.list(req),
     'storage.externalRoots': () => this.storage.externalRoots(),
-    'storage.readBytes': async ({ path, maxBytes }) => ({ base64: (await this.storage.readBytes(path, maxBytes)).toString('base64') }),
-    'storage.writeBytes': ({ path, base64 }) => this.storage.writeBytes(path, Buffer.from(String(base64), 'base64')),
     'storage.mkdir': ({ path }) => this.storage.mkdir(path),
     'storage.delete': ({ path, recursive }) => this.storage.delete(path, recursive === true),
     'media.registerStream': (req) => this.media.registerStream(req),

@@ -9,6 +9,8 @@ import type { ConfigStore } from './config.ts';
 
 const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
 const MAX_REDIRECTS = 5;
+/** Methods the app never needs: TRACE echoes the request (credentials added here included), CONNECT opens a tunnel. */
+const REFUSED_METHODS = new Set(['TRACE', 'CONNECT']);
 
 export interface StreamedResponse {
   status: number;
@@ -65,6 +67,7 @@ export class HttpClient {
   private async open(req: HttpRequest, signal: AbortSignal): Promise<StreamedResponse> {
     let url = parseUrl(req.url);
     let method = (req.method || 'GET').toUpperCase();
+    if (REFUSED_METHODS.has(method)) throw new RemoteCallError('bad-arguments', `the HTTP method ${method} is not allowed`);
     let body = encodeBody(req);
     for (let hop = 0; ; hop++) {
       const headers = this.headersFor(req, url, body?.contentType);

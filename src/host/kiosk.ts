@@ -1,11 +1,17 @@
 // Starts Chromium with the TV page: full-screen kiosk when there is a display,
 // headless when there is none. The page's own origin is granted the
 // microphone and the camera in the profile, so the box never shows a prompt.
+// The profile is made fresh for each run of the host and removed when it
+// stops, so no history of the box's own pages outlives the run.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readlink, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { writeFileAtomic } from './atomic-file.ts';
+
+/** How long the page may be away from the host before the browser is started again on a fresh address. */
+const PAGE_GRACE_MS = 30_000;
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
@@ -108,45 +114,115 @@ function objectAt(parent: Record<string, unknown>, key: string): Record<string, 
   return fresh;
 }
 
+/**
+ * Ends a browser that a previous run of the host left on this profile (a
+ * host that crashed leaves its browser on a page whose secret died with it).
+ * Chromium names its process in the profile's lock link, "HOST-PID".
+ */
+export async function endLeftoverBrowser(profileDir: string): Promise<void> {
+  const lock = await readlink(join(profileDir, 'SingletonLock')).catch(() => '');
+  const pid = Number(/-(\d+)$/.exec(lock)?.[1]);
+  if (!Number.isSafeInteger(pid) || pid <= 1 || pid === process.pid) return;
+  const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+  if (!cmdline.split('\0').includes(`--user-data-dir=${profileDir}`)) return;
+  signal(pid, 'SIGTERM');
+  for (let waited = 0; waited < 5000 && alive(pid); waited += 100) await new Promise((r) => setTimeout(r, 100));
+  if (alive(pid)) signal(pid, 'SIGKILL');
+}
+
+function alive(pid: number): boolean {
+  return signal(pid, 0);
+}
+
+function signal(pid: number, sig: NodeJS.Signals | 0): boolean {
+  try {
+    process.kill(pid, sig);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface KioskOptions {
   browser: string;
-  pageUrl: string;
+  /** A fresh TV page address for each start of the browser. */
+  pageUrl: () => string;
   origin: string;
   profileDir: string;
   display: boolean;
   log: (line: string) => void;
+  /** Whether the page is connected to the host now. */
+  pageConnected: () => boolean;
+  pageGraceMs?: number;
 }
 
-/** Keeps the browser running: a crashed browser is started again, a few times a minute at most. */
+/**
+ * Keeps the browser running: a crashed browser is started again, a few times
+ * a minute at most, and so is one whose page has not reached the host for a
+ * while (its address was spent or refused).
+ */
 export class Kiosk {
   private child: ChildProcess | null = null;
   private stopped = false;
   private restarts: number[] = [];
   private screen: ScreenSize | null = null;
+  private watch: ReturnType<typeof setInterval> | null = null;
+  private lastSeen = 0;
+  private profileDir: string;
 
-  constructor(private readonly options: KioskOptions) {}
-
-  async start(): Promise<void> {
-    await prepareProfile(this.options.profileDir, this.options.origin);
-    this.screen = this.options.display ? await x11ScreenSize() : null;
-    this.launch();
+  constructor(private readonly options: KioskOptions) {
+    this.profileDir = options.profileDir;
   }
 
-  /** Stops the browser and waits for it to end (a browser that hangs is killed after 5 s). */
+  async start(): Promise<void> {
+    const { profileDir, origin, log } = this.options;
+    await endLeftoverBrowser(profileDir);
+    try {
+      await rm(profileDir, { recursive: true, force: true });
+      await prepareProfile(profileDir, origin);
+    } catch (e) {
+      // A data directory that cannot be written still gets its TV page.
+      this.profileDir = await mkdtemp(join(tmpdir(), 'vozmira-kiosk-'));
+      log(`[KIOSK][AVISO] the browser profile cannot be made in ${profileDir} (${(e as NodeJS.ErrnoException).code ?? (e as Error).message}); using ${this.profileDir}`);
+      await prepareProfile(this.profileDir, origin);
+    }
+    this.screen = this.options.display ? await x11ScreenSize() : null;
+    this.launch();
+    const grace = this.options.pageGraceMs ?? PAGE_GRACE_MS;
+    this.watch = setInterval(() => this.checkPage(grace), Math.min(grace / 3, 5000));
+  }
+
+  /** Stops the browser, waits for it to end (a browser that hangs is killed after 5 s) and removes its profile. */
   async stop(): Promise<void> {
     this.stopped = true;
+    if (this.watch) clearInterval(this.watch);
     const child = this.child;
-    if (!child || child.exitCode !== null || child.signalCode !== null) return;
-    const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    if (child && child.exitCode === null && child.signalCode === null) {
+      const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      child.kill('SIGTERM');
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await ended;
+      clearTimeout(force);
+    }
+    await rm(this.profileDir, { recursive: true, force: true }).catch((e) => this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`));
+  }
+
+  private checkPage(grace: number): void {
+    const now = Date.now();
+    if (this.options.pageConnected()) this.lastSeen = now;
+    if (now - this.lastSeen < grace || !this.child || this.child.exitCode !== null || this.child.signalCode !== null) return;
+    this.options.log(`[KIOSK][AVISO] the page has not reached the host for ${Math.round(grace / 1000)} s; starting the browser again`);
+    this.lastSeen = now;
+    const child = this.child;
     child.kill('SIGTERM');
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await ended;
-    clearTimeout(force);
+    // A browser that hangs does not answer SIGTERM either.
+    setTimeout(() => child.exitCode === null && child.signalCode === null && child.kill('SIGKILL'), 5000).unref();
   }
 
   private launch(): void {
-    const { browser, pageUrl, profileDir, display, log } = this.options;
-    const child = spawn(browser, browserArgs(pageUrl, profileDir, display, this.screen), { stdio: ['ignore', 'ignore', 'pipe'] });
+    const { browser, display, log } = this.options;
+    this.lastSeen = Date.now();
+    const child = spawn(browser, browserArgs(this.options.pageUrl(), this.profileDir, display, this.screen), { stdio: ['ignore', 'ignore', 'pipe'] });
     this.child = child;
     child.stderr?.resume();
     child.on('error', (e) => log(`[KIOSK][ERRO] the browser did not start: ${e.message}`));

@@ -14,7 +14,7 @@ async function main(argv: string[]): Promise<void> {
   const server = new HostServer(host, { port: Number.isInteger(port) && port >= 0 ? port : 0 });
   host.media.serveOn(server);
   await server.listen();
-  host.log(`TV page: ${server.pageUrl}`);
+  host.log(`TV page: ${server.pageUrl()}`);
 
   const report = process.env.VOZMIRA_BENCH_REPORT;
   if (report) watchForBenchmark(host, report);
@@ -25,8 +25,15 @@ async function main(argv: string[]): Promise<void> {
     if (!browser) {
       host.log('[KIOSK][ERRO] no Chromium found on PATH; open the TV page above in a Chromium, or set browserPath in config.json');
     } else {
-      const origin = new URL(server.pageUrl).origin;
-      kiosk = new Kiosk({ browser, pageUrl: server.pageUrl, origin, profileDir: join(host.dataDir, 'chromium'), display: hasDisplay(), log: host.log });
+      kiosk = new Kiosk({
+        browser,
+        pageUrl: () => server.pageUrl(),
+        origin: server.pageOrigin,
+        profileDir: join(host.dataDir, 'chromium'),
+        display: hasDisplay(),
+        log: host.log,
+        pageConnected: () => server.pageConnected,
+      });
       await kiosk.start();
     }
   }

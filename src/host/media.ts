@@ -11,7 +11,7 @@ import { pipeline } from 'node:stream/promises';
 import type { HttpCredentials, MediaRegistration, MediaStreamRequest } from '../shared/host-api.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
 import type { HttpClient, StreamedResponse } from './http-client.ts';
-import { contentTypeOf, sendRange, type HostServer } from './server.ts';
+import { contentTypeOf, sendFileRange, type HostServer } from './server.ts';
 import type { StorageNamespace } from './storage.ts';
 
 const PREFIX = '/media/';
@@ -82,12 +82,11 @@ export class MediaRoutes {
   private async sendFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     // Resolved again at each request: the file may have gone, or a link been swapped, since it was registered.
     const real = await this.storage.real(path).then((f) => f.real, () => null);
-    const st = real ? await stat(real).catch(() => null) : null;
-    if (!real || !st?.isFile()) {
+    if (!real) {
       res.writeHead(404).end();
       return;
     }
-    sendRange(req, res, real, st.size, contentTypeOf(real));
+    await sendFileRange(req, res, real, contentTypeOf(real));
   }
 
   private async relay(req: IncomingMessage, res: ServerResponse, stream: MediaStreamRequest): Promise<void> {

@@ -64,4 +64,20 @@ describe('PreferencesStore', () => {
     await writeFile(mixed, JSON.stringify({ good: { type: 'bool', value: true }, bad: { type: 'bool', value: 1 } }));
     expect((await PreferencesStore.open(mixed, () => {})).snapshot()).toEqual({ good: { type: 'bool', value: true } });
   });
+
+  it('refuses __proto__ as a key and lets no stored key reach a prototype', async () => {
+    const path = await tempFile();
+    await writeFile(path, '{"__proto__": {"type": "bool", "value": true}, "constructor": {"type": "int", "value": 1}}');
+    const lines: string[] = [];
+    const store = await PreferencesStore.open(path, (l) => lines.push(l));
+    expect(lines).toEqual(['[PREFS][ERRO] ignoring the invalid stored entry "__proto__"']);
+    expect(() => store.set('__proto__', { type: 'string', value: 'x' })).toThrow(/not a preference key/);
+    await store.set('toString', { type: 'string', value: 'plain' });
+    await store.remove('hasOwnProperty');
+    const snapshot = store.snapshot();
+    expect(Object.keys(snapshot).sort()).toEqual(['constructor', 'toString']);
+    expect(Object.getPrototypeOf(snapshot)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).type).toBeUndefined();
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({ constructor: { type: 'int', value: 1 }, toString: { type: 'string', value: 'plain' } });
+  });
 });

@@ -1,12 +1,16 @@
 // The preferences store: prefs.json in the data directory, a JSON object from
 // each key to {"type": T, "value": V}. Writes are serialised and atomic.
-import { readFile, rename } from 'node:fs/promises';
 import type { PrefEntry, PrefsSnapshot } from '../shared/host-api.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
 import { writeFileAtomic } from './atomic-file.ts';
+import { readDataFile, setAside } from './data-file.ts';
+
+/** A key that would name the object's prototype in the page's plain objects. */
+const FORBIDDEN_KEY = '__proto__';
 
 export class PreferencesStore {
-  private entries: PrefsSnapshot = {};
+  // Without a prototype, no stored key can reach one.
+  private entries: PrefsSnapshot = Object.create(null) as PrefsSnapshot;
   private writing: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -26,6 +30,7 @@ export class PreferencesStore {
 
   set(key: string, entry: unknown): Promise<void> {
     if (typeof key !== 'string' || key === '') throw new RemoteCallError('bad-arguments', 'preference key must be a non-empty text');
+    if (key === FORBIDDEN_KEY) throw new RemoteCallError('bad-arguments', `${FORBIDDEN_KEY} is not a preference key`);
     const valid = validEntry(entry);
     if (!valid) throw new RemoteCallError('bad-arguments', `invalid preference value for ${key}`);
     this.entries[key] = valid;
@@ -33,39 +38,36 @@ export class PreferencesStore {
   }
 
   remove(key: string): Promise<void> {
-    if (!(key in this.entries)) return this.writing;
+    if (!Object.hasOwn(this.entries, key)) return this.writing;
     delete this.entries[key];
     return this.persist();
   }
 
   clear(): Promise<void> {
-    this.entries = {};
+    this.entries = Object.create(null) as PrefsSnapshot;
     return this.persist();
   }
 
   private async load(): Promise<void> {
-    let text: string;
-    try {
-      text = await readFile(this.path, 'utf8');
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
-      throw e;
-    }
-    let data: unknown;
-    try {
-      data = JSON.parse(text);
-    } catch {
-      data = null;
+    const file = await readDataFile(this.path);
+    if (file.kind === 'missing') return;
+    let data: unknown = null;
+    if (file.kind === 'text') {
+      try {
+        data = JSON.parse(file.text);
+      } catch {
+        // answered below
+      }
     }
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      // Keep the unreadable file for inspection and start with an empty store.
-      const kept = `${this.path}.unreadable-${Date.now()}`;
-      await rename(this.path, kept);
-      this.log(`[PREFS][ERRO] prefs.json is not a JSON object; kept as ${kept}`);
+      // Kept aside for inspection, so that the next write lands on a plain file; the store starts empty.
+      const problem = file.kind === 'unusable' ? file.problem : 'is not a JSON object';
+      const kept = await setAside(this.path);
+      this.log(`[PREFS][ERRO] prefs.json ${problem}; starting with no preferences${kept ? `, the old one kept as ${kept}` : ''}`);
       return;
     }
     for (const [key, raw] of Object.entries(data)) {
-      const entry = validEntry(raw);
+      const entry = key === FORBIDDEN_KEY ? null : validEntry(raw);
       if (entry) this.entries[key] = entry;
       else this.log(`[PREFS][ERRO] ignoring the invalid stored entry ${JSON.stringify(key)}`);
     }

@@ -154,10 +154,9 @@ export interface HostApi {
   'storage.list': [StorageListRequest, StorageListResult];
   /** The root folders of the removable volumes ("/storage/NAME"), in discovery order. */
   'storage.externalRoots': [Record<string, never>, string[]];
-  'storage.readBytes': [{ path: string; maxBytes?: number }, { base64: string }];
-  'storage.writeBytes': [{ path: string; base64: string }, void];
   'storage.mkdir': [{ path: string }, void];
   'storage.delete': [{ path: string; recursive?: boolean }, void];
+  // File bytes travel as plain HTTP bodies on the host's own server, not as calls (host-client.ts).
 
   /** Media for the page's video and audio elements, served with byte ranges until released. */
   'media.registerStream': [MediaStreamRequest, MediaRegistration];

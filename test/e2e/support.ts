@@ -45,7 +45,9 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await (await sharedBrowser()).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => host.lines.push(`[PAGE_ERROR] ${e.message}`));
-  const hash = new URLSearchParams({ secret: server.secret, ...(options.fixture ? { fixture: options.fixture } : {}), ...options.params });
+  // The app trades the one-time code of its address for the secret; the harness is handed the secret itself.
+  const credential: Record<string, string> = options.fixture ? { secret: server.secret, fixture: options.fixture } : { code: new URL(server.pageUrl()).hash.slice('#code='.length) };
+  const hash = new URLSearchParams({ ...credential, ...options.params });
   const path = options.fixture ? '/test/e2e/harness.html' : '/';
   await page.goto(`http://127.0.0.1:${server.port}${path}#${hash}`);
   if (options.fixture) {

@@ -1,9 +1,8 @@
 // Song streams of a stand-in content server on loopback: files served with
 // byte ranges, as the real one serves its videos, with every request recorded
 // (the Range asked for and the headers that came with it).
-import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { contentTypeOf, sendRange } from '../../src/host/server.ts';
+import { contentTypeOf, sendFileRange } from '../../src/host/server.ts';
 import { FakeServer, type RecordedRequest } from './fake-server.ts';
 
 /** A short WebM clip of our own making (a test pattern, no sound). */
@@ -22,13 +21,12 @@ export class ContentStreams {
 
   /** Serves a file at a path with ranges; `accept` may refuse a request (403) by its headers. */
   async stream(path: string, file = CLIP_FILE, accept: (req: RecordedRequest) => boolean = () => true): Promise<string> {
-    const { size } = await stat(file);
     this.server.on(path, (req, res) => {
       if (!accept(req)) {
         res.writeHead(403).end('forbidden');
         return;
       }
-      sendRange(req, res, file, size, contentTypeOf(file));
+      void sendFileRange(req, res, file, contentTypeOf(file));
     });
     return this.url + path;
   }

@@ -45,7 +45,11 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     log: (line) => lines.push(line),
   });
   const wire = (v: unknown) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
-  useTransport({ call: async (method, args) => wire(await host.handle(method, wire(args))) });
+  useTransport({
+    call: async (method, args) => wire(await host.handle(method, wire(args))),
+    readBytes: async (path, maxBytes) => new Uint8Array(await host.storage.readBytes(path, maxBytes)),
+    writeBytes: (path, bytes) => host.storage.writeBytes(path, bytes),
+  });
   host.attachPage({ call: async (method, args) => wire(await handleHostCall(method, wire(args))) });
   Preferences.reset();
   await loadSession();

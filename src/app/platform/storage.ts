@@ -2,8 +2,7 @@
 // ("/storage/emulated/0/karaoke/"). Every operation runs in the host, which
 // keeps it inside the storage roots.
 import type { StorageEntry, StorageListRequest, StorageListResult, StorageStat } from '../../shared/host-api.ts';
-import { hostCall } from './host-client.ts';
-import { bytesFromBase64, bytesToBase64 } from './base64.ts';
+import { hostCall, hostReadBytes, hostWriteBytes } from './host-client.ts';
 
 export function statPath(path: string): Promise<StorageStat | null> {
   return hostCall('storage.stat', { path });
@@ -26,13 +25,12 @@ export function externalStorageRoots(): Promise<string[]> {
   return hostCall('storage.externalRoots', {});
 }
 
-export async function readFileBytes(path: string, maxBytes?: number): Promise<Uint8Array> {
-  const { base64 } = await hostCall('storage.readBytes', { path, maxBytes });
-  return bytesFromBase64(base64);
+export function readFileBytes(path: string, maxBytes?: number): Promise<Uint8Array> {
+  return hostReadBytes(path, maxBytes);
 }
 
-export async function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
-  await hostCall('storage.writeBytes', { path, base64: bytesToBase64(bytes) });
+export function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
+  return hostWriteBytes(path, bytes);
 }
 
 export type { StorageEntry };
