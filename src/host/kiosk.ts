@@ -204,7 +204,8 @@ export class Kiosk {
       await ended;
       clearTimeout(force);
     }
-    await rm(this.profileDir, { recursive: true, force: true }).catch((e) => this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`));
+    // The browser's helper processes can still be writing there for a moment after it ended.
+    await rm(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((e) => this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`));
   }
 
   private checkPage(grace: number): void {
