@@ -75,7 +75,7 @@ export class VzHost {
     await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
     const prefs = await PreferencesStore.open(join(options.dataDir, 'prefs.json'), log);
     const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log);
-    const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript));
+    const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript), log);
     await storage.prepare();
     addConfiguredVolumes(storage, config, log);
     // The demo songs, so that a new box finds something to sing; config.json can turn them off.

@@ -1,5 +1,7 @@
-// A lister process for tests: a folder named "never-answers" never answers,
-// as on a hung mount; every other folder is listed for real.
-import { list, serveListings } from '../../src/host/list-folders.mjs';
+// A storage worker for tests: a path through a folder named "never-answers"
+// never answers, as on a hung mount; every other path is served for real.
+import { answer, serveRequests } from '../../src/host/storage-requests.mjs';
 
-await serveListings((req) => (req.real.endsWith('/never-answers') ? new Promise(() => {}) : list(req)));
+const hangs = (req) => [req.root, ...req.rest].some((part) => part.split('/').includes('never-answers'));
+
+serveRequests((req, emit) => (hangs(req) ? new Promise(() => {}) : answer(req, emit)));
