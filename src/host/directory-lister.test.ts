@@ -1,10 +1,31 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../test/support/test-host.ts';
+import { mountHungVolume, type HungVolume } from '../../test/fakes/hung-volume.ts';
 import type { StorageListResult } from '../shared/host-api.ts';
+import { DirectoryLister } from './directory-lister.ts';
+import { StorageNamespace } from './storage.ts';
 
 const HUNG_LISTER = join(import.meta.dirname, '..', '..', 'test', 'fakes', 'hung-list-worker.mjs');
+
+/** The storage workers this test process runs now, by their processes. */
+async function storageWorkers(): Promise<number> {
+  let count = 0;
+  for (const task of await readdir('/proc/self/task')) {
+    const children = (await readFile(`/proc/self/task/${task}/children`, 'utf8').catch(() => '')).split(' ').filter(Boolean);
+    for (const pid of children) if ((await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).includes('list-worker.mjs')) count++;
+  }
+  return count;
+}
+
+// A real hung mount where this machine lets the tests mount one; the hung worker everywhere.
+const fuseProbe = await mkdtemp(join(tmpdir(), 'vz-fuse-probe-'));
+const fuseWorks = mountHungVolume(fuseProbe);
+fuseWorks?.unmount();
+await rm(fuseProbe, { recursive: true, force: true });
+const HUNG_KINDS = [{ kind: 'a worker whose file calls never return', fuse: false }, ...(fuseWorks ? [{ kind: 'a FUSE mount that never answers', fuse: true }] : [])];
 
 describe('folder listings', () => {
   let t: TestHost;
@@ -43,5 +64,96 @@ describe('folder listings', () => {
     expect(result.entries).toHaveLength(count);
     expect(result.complete).toBe(complete);
     for (const e of result.entries) expect(e.type === 'dir' || /\.apk$/i.test(e.path)).toBe(true);
+  });
+});
+
+describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) => {
+  let t: TestHost;
+  let base: string;
+  let mount: HungVolume | null = null;
+  const call = (method: string, args: object) => t.host.handle(method, args);
+
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), 'vz-hung-'));
+    const hung = join(base, 'never-answers');
+    await mkdir(hung);
+    await mkdir(join(base, 'usb'));
+    await writeFile(join(base, 'usb', '00001.mp4'), 'song');
+    if (fuse) {
+      mount = mountHungVolume(hung);
+      if (!mount) throw new Error('the hung FUSE mount failed');
+    }
+    const volumes = new Map([['HUNG', hung], ['USB', join(base, 'usb')]]);
+    t = await startTestHost({ volumeSource: { mounted: () => volumes }, listerScript: fuse ? undefined : HUNG_LISTER });
+    await writeFile(join(t.dataDir, 'storage', 'emulated', '0', 'Music', 'a.txt'), 'internal');
+  });
+  afterAll(async () => {
+    await t.close();
+    mount?.unmount();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it('holds up only its own calls: preferences, the internal storage and other volumes answer meanwhile', async () => {
+    const waiting = new Set<string>();
+    const hang = (name: string, method: string, args: object) => {
+      waiting.add(name);
+      call(method, args).then(
+        () => waiting.delete(name),
+        () => waiting.delete(name),
+      );
+    };
+    for (let i = 0; i < 6; i++) hang(`stat ${i}`, 'storage.stat', { path: `/storage/HUNG/x${i}` });
+    hang('list', 'storage.list', { path: '/storage/HUNG', recursive: true });
+    hang('read', 'storage.readBytes', { path: '/storage/HUNG/a.mp4' });
+    hang('write', 'storage.writeBytes', { path: '/storage/HUNG/b.txt', base64: 'eA==' });
+    hang('delete', 'storage.delete', { path: '/storage/HUNG/c.txt' });
+    hang('mkdir', 'storage.mkdir', { path: '/storage/HUNG/d' });
+    hang('register', 'media.registerFile', { path: '/storage/HUNG/a.mp4' });
+
+    await call('prefs.set', { key: 'k', entry: { type: 'string', value: 'v' } });
+    expect(await call('storage.readBytes', { path: '/storage/emulated/0/Music/a.txt' })).toEqual({ base64: Buffer.from('internal').toString('base64') });
+    await call('storage.writeBytes', { path: '/storage/emulated/0/Music/b.txt', base64: 'eA==' });
+    expect(await call('storage.list', { path: '/storage/USB' })).toEqual({ entries: [{ path: '/storage/USB/00001.mp4', type: 'file' }], complete: true });
+    expect((await call('storage.stat', { path: '/storage/USB/00001.mp4' })) as object).toMatchObject({ type: 'file', size: 4 });
+    // Its listing with a time limit answers empty when the limit passes, though it waited behind the hung calls.
+    expect(await call('storage.list', { path: '/storage/HUNG', timeoutMs: 200 })).toEqual({ entries: [], complete: false });
+    expect([...waiting]).toHaveLength(12);
+    // Three for the hung volume, one each for the other volume and the internal storage.
+    expect(await storageWorkers()).toBeLessThanOrEqual(5);
+  });
+
+  it('ends each call at its time limit with an error that names the storage path, killing the hung worker', async () => {
+    const storage = new StorageNamespace(join(t.dataDir, 'other'), { mounted: () => new Map([['HUNG', join(base, 'never-answers')], ['USB', join(base, 'usb')]]) }, new DirectoryLister(fuse ? undefined : HUNG_LISTER, { operationMs: 150, transferMs: 150, listingMs: 150 }));
+    try {
+      const before = await storageWorkers();
+      await expect(storage.stat('/storage/HUNG/x')).rejects.toMatchObject({ code: 'timeout', message: 'the storage did not answer in time: /storage/HUNG/x' });
+      await expect(storage.readBytes('/storage/HUNG/a.mp4')).rejects.toMatchObject({ code: 'timeout' });
+      // A listing that asks for no time limit gets one.
+      expect(await storage.list({ path: '/storage/HUNG', recursive: true })).toEqual({ entries: [], complete: false });
+      expect((await storage.list({ path: '/storage/USB', timeoutMs: 10_000 })).entries).toHaveLength(1);
+      // The three hung workers were killed; the one of USB waits idle for the next call.
+      await expect.poll(storageWorkers).toBe(before + 1);
+    } finally {
+      storage.lister.close();
+    }
+  });
+});
+
+describe('the storage workers', () => {
+  it('run at most three listings of one root at once; the others wait their turn', async () => {
+    const base = await mkdtemp(join(tmpdir(), 'vz-pool-'));
+    await mkdir(join(base, 'never-answers'));
+    const lister = new DirectoryLister(HUNG_LISTER);
+    const storage = new StorageNamespace(base, { mounted: () => new Map() }, lister);
+    try {
+      const before = await storageWorkers();
+      const listings = Array.from({ length: 50 }, () => storage.list({ path: '/sdcard/never-answers', timeoutMs: 500 }));
+      await expect.poll(storageWorkers).toBe(before + 3);
+      for (const listing of await Promise.all(listings)) expect(listing).toEqual({ entries: [], complete: false });
+      expect(await storageWorkers()).toBeLessThanOrEqual(before + 3);
+    } finally {
+      lister.close();
+      await rm(base, { recursive: true, force: true });
+    }
   });
 });
