@@ -128,7 +128,7 @@ class StorageWorker {
   }
 }
 
-/** The workers of one root: a few at most, one job each; one kept idle for the next job. */
+/** The workers of one root: a few at most, one job each; idle ones wait a while for the next job. */
 class RootWorkers {
   private readonly idle: StorageWorker[] = [];
   private readonly waiting: Job[] = [];
@@ -165,7 +165,7 @@ class RootWorkers {
       const worker = this.idle.pop() ?? new StorageWorker(this.script, (w) => this.forget(w));
       const release = (kill: boolean) => {
         if (!this.running.delete(job)) return;
-        if (kill || worker.exited || this.idle.length > 0) worker.kill();
+        if (kill || worker.exited) worker.kill();
         else {
           this.idle.push(worker);
           worker.rest(() => {

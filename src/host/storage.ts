@@ -2,15 +2,19 @@
 // is the box's internal storage, a folder in the data directory; every
 // removable volume appears as "/storage/NAME". No operation reaches a file
 // outside these roots: ".." is refused and links that lead out are not followed.
-// The host itself never touches a root's files: every operation runs in a
-// storage worker of that root (directory-lister.ts), with a time limit, so a
-// volume that stops answering holds up nothing but its own operations.
+// The host itself never touches a removable volume: every operation on one,
+// and every listing, runs in a storage worker of its root (directory-lister.ts)
+// with a time limit, so a volume that stops answering holds up nothing but its
+// own operations. The internal storage is the box's own disk: its single-file
+// operations run in the host, through the same confined code as the workers'.
 import { mkdir } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { StorageEntry, StorageListRequest, StorageListResult, StorageStat } from '../shared/host-api.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
 import { DirectoryLister, StorageFault, type WorkerRequest } from './directory-lister.ts';
+import { projectRoot } from './paths.ts';
 
 export const INTERNAL_ROOT = '/storage/emulated/0';
 
@@ -21,6 +25,16 @@ const INTERNAL_FOLDERS = ['Download', 'Music', 'Movies'];
 const RESERVED_NAMES = new Set(['emulated', 'self', 'sdcard']);
 
 const DEFAULT_MAX_READ = 256 * 1024 * 1024;
+
+/** The workers' operations (storage-requests.mjs), found like the worker script, from the source or the build. */
+interface StorageRequests {
+  answer(req: WorkerRequest, emit: (message: unknown) => void): Promise<unknown>;
+}
+let inHost: Promise<StorageRequests> | null = null;
+function operationsInHost(): Promise<StorageRequests> {
+  inHost ??= import(pathToFileURL(join(projectRoot(), 'src', 'host', 'storage-requests.mjs')).href) as Promise<StorageRequests>;
+  return inHost;
+}
 
 export interface VolumeSource {
   /** Removable volumes mounted on the machine: name -> real folder. */
@@ -146,10 +160,14 @@ export class StorageNamespace {
     return found;
   }
 
-  private run<T>(op: WorkerRequest['op'], found: Located, args: Record<string, unknown> = {}, tooLarge?: string): Promise<T> {
-    return this.lister.run<T>({ op, root: found.root, rest: found.rest, ...args }).catch((e) => {
+  private async run<T>(op: WorkerRequest['op'], found: Located, args: Record<string, unknown> = {}, tooLarge?: string): Promise<T> {
+    const request: WorkerRequest = { op, root: found.root, rest: found.rest, ...args };
+    try {
+      if (found.root === this.internalReal) return (await (await operationsInHost()).answer(request, () => {})) as T;
+      return await this.lister.run<T>(request);
+    } catch (e) {
       throw storageError(e, found.path, op === 'read' ? 'file' : 'entry', tooLarge);
-    });
+    }
   }
 
   private lookup(path: string): Lookup {
