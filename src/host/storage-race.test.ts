@@ -51,11 +51,15 @@ describe('a link in a volume that flips between a folder inside and one outside'
     await rm(base, { recursive: true, force: true });
   });
 
-  it('never lets a read, a write or a delete through it reach the outside folder', { timeout: 30_000 }, async () => {
+  it('never lets a read, a write, a new folder or a delete through it reach the outside folder', { timeout: 120_000 }, async () => {
     const reads = await tally(OPERATIONS, async () => (await storage.readBytes('/storage/V/flip/song.txt')).toString());
     const writes = await tally(OPERATIONS, async (i) => {
       await storage.writeBytes(`/storage/V/flip/w${i}.txt`, Buffer.from('x'));
       return 'written';
+    });
+    const folders = await tally(DELETES, async (i) => {
+      await storage.mkdir(`/storage/V/flip/m${i}/sub`);
+      return 'made';
     });
     const deletes = await tally(DELETES, async (i) => {
       await storage.delete(`/storage/V/flip/d${i}.txt`);
@@ -65,13 +69,15 @@ describe('a link in a volume that flips between a folder inside and one outside'
     const escaped = {
       reads: reads.outside ?? 0,
       writes: outsideNames.filter((n) => n.startsWith('w') || n.endsWith('.tmp')).length,
+      folders: outsideNames.filter((n) => n.startsWith('m')).length,
       deletes: DELETES - outsideNames.filter((n) => n.startsWith('d')).length,
     };
-    expect(escaped).toEqual({ reads: 0, writes: 0, deletes: 0 });
+    expect(escaped).toEqual({ reads: 0, writes: 0, folders: 0, deletes: 0 });
     // The link did flip under the operations: some were refused, some went through inside.
     expect(reads.inside).toBeGreaterThan(0);
     expect(reads['refused (outside-storage)']).toBeGreaterThan(0);
     expect(writes.written).toBeGreaterThan(0);
+    expect(folders.made).toBeGreaterThan(0);
     expect(deletes.deleted).toBeGreaterThan(0);
   });
 });
