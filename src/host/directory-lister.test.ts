@@ -70,7 +70,7 @@ describe('folder listings', () => {
 describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) => {
   let t: TestHost;
   let base: string;
-  let mount: HungVolume | null = null;
+  let mounts: (HungVolume | null)[] = [];
   const call = (method: string, args: object) => t.host.handle(method, args);
 
   beforeAll(async () => {
@@ -79,17 +79,22 @@ describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) =>
     await mkdir(hung);
     await mkdir(join(base, 'usb'));
     await writeFile(join(base, 'usb', '00001.mp4'), 'song');
+    // A drive that answers until the listing reaches a folder that does not.
+    const part = join(base, fuse ? 'part' : 'lists-then-hangs');
+    await mkdir(join(part, 'sub'), { recursive: true });
+    for (const name of ['a.mp4', 'b.mp4', 'sub/c.mp4']) await writeFile(join(part, name), '');
     if (fuse) {
-      mount = mountHungVolume(hung);
-      if (!mount) throw new Error('the hung FUSE mount failed');
+      await mkdir(join(part, 'stuck'));
+      mounts = [mountHungVolume(hung), mountHungVolume(join(part, 'stuck'))];
+      if (mounts.includes(null)) throw new Error('the hung FUSE mount failed');
     }
-    const volumes = new Map([['HUNG', hung], ['USB', join(base, 'usb')]]);
+    const volumes = new Map([['HUNG', hung], ['USB', join(base, 'usb')], ['PART', part]]);
     t = await startTestHost({ volumeSource: { mounted: () => volumes }, listerScript: fuse ? undefined : HUNG_LISTER });
     await writeFile(join(t.dataDir, 'storage', 'emulated', '0', 'Music', 'a.txt'), 'internal');
   });
   afterAll(async () => {
     await t.close();
-    mount?.unmount();
+    for (const mount of mounts) mount?.unmount();
     await rm(base, { recursive: true, force: true });
   });
 
@@ -120,6 +125,12 @@ describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) =>
     expect([...waiting]).toHaveLength(12);
     // Three for the hung volume, one each for the other volume and the internal storage.
     expect(await storageWorkers()).toBeLessThanOrEqual(5);
+  });
+
+  it('answers a listing cut off by its time limit with what it found until then', async () => {
+    const listed = (await call('storage.list', { path: '/storage/PART', recursive: true, timeoutMs: 500 })) as StorageListResult;
+    expect(listed.complete).toBe(false);
+    expect(listed.entries.map((e) => e.path)).toEqual(expect.arrayContaining(['/storage/PART/a.mp4', '/storage/PART/b.mp4', '/storage/PART/sub']));
   });
 
   it('ends each call at its time limit with an error that names the storage path, killing the hung worker', async () => {

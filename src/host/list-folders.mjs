@@ -86,6 +86,11 @@ async function listFrom(top, topReal, rootReal, req, emit) {
   const pending = [''];
   while (pending.length) {
     const relDir = pending.shift();
+    // What was found so far goes out before a folder that may never answer is opened.
+    if (batch.length) {
+      emit({ entries: batch });
+      batch = [];
+    }
     let dir = top;
     try {
       if (relDir) dir = await openSubfolder(top, topReal, rootReal, relDir, req.followLinks);

@@ -1,7 +1,13 @@
 // A storage worker for tests: a path through a folder named "never-answers"
-// never answers, as on a hung mount; every other path is served for real.
+// never answers, as on a hung mount; a listing of a folder named
+// "lists-then-hangs" sends its entries and then never ends; every other
+// request is served for real.
 import { answer, serveRequests } from '../../src/host/storage-requests.mjs';
 
-const hangs = (req) => [req.root, ...req.rest].some((part) => part.split('/').includes('never-answers'));
+const through = (req, name) => [req.root, ...req.rest].some((part) => part.split('/').includes(name));
 
-serveRequests((req, emit) => (hangs(req) ? new Promise(() => {}) : answer(req, emit)));
+serveRequests((req, emit) => {
+  if (through(req, 'never-answers')) return new Promise(() => {});
+  if (through(req, 'lists-then-hangs')) return answer(req, emit).then(() => new Promise(() => {}));
+  return answer(req, emit);
+});
