@@ -10,14 +10,19 @@ import { StorageNamespace } from './storage.ts';
 
 const HUNG_LISTER = join(import.meta.dirname, '..', '..', 'test', 'fakes', 'hung-list-worker.mjs');
 
-/** The storage workers this test process runs now, by their processes. */
-async function storageWorkers(): Promise<number> {
-  let count = 0;
+/** The process ids of the storage workers this test process runs now. */
+async function storageWorkers(): Promise<Set<string>> {
+  const found = new Set<string>();
   for (const task of await readdir('/proc/self/task')) {
     const children = (await readFile(`/proc/self/task/${task}/children`, 'utf8').catch(() => '')).split(' ').filter(Boolean);
-    for (const pid of children) if ((await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).includes('list-worker.mjs')) count++;
+    for (const pid of children) if ((await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).includes('list-worker.mjs')) found.add(pid);
   }
-  return count;
+  return found;
+}
+
+/** How many workers started since `before` still run. */
+async function workersSince(before: Set<string>): Promise<number> {
+  return [...(await storageWorkers())].filter((pid) => !before.has(pid)).length;
 }
 
 // A real hung mount where this machine lets the tests mount one; the hung worker everywhere.
@@ -124,11 +129,13 @@ describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) =>
     expect(await call('storage.list', { path: '/storage/HUNG', timeoutMs: 200 })).toEqual({ entries: [], complete: false });
     expect([...waiting]).toHaveLength(12);
     // Three for the hung volume, one each for the other volume and the internal storage.
-    expect(await storageWorkers()).toBeLessThanOrEqual(5);
+    expect((await storageWorkers()).size).toBeLessThanOrEqual(5);
   });
 
   it('answers a listing cut off by its time limit with what it found until then', async () => {
-    const listed = (await call('storage.list', { path: '/storage/PART', recursive: true, timeoutMs: 500 })) as StorageListResult;
+    // A worker of that drive is running first, so that the limit is not spent starting one.
+    await call('storage.stat', { path: '/storage/PART/a.mp4' });
+    const listed = (await call('storage.list', { path: '/storage/PART', recursive: true, timeoutMs: 1500 })) as StorageListResult;
     expect(listed.complete).toBe(false);
     expect(listed.entries.map((e) => e.path)).toEqual(expect.arrayContaining(['/storage/PART/a.mp4', '/storage/PART/b.mp4', '/storage/PART/sub']));
   });
@@ -143,7 +150,7 @@ describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) =>
       expect(await storage.list({ path: '/storage/HUNG', recursive: true })).toEqual({ entries: [], complete: false });
       expect((await storage.list({ path: '/storage/USB', timeoutMs: 10_000 })).entries).toHaveLength(1);
       // The three hung workers were killed; the one of USB waits idle for the next call.
-      await expect.poll(storageWorkers).toBe(before + 1);
+      await expect.poll(() => workersSince(before)).toBe(1);
     } finally {
       storage.lister.close();
     }
@@ -159,9 +166,9 @@ describe('the storage workers', () => {
     try {
       const before = await storageWorkers();
       const listings = Array.from({ length: 50 }, () => storage.list({ path: '/sdcard/never-answers', timeoutMs: 500 }));
-      await expect.poll(storageWorkers).toBe(before + 3);
+      await expect.poll(() => workersSince(before)).toBe(3);
       for (const listing of await Promise.all(listings)) expect(listing).toEqual({ entries: [], complete: false });
-      expect(await storageWorkers()).toBeLessThanOrEqual(before + 3);
+      expect(await workersSince(before)).toBeLessThanOrEqual(3);
     } finally {
       lister.close();
       await rm(base, { recursive: true, force: true });

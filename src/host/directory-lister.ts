@@ -111,13 +111,18 @@ class StorageWorker {
 
   start(job: Job): void {
     if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.child.ref();
+    this.child.channel?.ref();
     const id = this.nextId++;
     this.running = { id, job };
     this.child.send({ id, ...job.message });
   }
 
+  /** Idle, it waits for the next job without keeping the host running. */
   rest(onIdle: () => void): void {
     this.running = null;
+    this.child.unref();
+    this.child.channel?.unref();
     this.idleTimer = setTimeout(onIdle, IDLE_MS);
     this.idleTimer.unref();
   }

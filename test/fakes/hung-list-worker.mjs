@@ -8,6 +8,6 @@ const through = (req, name) => [req.root, ...req.rest].some((part) => part.split
 
 serveRequests((req, emit) => {
   if (through(req, 'never-answers')) return new Promise(() => {});
-  if (through(req, 'lists-then-hangs')) return answer(req, emit).then(() => new Promise(() => {}));
+  if (req.op === 'list' && through(req, 'lists-then-hangs')) return answer(req, emit).then(() => new Promise(() => {}));
   return answer(req, emit);
 });
