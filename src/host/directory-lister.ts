@@ -201,6 +201,15 @@ class RootWorkers {
   }
 }
 
+/** Timers run 2^31-1 ms at most: a longer one would fire at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** The page's time limit for a listing, or `fallback` for none (or one that is no number of milliseconds). */
+function listingLimit(timeoutMs: unknown, fallback: number): number {
+  if (typeof timeoutMs !== 'number' || !(timeoutMs >= 0)) return fallback;
+  return Math.min(timeoutMs, LONGEST_TIMER_MS);
+}
+
 export const LIST_WORKER_SCRIPT = join(projectRoot(), 'src', 'host', 'list-worker.mjs');
 
 export class DirectoryLister {
@@ -236,7 +245,7 @@ export class DirectoryLister {
     const skipped: SkippedFolder[] = [];
     const cut = () => ({ entries: job.limit !== undefined ? entries.slice(0, job.limit) : entries, complete: false, skipped });
     return new Promise((resolve, reject) => {
-      this.submit(job.root, { op: 'list', ...message }, timeoutMs ?? this.limits.listingMs, {
+      this.submit(job.root, { op: 'list', ...message }, listingLimit(timeoutMs, this.limits.listingMs), {
         onMessage: (m) => {
           if (m.entries) entries.push(...m.entries);
           if (m.skipped) skipped.push(m.skipped);
