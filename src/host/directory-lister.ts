@@ -5,10 +5,10 @@
 // and the page's own files use. A worker past its limit is killed and
 // replaced; a listing cut off by its limit answers with what it found so far.
 // Each root has a few workers at most; requests beyond them wait their turn.
-import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { StorageEntryType, StorageListFilter } from '../shared/host-api.ts';
 import { projectRoot } from './paths.ts';
+import { RootWorkers, type Job } from './storage-worker-pool.ts';
 
 export interface ListJob {
   /** The storage root, as mapped (the worker finds its real folder). */
@@ -63,141 +63,6 @@ export const DEFAULT_LIMITS: StorageLimits = { operationMs: 10_000, transferMs: 
 export class StorageFault extends Error {
   constructor(readonly code: string) {
     super(code);
-  }
-}
-
-interface WorkerMessage {
-  id: number;
-  entries?: ListedEntry[];
-  skipped?: SkippedFolder;
-  done?: boolean;
-  result?: unknown;
-  error?: { code: string };
-}
-
-interface Job {
-  message: Record<string, unknown>;
-  onMessage(m: WorkerMessage): void;
-  /** The job ended without an answer: its limit passed, its worker stopped, or the storage closed. */
-  onFail(code: 'TIMEOUT' | 'STOPPED' | 'CLOSED'): void;
-}
-
-const IDLE_MS = 30_000;
-
-class StorageWorker {
-  private readonly child: ChildProcess;
-  private running: { id: number; job: Job } | null = null;
-  private nextId = 1;
-  private idleTimer: NodeJS.Timeout | null = null;
-  exited = false;
-
-  constructor(script: string, onExit: (w: StorageWorker) => void) {
-    this.child = fork(script, [], { execArgv: [], serialization: 'advanced', stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
-    this.child.on('message', (m: WorkerMessage) => {
-      if (this.running && m.id === this.running.id) this.running.job.onMessage(m);
-    });
-    const exited = () => {
-      if (this.exited) return;
-      this.exited = true;
-      if (this.idleTimer) clearTimeout(this.idleTimer);
-      const running = this.running;
-      this.running = null;
-      running?.job.onFail('STOPPED');
-      onExit(this);
-    };
-    this.child.on('exit', exited);
-    this.child.on('error', exited);
-  }
-
-  start(job: Job): void {
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    this.child.ref();
-    this.child.channel?.ref();
-    const id = this.nextId++;
-    this.running = { id, job };
-    this.child.send({ id, ...job.message });
-  }
-
-  /** Idle, it waits for the next job without keeping the host running. */
-  rest(onIdle: () => void): void {
-    this.running = null;
-    this.child.unref();
-    this.child.channel?.unref();
-    this.idleTimer = setTimeout(onIdle, IDLE_MS);
-    this.idleTimer.unref();
-  }
-
-  kill(): void {
-    this.running = null;
-    this.child.kill('SIGKILL');
-  }
-}
-
-/** The workers of one root: a few at most, one job each; idle ones wait a while for the next job. */
-class RootWorkers {
-  private readonly idle: StorageWorker[] = [];
-  private readonly waiting: Job[] = [];
-  private readonly running = new Map<Job, (kill: boolean) => void>();
-
-  constructor(
-    private readonly script: string,
-    private readonly cap: number,
-  ) {}
-
-  submit(job: Job): void {
-    this.waiting.push(job);
-    this.pump();
-  }
-
-  /** Withdraws a waiting job, or kills the worker of a running one: it may be stuck in the volume for good. */
-  cancel(job: Job): void {
-    const at = this.waiting.indexOf(job);
-    if (at >= 0) this.waiting.splice(at, 1);
-    this.running.get(job)?.(true);
-  }
-
-  close(): void {
-    for (const job of [...this.waiting.splice(0), ...this.running.keys()]) {
-      this.running.get(job)?.(true);
-      job.onFail('CLOSED');
-    }
-    for (const worker of this.idle.splice(0)) worker.kill();
-  }
-
-  private pump(): void {
-    while (this.running.size < this.cap && this.waiting.length) {
-      const job = this.waiting.shift()!;
-      const worker = this.idle.pop() ?? new StorageWorker(this.script, (w) => this.forget(w));
-      const release = (kill: boolean) => {
-        if (!this.running.delete(job)) return;
-        if (kill || worker.exited) worker.kill();
-        else {
-          this.idle.push(worker);
-          worker.rest(() => {
-            this.forget(worker);
-            worker.kill();
-          });
-        }
-        this.pump();
-      };
-      this.running.set(job, release);
-      worker.start({
-        message: job.message,
-        onMessage: (m) => {
-          if (m.done || m.error) release(false);
-          job.onMessage(m);
-        },
-        onFail: (code) => {
-          release(true);
-          job.onFail(code);
-        },
-      });
-    }
-  }
-
-  private forget(worker: StorageWorker): void {
-    const at = this.idle.indexOf(worker);
-    if (at >= 0) this.idle.splice(at, 1);
   }
 }
 
