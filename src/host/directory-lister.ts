@@ -129,7 +129,7 @@ export class DirectoryLister {
   }
 
   /** The time limit counts from here, the wait for a free worker included. */
-  private submit(root: string, message: Record<string, unknown>, timeoutMs: number, handlers: Omit<Job, 'message'>): void {
+  private submit(root: string, message: Record<string, unknown>, timeoutMs: number, handlers: Pick<Job, 'onMessage' | 'onFail'>): void {
     if (this.closed) return handlers.onFail('CLOSED');
     let pool = this.roots.get(root);
     if (!pool) this.roots.set(root, (pool = new RootWorkers(this.script, this.limits.workersPerRoot)));
@@ -140,6 +140,7 @@ export class DirectoryLister {
     };
     const job: Job = {
       message,
+      deadline: performance.now() + timeoutMs,
       onMessage: (m) => {
         if (ended) return;
         if (m.done || m.error) end();

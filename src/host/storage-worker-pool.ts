@@ -15,12 +15,16 @@ export interface WorkerMessage {
 
 export interface Job {
   message: Record<string, unknown>;
+  /** When its time limit passes, on performance.now()'s clock. */
+  deadline: number;
   onMessage(m: WorkerMessage): void;
   /** The job ended without an answer: its limit passed, its worker stopped, or the storage closed. */
   onFail(code: 'TIMEOUT' | 'STOPPED' | 'CLOSED'): void;
 }
 
 const IDLE_MS = 30_000;
+/** About how long a new worker takes to start and answer. */
+const WORKER_START_MS = 200;
 
 class StorageWorker {
   private readonly child: ChildProcess;
@@ -103,8 +107,12 @@ export class RootWorkers {
   }
 
   private pump(): void {
-    while (this.running.size < this.cap && this.waiting.length) {
-      const job = this.waiting.shift()!;
+    while (this.running.size < this.cap) {
+      // A job with less time left than a new worker takes to start waits out its limit instead.
+      const now = performance.now();
+      const at = this.waiting.findIndex((job) => this.idle.length > 0 || job.deadline - now >= WORKER_START_MS);
+      if (at < 0) return;
+      const [job] = this.waiting.splice(at, 1);
       const worker = this.idle.pop() ?? new StorageWorker(this.script, (w) => this.forget(w));
       const release = (kill: boolean) => {
         if (!this.running.delete(job)) return;
@@ -116,11 +124,12 @@ export class RootWorkers {
             worker.kill();
           });
         }
-        this.pump();
+        // After the other time limits due now, so that the jobs that ran out of time with this one start no worker.
+        setImmediate(() => this.pump());
       };
       this.running.set(job, release);
       worker.start({
-        message: job.message,
+        ...job,
         onMessage: (m) => {
           if (m.done || m.error) release(false);
           job.onMessage(m);
