@@ -1,10 +1,12 @@
-// The file operations of the storage workers (list-worker.mjs), each confined
-// to one storage root. A link in the volume may change between a check of a
-// path and its use, so every operation checks what it actually opened: the
-// real path of the open descriptor (/proc/self/fd/N) must lie in the root,
-// and whatever is made, renamed or removed afterwards is named through that
-// descriptor, never through the path again. Failures carry a `code`: an
-// errno name, or one of OUTSIDE, NOT_FILE, NOT_DIR, TOO_LARGE, ROOT.
+// The file operations of the storage namespace, each confined to one storage
+// root; the storage workers (list-worker.mjs) run them for the removable
+// volumes, the host itself for the internal storage. A link in a root may
+// change between a check of a path and its use, so every operation checks
+// what it actually opened: the real path of the open descriptor
+// (/proc/self/fd/N) must lie in the root, and whatever is made, renamed or
+// removed afterwards is named through that descriptor, never through the
+// path again. Failures carry a `code`: an errno name, or one of OUTSIDE,
+// NOT_FILE, TOO_LARGE, ROOT.
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, opendir, readlink, realpath, rename, rmdir, unlink } from 'node:fs/promises';
@@ -16,7 +18,6 @@ const O_PATH = 0o10000000;
 
 export const OUTSIDE = 'OUTSIDE';
 export const NOT_FILE = 'NOT_FILE';
-export const NOT_DIR = 'NOT_DIR';
 export const TOO_LARGE = 'TOO_LARGE';
 export const ROOT = 'ROOT';
 
