@@ -76,7 +76,7 @@ export class VzHost {
     const writable = await openDataDirectory(options.dataDir, log);
     const prefs = await PreferencesStore.open(join(options.dataDir, 'prefs.json'), log);
     const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log, writable);
-    const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript));
+    const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript), log);
     if (writable) await storage.prepare();
     addConfiguredVolumes(storage, config, log);
     // The demo songs, so that a new box finds something to sing; config.json can turn them off.

@@ -1,27 +1,30 @@
-// The folder listing of the lister processes (list-worker.mjs runs it). Reads
-// requests as JSON lines on stdin: {real, rootReal, recursive, followLinks,
-// limit, only}; writes {entries:[{relative,type}]} batches and finally
-// {done:true} or {error}.
+// The folder listing of the storage workers. Every folder is opened through
+// the verified folder the listing started at, so a link swapped in while the
+// listing runs is followed only when links are, and never out of the root.
+// A subfolder that cannot be opened (no permission, a path too long) or a
+// name that is not valid UTF-8 is left out and reported, and the listing
+// goes on. Emits {entries:[{relative,type}]} batches and {skipped:{relative,
+// code}} notes; the listed folder's own failure is thrown.
+import { constants } from 'node:fs';
 import { opendir, realpath, stat } from 'node:fs/promises';
-import { join, sep } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
+import { OUTSIDE, anchored, fault, inside, missingInside, openInside, openedPath } from './confined-files.mjs';
 
+const { O_RDONLY, O_DIRECTORY, O_NOFOLLOW } = constants;
 const BATCH = 200;
 
-function send(message) {
-  process.stdout.write(JSON.stringify(message) + '\n');
+/** A name the page can use again: it reads back as the same bytes. */
+function nameOf(raw) {
+  const name = raw.toString('utf8');
+  return Buffer.from(name).equals(raw) ? name : null;
 }
 
-function inside(rootReal, target) {
-  return target === rootReal || target.startsWith(rootReal + sep);
-}
-
-async function typeOf(dirent, full, req, visited) {
+async function typeOf(dirent, full, rootReal, req, visited) {
   if (dirent.isDirectory()) {
     // With links followed, a folder may also be reached through a link: each one is listed once.
     if (!req.followLinks) return { type: 'dir', descend: true };
-    const target = await realpath(full);
-    if (visited.has(target)) return { type: 'dir', descend: false };
+    const target = await realpath(full).catch(() => null);
+    if (target === null || visited.has(target)) return { type: 'dir', descend: false };
     visited.add(target);
     return { type: 'dir', descend: true };
   }
@@ -30,7 +33,7 @@ async function typeOf(dirent, full, req, visited) {
   if (!req.followLinks) return { type: 'link', descend: false };
   try {
     const target = await realpath(full);
-    if (!inside(req.rootReal, target)) return { type: 'link', descend: false };
+    if (!inside(rootReal, target)) return { type: 'link', descend: false };
     const st = await stat(target);
     if (st.isDirectory()) {
       if (visited.has(target)) return { type: 'dir', descend: false };
@@ -51,43 +54,73 @@ function kept(only, name, type) {
   return (only.fileSuffixes ?? []).some((suffix) => lower.endsWith(String(suffix).toLowerCase()));
 }
 
-export async function list(req) {
+/** Opens a subfolder met while listing; without links followed, only the very folder that was listed. */
+async function openSubfolder(top, topReal, rootReal, relative, followLinks) {
+  const flags = O_RDONLY | O_DIRECTORY | (followLinks ? 0 : O_NOFOLLOW);
+  const dir = await openInside(rootReal, anchored(top, relative), flags);
+  if (!followLinks && (await openedPath(dir)) !== join(topReal, relative)) {
+    await dir.close();
+    throw fault(OUTSIDE);
+  }
+  return dir;
+}
+
+export async function list(req, emit) {
+  const rootReal = await realpath(req.root);
+  const real = join(rootReal, ...req.rest);
+  const top = await openInside(rootReal, real, O_RDONLY | O_DIRECTORY).catch(async (e) => {
+    await missingInside(rootReal, real, e);
+    throw e;
+  });
+  try {
+    await listFrom(top, await openedPath(top), rootReal, req, emit);
+  } finally {
+    await top.close();
+  }
+}
+
+async function listFrom(top, topReal, rootReal, req, emit) {
   let batch = [];
   let count = 0;
-  const visited = new Set([await realpath(req.real)]);
+  const visited = new Set([topReal]);
   const pending = [''];
   while (pending.length) {
     const relDir = pending.shift();
-    const dir = await opendir(join(req.real, relDir));
-    for await (const dirent of dir) {
-      const relative = relDir ? `${relDir}/${dirent.name}` : dirent.name;
-      const { type, descend } = await typeOf(dirent, join(req.real, relative), req, visited);
-      if (req.recursive && descend) pending.push(relative);
-      if (!kept(req.only, dirent.name, type)) continue;
-      batch.push({ relative, type });
-      count++;
-      if (batch.length >= BATCH) {
-        send({ entries: batch });
-        batch = [];
-      }
-      if (req.limit !== undefined && count >= req.limit) {
-        send({ entries: batch });
-        return;
-      }
+    // What was found so far goes out before a folder that may never answer is opened.
+    if (batch.length) {
+      emit({ entries: batch });
+      batch = [];
     }
-  }
-  send({ entries: batch });
-}
-
-/** Answers the requests on stdin one after another, each with `listOne`. */
-export async function serveListings(listOne) {
-  const lines = createInterface({ input: process.stdin });
-  for await (const line of lines) {
+    let dir = top;
     try {
-      await listOne(JSON.parse(line));
-      send({ done: true });
+      if (relDir) dir = await openSubfolder(top, topReal, rootReal, relDir, req.followLinks);
+      for await (const dirent of await opendir(anchored(dir), { encoding: 'buffer' })) {
+        const name = nameOf(dirent.name);
+        if (name === null) {
+          emit({ skipped: { relative: relDir, code: 'EILSEQ' } });
+          continue;
+        }
+        const relative = relDir ? `${relDir}/${name}` : name;
+        const { type, descend } = await typeOf(dirent, anchored(top, relative), rootReal, req, visited);
+        if (req.recursive && descend) pending.push(relative);
+        if (!kept(req.only, name, type)) continue;
+        batch.push({ relative, type });
+        count++;
+        if (batch.length >= BATCH) {
+          emit({ entries: batch });
+          batch = [];
+        }
+        if (req.limit !== undefined && count >= req.limit) {
+          emit({ entries: batch });
+          return;
+        }
+      }
     } catch (e) {
-      send({ error: e && e.code ? `${e.code}: ${e.message}` : String(e) });
+      if (!relDir) throw e;
+      emit({ skipped: { relative: relDir, code: e.code ?? 'EIO' } });
+    } finally {
+      if (dir !== top) await dir.close();
     }
   }
+  emit({ entries: batch });
 }

@@ -1,5 +1,6 @@
-// Lists folders for the host in a process of its own, so that a folder that
-// never answers (a hung mount) blocks only this process.
-import { list, serveListings } from './list-folders.mjs';
+// A storage worker: a process of its own for the file operations on one
+// storage root, so that a volume that never answers blocks only this process
+// (and only its thread pool), which the host then replaces.
+import { answer, serveRequests } from './storage-requests.mjs';
 
-await serveListings(list);
+serveRequests(answer);

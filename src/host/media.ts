@@ -81,12 +81,13 @@ export class MediaRoutes {
 
   private async sendFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     // Resolved again at each request: the file may have gone, or a link been swapped, since it was registered.
-    const real = await this.storage.real(path).then((f) => f.real, () => null);
-    if (!real) {
+    const found = await this.storage.real(path).catch(() => null);
+    if (!found) {
       res.writeHead(404).end();
       return;
     }
-    await sendFileRange(req, res, real, contentTypeOf(real));
+    // What is opened must still lie in its root, whatever a link did since the path was resolved.
+    await sendFileRange(req, res, found.real, contentTypeOf(found.real), () => this.storage.openResolved(found));
   }
 
   private async relay(req: IncomingMessage, res: ServerResponse, stream: MediaStreamRequest): Promise<void> {

@@ -250,13 +250,19 @@ export function contentTypeOf(file: string): string {
  * blocking on a FIFO or a device, so an unreadable or vanished file answers
  * an error status; the stream closes the file when the client goes away.
  */
-export async function sendFileRange(req: Pick<IncomingMessage, 'headers' | 'method'>, res: ServerResponse, file: string, type: string): Promise<void> {
+export async function sendFileRange(
+  req: Pick<IncomingMessage, 'headers' | 'method'>,
+  res: ServerResponse,
+  file: string,
+  type: string,
+  openFile: (file: string) => Promise<FileHandle> = (f) => open(f, constants.O_RDONLY | constants.O_NONBLOCK),
+): Promise<void> {
   let handle: FileHandle;
   try {
-    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+    handle = await openFile(file);
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    res.writeHead(code === 'ENOENT' || code === 'ENOTDIR' ? 404 : code === 'EACCES' || code === 'EPERM' ? 403 : 500).end();
+    res.writeHead(code === 'ENOENT' || code === 'ENOTDIR' ? 404 : code === 'EACCES' || code === 'EPERM' || code === 'OUTSIDE' ? 403 : 500).end();
     return;
   }
   const st = await handle.stat().catch(() => null);

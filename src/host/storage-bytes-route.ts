@@ -5,13 +5,9 @@
 // host's memory. Only the page itself, holding the launch secret, is served;
 // errors answer the call errors' code and message as JSON.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { constants } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
-import { pipeline } from 'node:stream/promises';
 import { RemoteCallError, toWireError } from '../shared/rpc-peer.ts';
 import type { WireErrorCode } from '../shared/host-api.ts';
 import type { StorageNamespace } from './storage.ts';
-import { writeStreamAtomic } from './atomic-file.ts';
 
 export const STORAGE_BYTES_PATH = '/storage/bytes';
 /** The largest file the page may write in one request, and read when it names no limit. */
@@ -51,45 +47,24 @@ export function storageBytesRoute(
 async function read(storage: StorageNamespace, res: ServerResponse, path: string, maxBytes: string | null): Promise<void> {
   const limit = maxBytes === null ? MAX_FILE_BYTES : Number(maxBytes);
   if (!(Number.isSafeInteger(limit) && limit >= 0)) throw new RemoteCallError('bad-arguments', 'maxBytes must be a whole number');
-  const found = await storage.real(path);
-  // Not blocking on a FIFO or a device that sits where a file was asked for.
-  const handle: FileHandle = await open(found.real, constants.O_RDONLY | constants.O_NONBLOCK).catch((e) => {
-    throw fileError(e, found.path);
-  });
-  let size: number;
-  try {
-    const st = await handle.stat();
-    if (!st.isFile()) throw new RemoteCallError('not-found', `not a file: ${found.path}`);
-    if (st.size > limit) throw new RemoteCallError('too-large', `file larger than ${limit} bytes: ${found.path}`);
-    size = st.size;
-  } catch (e) {
-    await handle.close();
-    throw fileError(e, found.path);
-  }
-  res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': size, 'Cache-Control': 'no-store' });
-  if (size === 0) {
-    await handle.close();
-    res.end();
-    return;
-  }
-  // A file that grows meanwhile is sent as it was measured; a client that goes away closes the file.
-  await pipeline(handle.createReadStream({ end: size - 1 }), res).catch(() => {});
+  // Through the storage's own confined and time-limited reads, so a link swapped
+  // under the path or a volume that hangs is handled as for every other call.
+  const bytes = await storage.readBytes(path, Math.min(limit, MAX_FILE_BYTES));
+  res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' }).end(bytes);
 }
 
 async function write(storage: StorageNamespace, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   if (Number(req.headers['content-length'] ?? 0) > MAX_FILE_BYTES) throw new RemoteCallError('too-large', `a file written at once holds at most ${MAX_FILE_BYTES} bytes`);
-  const found = await storage.real(path);
-  await writeStreamAtomic(found.real, req, MAX_FILE_BYTES, 0o644).catch((e) => {
-    throw fileError(e, found.path);
-  });
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    total += chunk.length;
+    if (total > MAX_FILE_BYTES) throw new RemoteCallError('too-large', `a file written at once holds at most ${MAX_FILE_BYTES} bytes`);
+    chunks.push(chunk);
+  }
+  // An upload cut short ends the loop above with an error, so nothing is written.
+  await storage.writeBytes(path, Buffer.concat(chunks, total));
   res.writeHead(204).end();
-}
-
-function fileError(e: unknown, path: string): RemoteCallError {
-  if (e instanceof RemoteCallError) return e;
-  const code = (e as NodeJS.ErrnoException).code;
-  if (code === 'ENOENT' || code === 'ENOTDIR') return new RemoteCallError('not-found', `no such file: ${path}`);
-  return new RemoteCallError('io', code ? `${code}: ${(e as Error).message}` : String(e));
 }
 
 function answerError(req: IncomingMessage, res: ServerResponse, e: unknown): void {

@@ -74,6 +74,10 @@ describe('the storage namespace', () => {
     expect(cut.complete).toBe(false);
   });
 
+  it.each([1e12, Number.NaN, -5])('takes a time limit of %s for a long one or none', async (timeoutMs) => {
+    expect((await storage.list({ path: '/storage/emulated/0/karaoke', recursive: true, timeoutMs })).complete).toBe(true);
+  });
+
   it('writes files atomically inside the storage and refuses to delete a root', async () => {
     await storage.mkdir('/storage/emulated/0/Download/new');
     await storage.writeBytes('/storage/emulated/0/Download/new/a.txt', Buffer.from('hello'));

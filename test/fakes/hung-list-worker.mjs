@@ -1,5 +1,13 @@
-// A lister process for tests: a folder named "never-answers" never answers,
-// as on a hung mount; every other folder is listed for real.
-import { list, serveListings } from '../../src/host/list-folders.mjs';
+// A storage worker for tests: a path through a folder named "never-answers"
+// never answers, as on a hung mount; a listing of a folder named
+// "lists-then-hangs" sends its entries and then never ends; every other
+// request is served for real.
+import { answer, serveRequests } from '../../src/host/storage-requests.mjs';
 
-await serveListings((req) => (req.real.endsWith('/never-answers') ? new Promise(() => {}) : list(req)));
+const through = (req, name) => [req.root, ...req.rest].some((part) => part.split('/').includes(name));
+
+serveRequests((req, emit) => {
+  if (through(req, 'never-answers')) return new Promise(() => {});
+  if (req.op === 'list' && through(req, 'lists-then-hangs')) return answer(req, emit).then(() => new Promise(() => {}));
+  return answer(req, emit);
+});
