@@ -9,7 +9,14 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { RpcPeer, parseFrame } from '../shared/rpc-peer.ts';
-import type { VzHost } from './host.ts';
+
+/** What the server needs of the host: its folder, its log, its answers to the page's calls. */
+export interface ServedHost {
+  readonly root: string;
+  log(line: string): void;
+  handle(method: string, args: unknown): Promise<unknown>;
+  attachPage(peer: RpcPeer | null): void;
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,7 +58,7 @@ export class HostServer {
   private origin = '';
 
   constructor(
-    private readonly host: VzHost,
+    private readonly host: ServedHost,
     private readonly options: HostServerOptions = {},
   ) {
     this.appDir = options.appDir ?? join(host.root, 'dist', 'app');
