@@ -16,6 +16,7 @@ export interface ServedHost {
   log(line: string): void;
   handle(method: string, args: unknown): Promise<unknown>;
   attachPage(peer: RpcPeer | null): void;
+  readonly config: { text(key: string): string };
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -149,6 +150,7 @@ export class HostServer {
       return;
     }
     const path = decodeURIComponent(url.pathname);
+    res.setHeader('Content-Security-Policy', pagePolicy(req.headers.host ?? '', this.host.config.text('onlineWebPlayerUrl')));
     if (path.startsWith('/assets/')) await this.sendFile(req, res, this.assetsDir, path.slice('/assets/'.length));
     else await this.sendFile(req, res, this.appDir, path === '/' ? 'index.html' : path.slice(1));
   }
@@ -165,6 +167,36 @@ export class HostServer {
       return;
     }
     sendRange(req, res, full, st.size, contentTypeOf(full));
+  }
+}
+
+/**
+ * What the page may load and reach: its own origin (and its WebSocket to the host), frames only from the
+ * configured web player's origin, no inline script. `host` was checked against the server's own names.
+ */
+export function pagePolicy(host: string, webPlayerTemplate: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "media-src 'self'",
+    `connect-src 'self' ws://${host}`,
+    `frame-src ${webPlayerOrigin(webPlayerTemplate) ?? "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The origin of the web player's address template ("https://player.example/embed/{videoId}"); null when it is none. */
+function webPlayerOrigin(template: string): string | null {
+  try {
+    const url = new URL(template.split('{videoId}').join('v'));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
   }
 }
 

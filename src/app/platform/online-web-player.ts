@@ -56,6 +56,7 @@ export class OnlineWebPlayerView {
   ) {
     frame.addEventListener('load', this.onLoad);
     window.addEventListener('message', this.onMessage);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module's one receiver of commands is the newest view
     current = this;
   }
 
