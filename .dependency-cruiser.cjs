@@ -53,23 +53,23 @@ module.exports = {
     {
       name: 'platform-reaches-only-platform',
       severity: 'error',
-      comment: 'platform is the bottom of the app: itself and src/shared.',
+      comment: 'platform is the bottom of the app: of the app, it reaches only itself.',
       from: { path: '^src/app/platform/' },
-      to: { path: '^src/', pathNot: '^src/(app/platform|shared)/' },
+      to: { path: '^src/app/', pathNot: '^src/app/platform/' },
     },
     {
       name: 'core-reaches-core-and-platform',
       severity: 'error',
       comment: 'The shared services sit on the platform only.',
       from: { path: '^src/app/core/' },
-      to: { path: '^src/', pathNot: '^src/(app/(core|platform)|shared)/' },
+      to: { path: '^src/app/', pathNot: '^src/app/(core|platform)/' },
     },
     {
       name: 'ui-reaches-ui-core-platform',
       severity: 'error',
       comment: 'Shared controls use the services and the platform, never a feature or the shell.',
       from: { path: '^src/app/ui/' },
-      to: { path: '^src/', pathNot: '^src/(app/(ui|core|platform)|shared)/' },
+      to: { path: '^src/app/', pathNot: '^src/app/(ui|core|platform)/' },
     },
     {
       name: 'features-not-shell',
