@@ -1,5 +1,6 @@
 // The interface between the app (page) and its host (Node). Types only: both
 // sides import this file, and every call on the wire is checked against it.
+import type { PublicConfigKey, SecretConfigKey } from './config-keys.ts';
 
 /** A typed preference value; 100 (int) and 100.0 (double) stay apart through `type`. */
 export type PrefEntry =
@@ -15,10 +16,10 @@ export type PrefsSnapshot = Record<string, PrefEntry>;
 
 /** What the page may know of the installation's configuration: never a secret's value. */
 export interface PublicConfig {
-  /** Non-secret values (addresses, directory names), as configured. */
-  values: Record<string, string>;
-  /** For each secret key: whether it holds a value. */
-  secretsSet: Record<string, boolean>;
+  /** The values of the keys declared public (addresses, directory names), as configured. */
+  values: Partial<Record<PublicConfigKey, string>>;
+  /** For each credential: whether it holds a value. */
+  secretsSet: Partial<Record<SecretConfigKey, boolean>>;
 }
 
 export interface SessionInfo {
