@@ -65,6 +65,8 @@ export function isConfigKey(key: string): key is ConfigKey {
 /** The README's table of the configuration keys. */
 export function configKeysTable(): string {
   const page = { value: 'its value', isSet: 'whether it is set' } as const;
-  const rows = Object.entries(CONFIG_KEYS).map(([key, spec]: [string, ConfigKeySpec]) => `| \`${key}\` | ${spec.page ? page[spec.page] : 'nothing'} | ${spec.meaning} |`);
+  const rows = Object.entries(CONFIG_KEYS).map(
+    ([key, spec]: [string, ConfigKeySpec]) => `| \`${key}\` | ${spec.page ? page[spec.page] : 'nothing'} | ${spec.meaning} |`,
+  );
   return ['| key | the page learns | meaning |', '|---|---|---|', ...rows].join('\n');
 }

@@ -6,9 +6,10 @@ import { MethodChannel } from '../platform/method-channel.ts';
 import { Preferences } from '../platform/preferences.ts';
 import { delay } from '../platform/clock.ts';
 import { CHANNELS } from '../../shared/channels.ts';
+import { PREFERENCE_KEYS } from '../core/settings/preference-keys.ts';
 import { availableCameras, usbCameraApi, type CameraDescription, type UsbDevice } from '../platform/cameras.ts';
 
-const SELECTED_CAMERA_KEY = 'vz_photo_selected_camera';
+const SELECTED_CAMERA_KEY = PREFERENCE_KEYS.photoSelectedCamera;
 const probe = new MethodChannel(CHANNELS.usbCameraProbe);
 
 export class VzKaraokePhotoService {

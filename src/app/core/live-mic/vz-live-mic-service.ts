@@ -5,9 +5,10 @@ import { CHANNELS, type ChannelMethod, type ChannelResult } from '../../../share
 import { MethodChannel, type InvokeArgs } from '../../platform/method-channel.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import { microphonePermission } from '../../platform/permissions.ts';
+import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
 
 const channel = new MethodChannel(CHANNELS.liveMic);
-const VOLUME_KEY = 'vz_live_mic_volume';
+const VOLUME_KEY = PREFERENCE_KEYS.liveMicVolume;
 
 export class VzLiveMicService {
   static normalizeVolume(gain: number): number {
