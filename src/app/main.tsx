@@ -2,25 +2,15 @@
 // order, starts the root screen and, after its first frame, the camera step.
 import 'material-symbols/rounded.css';
 import { render } from 'preact';
-import { connectToHost, setPageHandler } from './platform/host-client.ts';
-import { deliverHostChannelCall } from './platform/method-channel.ts';
 import { installKeyFallbacks } from './platform/focus.tsx';
-import { loadSession, milestone } from './platform/session.ts';
-import type { ChannelCall } from '../shared/host-api.ts';
+import { milestone } from './platform/session.ts';
+import { startPlatform } from './platform/start-platform.ts';
 import { VideoPlayerApp, rootNavigator } from './shell/video-player-app.tsx';
 import { vzRunStartupSteps, afterFirstFrame, _vzPreparePhotoCameraOnBoot } from './shell/startup.ts';
-import { installPageNatives } from './platform/page-natives.ts';
 
 async function main(): Promise<void> {
   // The platform first, so preferences, assets and channels work before the first screen.
-  const secret = new URLSearchParams(window.location.hash.slice(1)).get('secret') ?? '';
-  await connectToHost(secret);
-  setPageHandler(async (method, args) => {
-    if (method === 'channel.call') return deliverHostChannelCall(args as ChannelCall);
-    throw new Error(`the page does not answer ${method}`);
-  });
-  await loadSession();
-  installPageNatives();
+  await startPlatform();
 
   await vzRunStartupSteps();
   milestone('startupSteps');
