@@ -48,6 +48,9 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await (await sharedBrowser()).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => host.lines.push(`[PAGE_ERROR] ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) host.lines.push(`[PAGE_CSP] ${m.text()}`);
+  });
   const hash = new URLSearchParams({ secret: server.secret, ...(options.fixture ? { fixture: options.fixture } : {}), ...options.params });
   const path = options.fixture ? '/test/e2e/harness.html' : '/';
   await page.goto(`http://127.0.0.1:${server.port}${path}#${hash}`);
