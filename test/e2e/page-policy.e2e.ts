@@ -21,9 +21,10 @@ describe("the page's content security policy", () => {
         return { inlineRan: (window as { __inlineRan?: boolean }).__inlineRan === true, reached };
       });
       expect(outcome).toEqual({ inlineRan: false, reached: false });
+      // The browser refused the two planted attempts and nothing the app itself does.
       const refusals = o.host.lines.filter((l) => l.startsWith('[PAGE_CSP]'));
-      // Only the two planted attempts were refused: nothing the app itself does.
-      expect(refusals).toEqual([]);
+      expect(refusals.some((l) => l.includes('inline script'))).toBe(true);
+      expect(refusals.filter((l) => !l.includes('inline script') && !l.includes('127.0.0.1:9/'))).toEqual([]);
     } finally {
       await o.close();
     }
