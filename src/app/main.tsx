@@ -1,34 +1,26 @@
 // The app's entry: connects to the host, runs the start-up steps in their
 // order, starts the root screen and, after its first frame, the camera step.
 import { render } from 'preact';
-import { connectToHost, exchangeLaunchCode, onHostLink, setPageHandler } from './platform/host-client.ts';
-import { deliverHostChannelCall } from './platform/method-channel.ts';
+import { exchangeLaunchCode, onHostLink } from './platform/host-client.ts';
 import { installKeyFallbacks } from './platform/focus.tsx';
-import { loadSession, milestone } from './platform/session.ts';
-import type { ChannelCall } from '../shared/host-api.ts';
+import { milestone } from './platform/session.ts';
+import { startPlatform } from './platform/start-platform.ts';
 import { VideoPlayerApp, rootNavigator } from './shell/video-player-app.tsx';
 import { vzRunStartupSteps, afterFirstFrame, _vzPreparePhotoCameraOnBoot } from './shell/startup.ts';
-import { installPageNatives } from './platform/page-natives.ts';
 import { hideHostLinkNotice, showHostLinkNotice } from './shell/host-link-notice.ts';
 import { VzI18n } from './core/i18n/vz-i18n.ts';
 
 async function main(): Promise<void> {
   // The platform first, so preferences, assets and channels work before the first screen.
   const secret = await launchSecret();
-  const connected = secret !== null && (await connectToHost(secret).then(() => true, () => false));
-  if (!connected) {
+  const started = secret !== null && (await startPlatform(secret).then(() => true, () => false));
+  if (!started) {
     // No preferences to say the language yet: the browser's is the device's.
     VzI18n.language.value = VzI18n._fromLocale(window.navigator.language);
     showHostLinkNotice('refused');
     return;
   }
   onHostLink((linked) => (linked ? hideHostLinkNotice() : showHostLinkNotice('lost')));
-  setPageHandler(async (method, args) => {
-    if (method === 'channel.call') return deliverHostChannelCall(args as ChannelCall);
-    throw new Error(`the page does not answer ${method}`);
-  });
-  await loadSession();
-  installPageNatives();
 
   await vzRunStartupSteps();
   milestone('startupSteps');

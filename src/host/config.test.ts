@@ -26,6 +26,14 @@ describe('ConfigStore', () => {
     expect(JSON.stringify(view)).not.toContain('p4ss');
   });
 
+  it('shows the page no key it does not declare public, whatever the file holds', () => {
+    const config = ConfigStore.fromValues({ browserPath: '/usr/bin/chromium', apiSecret: 'k3y', hostPort: '8080', siteUrl: 'https://site.example' });
+    expect(config.publicView()).toEqual({
+      values: { siteUrl: 'https://site.example' },
+      secretsSet: { contentServerUser: false, contentServerPassword: false, onlineServiceToken: false },
+    });
+  });
+
   it('tightens a readable file to 0600 and never logs the content of a broken one', async () => {
     const path = join(await mkdtemp(join(tmpdir(), 'vz-config-')), 'config.json');
     await writeFile(path, '{"contentServerPassword": "hunter2"');

@@ -3,11 +3,9 @@
 // servers. No value is ever logged, and secrets never leave the host.
 import { chmod, stat } from 'node:fs/promises';
 import type { PublicConfig } from '../shared/host-api.ts';
+import { CONFIG_KEYS, type BoolConfigKey, type ConfigKey, type ConfigKeySpec, type TextConfigKey } from '../shared/config-keys.ts';
 import { writeFileAtomic } from './atomic-file.ts';
 import { readDataFile } from './data-file.ts';
-
-/** Keys whose values must never reach the page or a log line. */
-export const SECRET_KEYS = new Set(['contentServerUser', 'contentServerPassword', 'onlineServiceToken']);
 
 export type ConfigValues = Record<string, unknown>;
 
@@ -47,27 +45,28 @@ export class ConfigStore {
   }
 
   /** A text value, trimmed; empty when absent or not a text. */
-  text(key: string): string {
+  text(key: TextConfigKey): string {
     const v = this.values[key];
     return typeof v === 'string' ? v.trim() : '';
   }
 
-  bool(key: string, fallback: boolean): boolean {
+  bool(key: BoolConfigKey, fallback: boolean): boolean {
     const v = this.values[key];
     return typeof v === 'boolean' ? v : fallback;
   }
 
-  raw(key: string): unknown {
+  raw(key: ConfigKey): unknown {
     return this.values[key];
   }
 
+  /** What the page may know: the declared public values that are set, and whether each credential is. */
   publicView(): PublicConfig {
     const values: Record<string, string> = {};
     const secretsSet: Record<string, boolean> = {};
-    for (const key of SECRET_KEYS) secretsSet[key] = this.text(key) !== '';
-    for (const [key, v] of Object.entries(this.values)) {
-      if (SECRET_KEYS.has(key) || typeof v !== 'string') continue;
-      values[key] = v.trim();
+    for (const [key, spec] of Object.entries(CONFIG_KEYS) as [ConfigKey, ConfigKeySpec][]) {
+      const v = this.values[key];
+      if (spec.page === 'isSet') secretsSet[key] = typeof v === 'string' && v.trim() !== '';
+      else if (spec.page === 'value' && typeof v === 'string') values[key] = v.trim();
     }
     return { values, secretsSet };
   }

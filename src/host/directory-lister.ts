@@ -6,9 +6,9 @@
 // replaced; a listing cut off by its limit answers with what it found so far.
 // Each root has a few workers at most; requests beyond them wait their turn.
 import { join } from 'node:path';
-import type { StorageEntryType, StorageListFilter } from '../shared/host-api.ts';
+import type { StorageListFilter } from '../shared/host-api.ts';
 import { projectRoot } from './paths.ts';
-import { RootWorkers, type Job } from './storage-worker-pool.ts';
+import { RootWorkers, type Job, type ListedEntry, type SkippedFolder } from './storage-worker-pool.ts';
 
 export interface ListJob {
   /** The storage root, as mapped (the worker finds its real folder). */
@@ -20,17 +20,6 @@ export interface ListJob {
   limit?: number;
   timeoutMs?: number;
   only?: StorageListFilter;
-}
-
-export interface ListedEntry {
-  relative: string;
-  type: StorageEntryType;
-}
-
-/** A folder the listing left out, and why (an errno name; EILSEQ: a name in it is not valid UTF-8). */
-export interface SkippedFolder {
-  relative: string;
-  code: string;
 }
 
 export interface Listing {

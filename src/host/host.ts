@@ -3,7 +3,8 @@
 // and the host side of the method channels, and answers the page's calls.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ArgsOf, ChannelCall, HostApi, HostMethod, PageApi, PageMethod, ResultOf, SessionInfo } from '../shared/host-api.ts';
+import type { ArgsOf, ChannelInvokeApi, HostApi, PageApi, PageMethod, ResultOf, SessionInfo } from '../shared/host-api.ts';
+import type { HostChannelName } from '../shared/channels.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
 import { ConfigStore } from './config.ts';
 import { HttpClient } from './http-client.ts';
@@ -16,6 +17,14 @@ import { UsbCameraProbe } from './devices.ts';
 import { MediaRoutes } from './media.ts';
 import { mountDemoVolume } from './demo-volume.ts';
 import { openDataDirectory } from './data-file.ts';
+import { anything, object, text } from './handlers/checks.ts';
+import { runHandler, type ChannelHandlers, type Handlers } from './handlers/handler-table.ts';
+import { sessionHandlers } from './handlers/session-handlers.ts';
+import { prefsHandlers } from './handlers/prefs-handlers.ts';
+import { httpHandlers } from './handlers/http-handlers.ts';
+import { storageHandlers } from './handlers/storage-handlers.ts';
+import { mediaHandlers } from './handlers/media-handlers.ts';
+import { deviceChannels } from './handlers/device-channels.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -36,10 +45,6 @@ export interface PagePeer {
   call(method: string, args: unknown): Promise<unknown>;
 }
 
-export type ChannelHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
-
-type Handlers = { [M in HostMethod]: (args: ArgsOf<HostApi, M>) => Promise<ResultOf<HostApi, M>> | ResultOf<HostApi, M> };
-
 export class VzHost {
   readonly root: string;
   readonly dataDir: string;
@@ -51,7 +56,8 @@ export class VzHost {
   onMilestone: ((name: string) => void) | null = null;
   /** What closing the app does (the entry point stops the browser and exits). */
   onCloseApp: (() => void) | null = null;
-  private readonly channels = new Map<string, ChannelHandler>();
+  private readonly channels = new Map<string, object>();
+  private readonly handlers: Handlers<HostApi>;
   private page: PagePeer | null = null;
   private versionCode = 0;
 
@@ -68,6 +74,7 @@ export class VzHost {
     this.dataDir = options.dataDir;
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
     this.media = new MediaRoutes(http, storage, this.log);
+    this.handlers = this.handlerTable();
   }
 
   static async start(options: HostOptions): Promise<VzHost> {
@@ -88,9 +95,9 @@ export class VzHost {
     return host;
   }
 
-  /** Installs the host side of a method channel. */
-  setChannel(name: string, handler: ChannelHandler): void {
-    this.channels.set(name, handler);
+  /** Installs the host side of a method channel: each of its methods with the check of its arguments. */
+  setChannel<C extends HostChannelName>(name: C, handlers: ChannelHandlers<C>): void {
+    this.channels.set(name, handlers);
   }
 
   /** The page that is connected now, to call into it; one at a time. */
@@ -105,11 +112,7 @@ export class VzHost {
 
   /** Answers one call from the page. */
   handle(method: string, args: unknown): Promise<unknown> {
-    // Own entries only: "constructor" or "__proto__" name no method.
-    const handler = Object.hasOwn(this.handlers, method) ? (this.handlers as Record<string, (a: unknown) => unknown>)[method] : undefined;
-    if (typeof handler !== 'function') return Promise.reject(new RemoteCallError('missing-method', `no host method ${method}`));
-    const a = typeof args === 'object' && args !== null ? args : {};
-    return Promise.resolve().then(() => handler(a));
+    return runHandler(this.handlers, method, args, () => new RemoteCallError('missing-method', `no host method ${method}`));
   }
 
   async close(): Promise<void> {
@@ -117,73 +120,56 @@ export class VzHost {
     await this.http.close();
   }
 
-  private readonly handlers: Handlers = {
-    'session.info': (): SessionInfo => ({
+  /** One table of every host method, merged from the areas' own tables. */
+  private handlerTable(): Handlers<HostApi> {
+    return {
+      ...sessionHandlers({
+        info: () => this.sessionInfo(),
+        milestone: (name, detail) => {
+          if (this.milestones.has(name)) return;
+          this.milestones.set(name, { at: performance.now(), detail });
+          this.onMilestone?.(name);
+        },
+        log: (line) => this.log(line),
+        closeApp: () => {
+          this.log('[HOST] the app asked to close');
+          // Later than the answer, so the page's call completes before the browser goes.
+          setImmediate(() => this.onCloseApp?.());
+        },
+      }),
+      ...prefsHandlers(this.prefs),
+      ...httpHandlers(this.http, this.root),
+      ...storageHandlers(this.storage),
+      ...mediaHandlers(this.media),
+      ...this.channelHandlers(),
+    };
+  }
+
+  private sessionInfo(): SessionInfo {
+    return {
       locale: deviceLocale(this.env),
       appVersion: { versionName: this.versionName, versionCode: this.versionCode },
       config: this.config.publicView(),
       assetBase: '/assets/',
-    }),
-    'session.milestone': ({ name, detail }) => {
-      if (typeof name !== 'string' || this.milestones.has(name)) return;
-      this.milestones.set(name, { at: performance.now(), detail });
-      this.onMilestone?.(name);
-    },
-    log: ({ lines }) => {
-      if (!Array.isArray(lines)) throw new RemoteCallError('bad-arguments', 'lines must be a list');
-      for (const line of lines) this.log(String(line));
-    },
-    'app.close': () => {
-      this.log('[HOST] the app asked to close');
-      // Later than the answer, so the page's call completes before the browser goes.
-      setImmediate(() => this.onCloseApp?.());
-    },
-    'prefs.load': () => this.prefs.snapshot(),
-    'prefs.set': ({ key, entry }) => this.prefs.set(key, entry),
-    'prefs.remove': ({ key }) => this.prefs.remove(String(key)),
-    'prefs.clear': () => this.prefs.clear(),
-    'tls.enableLegacyRoots': async () => {
-      const pem = await readFile(join(this.root, 'assets', 'certs', 'vz_legacy_roots.pem'), 'utf8');
-      return { added: this.http.addTrustedRoots(pem) };
-    },
-    'http.request': (req) => this.http.request(req),
-    'http.abort': ({ requestId }) => this.http.abort(String(requestId)),
-    'storage.stat': ({ path }) => this.storage.stat(path),
-    'storage.list': (req) => this.storage.list(req),
-    'storage.externalRoots': () => this.storage.externalRoots(),
-    'storage.mkdir': ({ path }) => this.storage.mkdir(path),
-    'storage.delete': ({ path, recursive }) => this.storage.delete(path, recursive === true),
-    'media.registerStream': (req) => this.media.registerStream(req),
-    'media.registerFile': ({ path }) => this.media.registerFile(path),
-    'media.release': ({ id }) => this.media.release(String(id)),
-    'channel.invoke': (call: ChannelCall) => {
-      const handler = this.channels.get(call.channel);
-      if (!handler) throw new RemoteCallError('missing-plugin', `no host side for channel ${call.channel}`);
-      return handler(call.method, call.args);
-    },
-  };
+    };
+  }
+
+  private channelHandlers(): Handlers<ChannelInvokeApi> {
+    return {
+      'channel.invoke': {
+        args: object({ channel: text, method: text, args: anything }),
+        run: (call) => {
+          const handlers = this.channels.get(call.channel);
+          if (!handlers) throw new RemoteCallError('missing-plugin', `no host side for channel ${call.channel}`);
+          return runHandler(handlers, call.method, call.args ?? null, () => missingMethod(call.channel, call.method));
+        },
+      },
+    };
+  }
 
   private installDeviceChannels(probe: UsbCameraProbe): void {
-    this.setChannel('vozmira/app_info', (method) => {
-      if (method !== 'getAppVersion') throw missingMethod('vozmira/app_info', method);
-      return { versionName: this.versionName, versionCode: this.versionCode };
-    });
-    this.setChannel('vozmira/usb_camera_probe', async (method) => {
-      if (method !== 'videoDeviceNames') throw missingMethod('vozmira/usb_camera_probe', method);
-      return (await probe.devices()).map((d) => d.name);
-    });
-    this.setChannel('vozmira/usb_camera', async (method, args) => {
-      switch (method) {
-        case 'isSupported':
-          return probe.isSupported();
-        case 'devices':
-          return probe.devices();
-        case 'requestPermission':
-          return probe.hasPermission(String((args as { name?: unknown } | null)?.name ?? ''));
-        default:
-          throw missingMethod('vozmira/usb_camera', method);
-      }
-    });
+    const channels = deviceChannels(probe, () => ({ versionName: this.versionName, versionCode: this.versionCode }));
+    for (const name of Object.keys(channels) as HostChannelName[]) this.channels.set(name, channels[name]);
   }
 }
 

@@ -104,7 +104,7 @@ export class HttpClient {
     if (kind === 'onlineApi' && token && sameOrigin(url, this.config.text('onlineApiUrl'))) {
       return { Authorization: `Bearer ${token}`, 'X-Vozmira-Token': token };
     }
-    const origins = ['contentServerUrl', 'siteUrl', 'onlineApiUrl'].map((k) => this.config.text(k));
+    const origins = (['contentServerUrl', 'siteUrl', 'onlineApiUrl'] as const).map((k) => this.config.text(k));
     if (!origins.some((o) => sameOrigin(url, o))) return {};
     const user = this.config.text('contentServerUser');
     const password = this.config.text('contentServerPassword');

@@ -10,9 +10,9 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { RpcPeer, parseFrame } from '../shared/rpc-peer.ts';
-import type { VzHost } from './host.ts';
 import { LaunchCodes } from './launch-codes.ts';
 import { storageBytesRoute } from './storage-bytes-route.ts';
+import type { StorageNamespace } from './storage.ts';
 
 /**
  * The largest frame the page may send. Calls are small; file bytes travel on
@@ -22,6 +22,17 @@ import { storageBytesRoute } from './storage-bytes-route.ts';
 export const MAX_FRAME_BYTES = 1024 * 1024;
 /** The header by which the page's own requests carry this launch's secret. */
 const SECRET_HEADER = 'x-vozmira-secret';
+
+/** What the server needs of the host: its folder, its log, its answers to the page's calls. */
+export interface ServedHost {
+  readonly root: string;
+  log(line: string): void;
+  handle(method: string, args: unknown): Promise<unknown>;
+  attachPage(peer: RpcPeer | null): void;
+  readonly config: { text(key: string): string };
+  /** The storage namespace, whose file bytes have their own streamed route. */
+  readonly storage: StorageNamespace;
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -65,7 +76,7 @@ export class HostServer {
   private attached: RpcPeer | null = null;
 
   constructor(
-    private readonly host: VzHost,
+    private readonly host: ServedHost,
     private readonly options: HostServerOptions = {},
   ) {
     this.appDir = options.appDir ?? join(host.root, 'dist', 'app');
@@ -213,6 +224,7 @@ export class HostServer {
       return;
     }
     const path = decodeURIComponent(url.pathname);
+    res.setHeader('Content-Security-Policy', pagePolicy(req.headers.host ?? '', this.host.config.text('onlineWebPlayerUrl')));
     if (path.startsWith('/assets/')) await this.sendFile(req, res, this.assetsDir, path.slice('/assets/'.length));
     else await this.sendFile(req, res, this.appDir, path === '/' ? 'index.html' : path.slice(1));
   }
@@ -237,6 +249,36 @@ async function readSmallBody(req: IncomingMessage, limit: number): Promise<strin
     chunks.push(chunk);
   }
   return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * What the page may load and reach: its own origin (and its WebSocket to the host), frames only from the
+ * configured web player's origin, no inline script. `host` was checked against the server's own names.
+ */
+export function pagePolicy(host: string, webPlayerTemplate: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "media-src 'self'",
+    `connect-src 'self' ws://${host}`,
+    `frame-src ${webPlayerOrigin(webPlayerTemplate) ?? "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The origin of the web player's address template ("https://player.example/embed/{videoId}"); null when it is none. */
+function webPlayerOrigin(template: string): string | null {
+  try {
+    const url = new URL(template.split('{videoId}').join('v'));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The content type the server answers for a file, by its extension. */

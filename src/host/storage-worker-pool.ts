@@ -2,7 +2,18 @@
 // in storage-requests.mjs): one job at a time each, a few for each root, and
 // killed rather than reused once a job on them has hung.
 import { fork, type ChildProcess } from 'node:child_process';
-import type { ListedEntry, SkippedFolder } from './directory-lister.ts';
+import type { StorageEntryType } from '../shared/host-api.ts';
+
+export interface ListedEntry {
+  relative: string;
+  type: StorageEntryType;
+}
+
+/** A folder the listing left out, and why (an errno name; EILSEQ: a name in it is not valid UTF-8). */
+export interface SkippedFolder {
+  relative: string;
+  code: string;
+}
 
 export interface WorkerMessage {
   id: number;

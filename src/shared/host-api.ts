@@ -1,5 +1,6 @@
 // The interface between the app (page) and its host (Node). Types only: both
 // sides import this file, and every call on the wire is checked against it.
+import type { PublicConfigKey, SecretConfigKey } from './config-keys.ts';
 
 /** A typed preference value; 100 (int) and 100.0 (double) stay apart through `type`. */
 export type PrefEntry =
@@ -15,10 +16,10 @@ export type PrefsSnapshot = Record<string, PrefEntry>;
 
 /** What the page may know of the installation's configuration: never a secret's value. */
 export interface PublicConfig {
-  /** Non-secret values (addresses, directory names), as configured. */
-  values: Record<string, string>;
-  /** For each secret key: whether it holds a value. */
-  secretsSet: Record<string, boolean>;
+  /** The values of the keys declared public (addresses, directory names), as configured. */
+  values: Partial<Record<PublicConfigKey, string>>;
+  /** For each credential: whether it holds a value. */
+  secretsSet: Partial<Record<SecretConfigKey, boolean>>;
 }
 
 export interface SessionInfo {
@@ -130,42 +131,61 @@ export interface ChannelCall {
   args?: unknown;
 }
 
-/** Calls from the page to the host: name -> [arguments, result]. */
-export interface HostApi {
-  'session.info': [Record<string, never>, SessionInfo];
+/** What a call with no arguments sends. */
+export type NoArgs = Record<string, never>;
+
+// Calls from the page to the host, one map per area (name -> [arguments, result]); each area has its
+// handler file in src/host/handlers/.
+
+export interface SessionApi {
+  'session.info': [NoArgs, SessionInfo];
   /** Start-up milestones of the page, for the host's own timing ("firstFrame", "startupDone"). */
   'session.milestone': [{ name: string; detail?: Record<string, number> }, void];
   log: [{ lines: string[] }, void];
   /** Closes the app: the host stops the browser and exits. */
-  'app.close': [Record<string, never>, void];
+  'app.close': [NoArgs, void];
+}
 
-  'prefs.load': [Record<string, never>, PrefsSnapshot];
+export interface PrefsApi {
+  'prefs.load': [NoArgs, PrefsSnapshot];
   'prefs.set': [{ key: string; entry: PrefEntry }, void];
   'prefs.remove': [{ key: string }, void];
-  'prefs.clear': [Record<string, never>, void];
+  'prefs.clear': [NoArgs, void];
+}
 
+export interface HttpApi {
   /** Adds the extra root certificates among the app's assets to the host's HTTP client. */
-  'tls.enableLegacyRoots': [Record<string, never>, { added: number }];
+  'tls.enableLegacyRoots': [NoArgs, { added: number }];
   'http.request': [HttpRequest, HttpResponse];
   /** Cancels a running request by its `requestId`; it then fails with a network error. */
   'http.abort': [{ requestId: string }, void];
+}
 
+export interface StorageApi {
   'storage.stat': [{ path: string }, StorageStat | null];
   'storage.list': [StorageListRequest, StorageListResult];
   /** The root folders of the removable volumes ("/storage/NAME"), in discovery order. */
-  'storage.externalRoots': [Record<string, never>, string[]];
+  'storage.externalRoots': [NoArgs, string[]];
   'storage.mkdir': [{ path: string }, void];
   'storage.delete': [{ path: string; recursive?: boolean }, void];
   // File bytes travel as plain HTTP bodies on the host's own server, not as calls (host-client.ts).
+}
 
+export interface MediaApi {
   /** Media for the page's video and audio elements, served with byte ranges until released. */
   'media.registerStream': [MediaStreamRequest, MediaRegistration];
   /** A file of the storage namespace. */
   'media.registerFile': [{ path: string }, MediaRegistration];
   'media.release': [{ id: string }, void];
+}
 
+export interface ChannelInvokeApi {
+  /** A method-channel call whose native side is in the host (the channels of src/shared/channels.ts). */
   'channel.invoke': [ChannelCall, unknown];
 }
+
+/** Calls from the page to the host: name -> [arguments, result]. */
+export interface HostApi extends SessionApi, PrefsApi, HttpApi, StorageApi, MediaApi, ChannelInvokeApi {}
 
 /** Calls from the host to the page: name -> [arguments, result]. */
 export interface PageApi {

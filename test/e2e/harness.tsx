@@ -1,23 +1,13 @@
 // The browser tests' page: connects to the test's host like the app does and
 // mounts the fixture named in the address ("#secret=...&fixture=name").
-import { connectToHost, setPageHandler } from '../../src/app/platform/host-client.ts';
-import { deliverHostChannelCall } from '../../src/app/platform/method-channel.ts';
-import { loadSession } from '../../src/app/platform/session.ts';
-import { installPageNatives } from '../../src/app/platform/page-natives.ts';
-import type { ChannelCall } from '../../src/shared/host-api.ts';
+import { startPlatform } from '../../src/app/platform/start-platform.ts';
 
 type Fixture = { mount(root: HTMLElement, params: URLSearchParams): Promise<void> | void };
 const fixtures = import.meta.glob<Fixture>('./fixtures/*.tsx');
 
 async function start(): Promise<void> {
   const params = new URLSearchParams(window.location.hash.slice(1));
-  await connectToHost(params.get('secret') ?? '');
-  setPageHandler(async (method, args) => {
-    if (method === 'channel.call') return deliverHostChannelCall(args as ChannelCall);
-    throw new Error(`the harness does not answer ${method}`);
-  });
-  await loadSession();
-  installPageNatives();
+  await startPlatform(params.get('secret') ?? '');
   const load = fixtures[`./fixtures/${params.get('fixture')}.tsx`];
   if (!load) throw new Error(`no fixture ${params.get('fixture')}`);
   await (await load()).mount(document.getElementById('vz-root')!, params);

@@ -6,6 +6,9 @@ import { findBrowser } from '../../src/host/kiosk.ts';
 import { HostServer } from '../../src/host/server.ts';
 import { startTestHost, type TestHost, type TestHostOptions } from '../support/test-host.ts';
 
+/** What the harness page sets once its fixture is mounted, or failed to. */
+type HarnessWindow = Window & { __vzReady?: boolean; __vzError?: string };
+
 let browser: Promise<Browser> | null = null;
 
 export function sharedBrowser(): Promise<Browser> {
@@ -45,14 +48,17 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await (await sharedBrowser()).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => host.lines.push(`[PAGE_ERROR] ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) host.lines.push(`[PAGE_CSP] ${m.text()}`);
+  });
   // The app trades the one-time code of its address for the secret; the harness is handed the secret itself.
   const credential: Record<string, string> = options.fixture ? { secret: server.secret, fixture: options.fixture } : { code: new URL(server.pageUrl()).hash.slice('#code='.length) };
   const hash = new URLSearchParams({ ...credential, ...options.params });
   const path = options.fixture ? '/test/e2e/harness.html' : '/';
   await page.goto(`http://127.0.0.1:${server.port}${path}#${hash}`);
   if (options.fixture) {
-    await page.waitForFunction(() => (window as any).__vzReady || (window as any).__vzError);
-    const error = await page.evaluate(() => (window as any).__vzError);
+    await page.waitForFunction(() => (window as HarnessWindow).__vzReady || (window as HarnessWindow).__vzError);
+    const error = await page.evaluate(() => (window as HarnessWindow).__vzError);
     if (error) throw new Error(`fixture failed: ${error}`);
   }
   return {

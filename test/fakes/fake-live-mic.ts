@@ -1,6 +1,7 @@
 // A stand-in for the page's native side of "vozmira/live_mic" and for the
 // platform's microphone permission, for tests of the app's microphone client.
 import { vi } from 'vitest';
+import { CHANNELS } from '../../src/shared/channels.ts';
 import { MissingPluginException, registerPageNative } from '../../src/app/platform/method-channel.ts';
 import { microphonePermission, type PermissionStatus } from '../../src/app/platform/permissions.ts';
 
@@ -10,9 +11,9 @@ export class FakeLiveMic {
   constructor(public answers: Record<string, unknown | (() => unknown)>) {}
 
   install(): void {
-    registerPageNative('vozmira/live_mic', (method, args) => {
+    registerPageNative(CHANNELS.liveMic, (method, args) => {
       this.calls.push({ method, args: args ?? null });
-      if (!(method in this.answers)) throw new MissingPluginException('vozmira/live_mic', method);
+      if (!(method in this.answers)) throw new MissingPluginException(CHANNELS.liveMic, method);
       const answer = this.answers[method];
       return typeof answer === 'function' ? (answer as () => unknown)() : answer;
     });

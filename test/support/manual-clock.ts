@@ -1,5 +1,9 @@
-// A clock whose time moves only when a test moves it, installed as the app's
-// clock. Timers run in time order; between them, pending promise work runs.
+// The tests' one fake clock: a clock whose time moves only when a test moves
+// it, installed as the app's clock. Timers run in time order; between them,
+// pending promise work and the real host's I/O run (on real turns of the
+// event loop), so app code runs on fake time over a host doing real I/O.
+// A test that loads the app modules afresh (vi.resetModules) imports this
+// file afresh too, so the clock it installs is the one those modules use.
 import { setClock, type Clock, type TimerHandle } from '../../src/app/platform/clock.ts';
 
 interface Timer {
@@ -47,6 +51,24 @@ export class ManualClock implements Clock {
     this.clearTimeout(handle);
   }
 
+  /** Waits on real turns until the code under test waits on a timer of this clock. */
+  async untilWaiting(): Promise<void> {
+    while (this.timers.size === 0) await realTurn();
+  }
+
+  /** Lets a task run to its end, moving time to each timer it waits on. */
+  async run<T>(task: Promise<T>): Promise<T> {
+    let done = false;
+    void task.finally(() => (done = true)).catch(() => {});
+    while (!done) {
+      await settle();
+      if (done || this.timers.size === 0) continue;
+      const next = Math.min(...[...this.timers.values()].map((t) => t.at));
+      await this.advance(Math.max(0, next - this.time));
+    }
+    return task;
+  }
+
   /** Moves time forward, running each timer that falls due, and settles what they started. */
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
@@ -71,7 +93,12 @@ export class ManualClock implements Clock {
   }
 }
 
-/** Lets promise work and I/O callbacks queued so far run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+/** One real turn of the event loop, past pending I/O callbacks. */
+function realTurn(): Promise<void> {
+  return new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Lets promise work and the I/O callbacks queued so far run. */
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) await realTurn();
 }

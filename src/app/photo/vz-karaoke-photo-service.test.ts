@@ -1,18 +1,21 @@
-// The USB warm-up at boot, on fake time, against the real host and its USB
+// The USB warm-up at boot, on the tests' clock, against the real host and its USB
 // probe over a fake sysfs tree. Each case loads the app modules afresh: the
 // service keeps its warm-up task and camera lists for the life of the process.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { fakeSysfs, uvcCamera, type FakeSysfs, type FakeVideoNode } from '../../../test/fakes/fake-sysfs.ts';
-import { runOnFakeTime, settle, untilWaitingOnTimer, useFakeTime } from '../../../test/support/fake-time.ts';
+import { settle, type ManualClock } from '../../../test/support/manual-clock.ts';
 import type { TestHost } from '../../../test/support/test-host.ts';
 import type { PrefsSnapshot } from '../../shared/host-api.ts';
 
 let sys: FakeSysfs | null = null;
 let t: TestHost | null = null;
 
+let time: ManualClock | null = null;
+
 afterEach(async () => {
-  vi.useRealTimers();
+  time?.uninstall();
+  time = null;
   await t?.close();
   await sys?.close();
   t = null;
@@ -23,27 +26,29 @@ async function box(cameras: FakeVideoNode[], prefs: PrefsSnapshot = {}) {
   vi.resetModules();
   const { startTestHost } = await import('../../../test/support/test-host.ts');
   const { VzKaraokePhotoService } = await import('./vz-karaoke-photo-service.ts');
+  const { ManualClock } = await import('../../../test/support/manual-clock.ts');
+  const clock = new ManualClock();
   sys = await fakeSysfs(cameras);
   const probe = sys.probe();
   t = await startTestHost({ usbCameras: probe, prefs });
-  // The fake clock's time of each try: every try begins a USB scan with the support test.
+  // The clock's time of each try: every try begins a USB scan with the support test.
   const scans: number[] = [];
   const isSupported = probe.isSupported.bind(probe);
   vi.spyOn(probe, 'isSupported').mockImplementation(() => {
-    scans.push(Date.now());
+    scans.push(clock.now());
     return isSupported();
   });
   const tries = () => scans.map((at) => at - scans[0]);
-  useFakeTime();
-  return { service: VzKaraokePhotoService, host: t, sys, tries };
+  time = clock.install();
+  return { service: VzKaraokePhotoService, host: t, sys, tries, clock };
 }
 
 const camera = () => uvcCamera('video0', '1-2', '046d', '0825');
 
 describe('VzKaraokePhotoService.warmUsbCameraOnBoot', () => {
   it('tries five times one second apart, then gives up', async () => {
-    const { service, host, tries } = await box([]);
-    expect(await runOnFakeTime(service.warmUsbCameraOnBoot())).toBe(false);
+    const { service, host, tries, clock } = await box([]);
+    expect(await clock.run(service.warmUsbCameraOnBoot())).toBe(false);
     expect(tries()).toEqual([0, 1000, 2000, 3000, 4000]);
     await settle();
     expect(host.linesStartingWith('[VZ_PHOTO][USB_DETECT]')).toEqual(Array(5).fill('[VZ_PHOTO][USB_DETECT] 0 câmera(s) UVC'));
@@ -51,21 +56,21 @@ describe('VzKaraokePhotoService.warmUsbCameraOnBoot', () => {
   });
 
   it('runs one warm-up for callers that overlap, and forgets one that gave false', async () => {
-    const { service, tries } = await box([]);
+    const { service, tries, clock } = await box([]);
     const both = Promise.all([service.warmUsbCameraOnBoot(), service.warmUsbCameraOnBoot()]);
-    expect(await runOnFakeTime(both)).toEqual([false, false]);
+    expect(await clock.run(both)).toEqual([false, false]);
     expect(tries()).toHaveLength(5);
-    expect(await runOnFakeTime(service.warmUsbCameraOnBoot())).toBe(false);
+    expect(await clock.run(service.warmUsbCameraOnBoot())).toBe(false);
     expect(tries()).toHaveLength(10);
   });
 
   it('finds a camera that comes up during the tries, keeps the choice, and answers later calls at once', async () => {
-    const { service, host, sys, tries } = await box([]);
+    const { service, host, sys, tries, clock } = await box([]);
     const warm = service.warmUsbCameraOnBoot();
-    await untilWaitingOnTimer();
+    await clock.untilWaiting();
     expect(tries()).toHaveLength(1);
     await sys.plug(camera());
-    expect(await runOnFakeTime(warm)).toBe(true);
+    expect(await clock.run(warm)).toBe(true);
     expect(tries()).toHaveLength(2);
     expect(host.host.prefs.snapshot().vz_photo_selected_camera).toEqual({ type: 'string', value: `usb:${join(sys.devDir, 'video0')}` });
     await settle();
@@ -75,14 +80,14 @@ describe('VzKaraokePhotoService.warmUsbCameraOnBoot', () => {
   });
 
   it('keeps a camera the user chose before', async () => {
-    const { service, host } = await box([camera()], { vz_photo_selected_camera: { type: 'string', value: 'usb:/dev/video7' } });
-    expect(await runOnFakeTime(service.warmUsbCameraOnBoot())).toBe(true);
+    const { service, host, clock } = await box([camera()], { vz_photo_selected_camera: { type: 'string', value: 'usb:/dev/video7' } });
+    expect(await clock.run(service.warmUsbCameraOnBoot())).toBe(true);
     expect(host.host.prefs.snapshot().vz_photo_selected_camera.value).toBe('usb:/dev/video7');
   });
 
   it('stops at once when the camera may not be opened', async () => {
-    const { service, host, tries } = await box([{ ...camera(), openable: false }]);
-    expect(await runOnFakeTime(service.warmUsbCameraOnBoot())).toBe(false);
+    const { service, host, tries, clock } = await box([{ ...camera(), openable: false }]);
+    expect(await clock.run(service.warmUsbCameraOnBoot())).toBe(false);
     expect(tries()).toHaveLength(1);
     await settle();
     expect(host.linesStartingWith('[VZ_PHOTO][BOOT_USB]')).toEqual(['[VZ_PHOTO][BOOT_USB] Permissão USB pendente']);

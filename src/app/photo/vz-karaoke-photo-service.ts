@@ -5,10 +5,12 @@ import { debugPrint } from '../platform/log.ts';
 import { MethodChannel } from '../platform/method-channel.ts';
 import { Preferences } from '../platform/preferences.ts';
 import { delay } from '../platform/clock.ts';
+import { CHANNELS } from '../../shared/channels.ts';
+import { PREFERENCE_KEYS } from '../core/settings/preference-keys.ts';
 import { availableCameras, usbCameraApi, type CameraDescription, type UsbDevice } from '../platform/cameras.ts';
 
-const SELECTED_CAMERA_KEY = 'vz_photo_selected_camera';
-const probe = new MethodChannel('vozmira/usb_camera_probe');
+const SELECTED_CAMERA_KEY = PREFERENCE_KEYS.photoSelectedCamera;
+const probe = new MethodChannel(CHANNELS.usbCameraProbe);
 
 export class VzKaraokePhotoService {
   private static cameraList: CameraDescription[] | null = null;
@@ -30,7 +32,7 @@ export class VzKaraokePhotoService {
     if (!refresh && VzKaraokePhotoService.usbCameraList) return VzKaraokePhotoService.usbCameraList;
     try {
       if (!(await usbCameraApi.isSupported())) return (VzKaraokePhotoService.usbCameraList = []);
-      const names = (await probe.invokeMethod<string[]>('videoDeviceNames')) ?? [];
+      const names = (await probe.invokeMethod('videoDeviceNames')) ?? [];
       const table = await usbCameraApi.deviceTable();
       const found = names.map((n) => table.get(n)).filter((d): d is UsbDevice => d !== undefined);
       debugPrint(`[VZ_PHOTO][USB_DETECT] ${found.length} câmera(s) UVC`);

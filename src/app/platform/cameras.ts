@@ -1,21 +1,15 @@
 // The box's cameras: the page's own video inputs (the camera API) and the USB
 // video-class cameras the host finds (the USB camera API).
+import { CHANNELS, type UsbDevice } from '../../shared/channels.ts';
 import { MethodChannel } from './method-channel.ts';
+
+export type { UsbDevice };
 
 export type LensDirection = 'front' | 'back' | 'external';
 
 export interface CameraDescription {
   name: string;
   lensDirection: LensDirection;
-}
-
-export interface UsbDevice {
-  name: string;
-  label: string;
-  deviceClass: number;
-  deviceSubclass: number;
-  vendorId: number;
-  productId: number;
 }
 
 /** The video inputs the page can open. */
@@ -33,18 +27,18 @@ function lensOf(label: string): LensDirection {
   return 'external';
 }
 
-const usb = new MethodChannel('vozmira/usb_camera');
+const usb = new MethodChannel(CHANNELS.usbCamera);
 
 export const usbCameraApi = {
   async isSupported(): Promise<boolean> {
-    return (await usb.invokeMethod<boolean>('isSupported')) === true;
+    return (await usb.invokeMethod('isSupported')) === true;
   },
   /** Device name -> device, for every USB camera attached. */
   async deviceTable(): Promise<Map<string, UsbDevice>> {
-    const list = (await usb.invokeMethod<UsbDevice[]>('devices')) ?? [];
+    const list = (await usb.invokeMethod('devices')) ?? [];
     return new Map(list.map((d) => [d.name, d]));
   },
   async requestPermission(device: UsbDevice): Promise<boolean> {
-    return (await usb.invokeMethod<boolean>('requestPermission', { name: device.name })) === true;
+    return (await usb.invokeMethod('requestPermission', { name: device.name })) === true;
   },
 };

@@ -100,13 +100,15 @@ export function connectToHost(secret: string, location: Location = window.locati
           return;
         }
         linkListener(false);
-        clock.setTimeout(reconnect, RECONNECT_MS);
+        clock.setTimeout(() => void reconnect(), RECONNECT_MS);
       });
     });
-  const reconnect = () =>
+  const reconnect = (): Promise<void> =>
     open().then(
       () => linkListener(true),
-      () => clock.setTimeout(reconnect, RECONNECT_MS),
+      () => {
+        clock.setTimeout(() => void reconnect(), RECONNECT_MS);
+      },
     );
   return open();
 }

@@ -5,12 +5,30 @@
 
 export type KeyKind = 'down' | 'repeat' | 'up';
 
+type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+/** A key the tables below do not name keeps its DOM name in lower camel case ("launchWebBrowser"). */
+export type UnnamedLogicalKey = string & { readonly unnamedKey: true };
+
+/**
+ * The logical keys: the named keys of the tables, the digits of the row and the keypad, letters,
+ * function keys, other characters ("char:ç"), and the keys no table names.
+ */
+export type LogicalKey =
+  | (typeof NAMED_KEYS)[keyof typeof NAMED_KEYS][1]
+  | (typeof NUMPAD_CODES)[keyof typeof NUMPAD_CODES][1]
+  | `numpad${Digit}`
+  | `digit${Digit}`
+  | `key${string}`
+  | `f${number}`
+  | `char:${string}`
+  | UnnamedLogicalKey;
+
 export interface VzKeyEvent {
   kind: KeyKind;
   /** The key's label, as the screens compare it. */
   label: string;
   /** The logical key: one name per key, independent of the keyboard layout's text. */
-  logical: string;
+  logical: LogicalKey;
   /** The character the key types, or null for keys that type none. */
   character: string | null;
 }
@@ -19,7 +37,7 @@ export interface VzKeyEvent {
 export type KeyResult = 'handled' | 'ignored';
 
 /** Keys named by their DOM key value: [label, logical key]. */
-const NAMED_KEYS: Record<string, [string, string]> = {
+const NAMED_KEYS = {
   ArrowUp: ['Arrow Up', 'arrowUp'],
   ArrowDown: ['Arrow Down', 'arrowDown'],
   ArrowLeft: ['Arrow Left', 'arrowLeft'],
@@ -70,10 +88,10 @@ const NAMED_KEYS: Record<string, [string, string]> = {
   Meta: ['Meta', 'meta'],
   CapsLock: ['Caps Lock', 'capsLock'],
   NumLock: ['Num Lock', 'numLock'],
-};
+} as const satisfies Record<string, readonly [string, string]>;
 
 /** Keypad keys named by their physical code, whatever Num Lock makes them type. */
-const NUMPAD_CODES: Record<string, [string, string]> = {
+const NUMPAD_CODES = {
   NumpadEnter: ['Numpad Enter', 'numpadEnter'],
   NumpadDecimal: ['Numpad Decimal', 'numpadDecimal'],
   NumpadComma: ['Numpad Comma', 'numpadComma'],
@@ -82,7 +100,7 @@ const NUMPAD_CODES: Record<string, [string, string]> = {
   NumpadMultiply: ['Numpad Multiply', 'numpadMultiply'],
   NumpadDivide: ['Numpad Divide', 'numpadDivide'],
   NumpadEqual: ['Numpad Equal', 'numpadEqual'],
-};
+} as const satisfies Record<string, readonly [string, string]>;
 
 /** The characters the keypad keys type, used when Num Lock is off. */
 const NUMPAD_CHARACTERS: Record<string, string> = {
@@ -108,22 +126,22 @@ export function keyEventFromDom(e: DomKey): VzKeyEvent {
   return { kind, label, logical, character };
 }
 
-function describe(key: string, code: string): [string, string, string | null] {
+function describe(key: string, code: string): [string, LogicalKey, string | null] {
   const numpadDigit = /^Numpad([0-9])$/.exec(code);
-  if (numpadDigit) return [`Numpad ${numpadDigit[1]}`, `numpad${numpadDigit[1]}`, numpadDigit[1]];
-  const numpad = NUMPAD_CODES[code];
+  if (numpadDigit) return [`Numpad ${numpadDigit[1]}`, `numpad${numpadDigit[1] as Digit}`, numpadDigit[1]];
+  const numpad = Object.hasOwn(NUMPAD_CODES, code) ? NUMPAD_CODES[code as keyof typeof NUMPAD_CODES] : undefined;
   if (numpad) return [numpad[0], numpad[1], code === 'NumpadEnter' ? null : (NUMPAD_CHARACTERS[code] ?? null)];
-  const named = NAMED_KEYS[key];
+  const named = Object.hasOwn(NAMED_KEYS, key) ? NAMED_KEYS[key as keyof typeof NAMED_KEYS] : undefined;
   if (named) return [named[0], named[1], key === ' ' ? ' ' : null];
-  if (/^F([1-9]|1[0-9]|2[0-4])$/.test(key)) return [key, key.toLowerCase(), null];
+  if (/^F([1-9]|1[0-9]|2[0-4])$/.test(key)) return [key, key.toLowerCase() as `f${number}`, null];
   if (isSingleCharacter(key)) {
-    if (/^[0-9]$/.test(key)) return [key, `digit${key}`, key];
+    if (/^[0-9]$/.test(key)) return [key, `digit${key as Digit}`, key];
     if (/^[a-zA-Z]$/.test(key)) return [key.toUpperCase(), `key${key.toUpperCase()}`, key];
     return [key.toUpperCase(), `char:${key.toLowerCase()}`, key];
   }
   // Keys this table does not name keep their DOM name, split into words ("LaunchWebBrowser" -> "Launch Web Browser").
   const words = key.replace(/([a-z0-9])([A-Z])/g, '$1 $2');
-  return [words, key.charAt(0).toLowerCase() + key.slice(1), null];
+  return [words, (key.charAt(0).toLowerCase() + key.slice(1)) as UnnamedLogicalKey, null];
 }
 
 function isSingleCharacter(text: string): boolean {
@@ -142,7 +160,7 @@ export function isBackKey(e: VzKeyEvent): boolean {
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
-const ARROWS: Record<string, Direction> = { arrowUp: 'up', arrowDown: 'down', arrowLeft: 'left', arrowRight: 'right' };
+const ARROWS: Partial<Record<LogicalKey, Direction>> = { arrowUp: 'up', arrowDown: 'down', arrowLeft: 'left', arrowRight: 'right' };
 const NUMERIC_ARROWS: Record<string, Direction> = { '8': 'up', '2': 'down', '4': 'left', '6': 'right' };
 
 /** The direction of an arrow key; with `numeric`, also of 8, 2, 4 and 6 (keypad or digit row). */

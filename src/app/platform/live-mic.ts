@@ -4,12 +4,13 @@
 // and gain control all add delay and colour a singing voice), through the
 // noise gate when asked, and a gain node, into the audio output.
 import gateWorkletUrl from './noise-gate-worklet.ts?worker&url';
+import { CHANNELS } from '../../shared/channels.ts';
 import { withTimeout } from './clock.ts';
 import { MissingPluginException, registerPageNative } from './method-channel.ts';
 import { NOISE_GATE_PROCESSOR } from './noise-gate.ts';
 import { microphonePermission } from './permissions.ts';
 
-const CHANNEL = 'vozmira/live_mic';
+const CHANNEL = CHANNELS.liveMic;
 /** A context that does not start in this time (no output device) fails the start. */
 const RESUME_LIMIT_MS = 3000;
 /** Time constant of a volume change: fast, but without a click. */

@@ -3,9 +3,13 @@
 // info, camera probe); callers do not need to know which.
 import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import type { ChannelCall } from '../../shared/host-api.ts';
+import type { ChannelArgs, ChannelMethod, ChannelName, ChannelResult, NoChannelArgs } from '../../shared/channels.ts';
 import { hostCall } from './host-client.ts';
 
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+
+/** What `invokeMethod` takes after the method's name: nothing for a method without arguments. */
+export type InvokeArgs<C extends ChannelName, M extends ChannelMethod<C>> = ChannelArgs<C, M> extends NoChannelArgs ? [] : [args: ChannelArgs<C, M>];
 
 /** Raised when the native side has no such channel or method. */
 export class MissingPluginException extends Error {
@@ -30,13 +34,13 @@ const pageNatives = new Map<string, MethodHandler>();
 const appHandlers = new Map<string, MethodHandler>();
 
 /** Installs the native side of a channel that lives in the page. */
-export function registerPageNative(channel: string, handler: MethodHandler | null): void {
+export function registerPageNative(channel: ChannelName, handler: MethodHandler | null): void {
   if (handler) pageNatives.set(channel, handler);
   else pageNatives.delete(channel);
 }
 
 /** Native code of the page delivers an event to the app's handler of a channel. */
-export async function deliverToApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+export async function deliverToApp(channel: ChannelName | string, method: string, args?: unknown): Promise<unknown> {
   const handler = appHandlers.get(channel);
   if (!handler) throw new MissingPluginException(channel, method);
   return handler(method, args);
@@ -47,14 +51,16 @@ export function deliverHostChannelCall(call: ChannelCall): Promise<unknown> {
   return deliverToApp(call.channel, call.method, call.args);
 }
 
-export class MethodChannel {
-  constructor(readonly name: string) {}
+export class MethodChannel<C extends ChannelName> {
+  constructor(readonly name: C) {}
 
-  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+  /** The native side's answer; null when it answered nothing. */
+  async invokeMethod<M extends ChannelMethod<C>>(method: M, ...rest: InvokeArgs<C, M>): Promise<ChannelResult<C, M> | null> {
+    const args = rest[0] ?? null;
     const native = pageNatives.get(this.name);
-    if (native) return ((await native(method, args)) ?? null) as T | null;
+    if (native) return ((await native(method, args)) ?? null) as ChannelResult<C, M> | null;
     try {
-      return ((await hostCall('channel.invoke', { channel: this.name, method, args: args ?? null })) ?? null) as T | null;
+      return ((await hostCall('channel.invoke', { channel: this.name, method, args })) ?? null) as ChannelResult<C, M> | null;
     } catch (e) {
       if (e instanceof RemoteCallError && (e.code === 'missing-plugin' || e.code === 'missing-method')) {
         throw new MissingPluginException(this.name, method);

@@ -10,11 +10,12 @@
 //                    "onPauseRequested"; accepted only from the iframe's own
 //                    window and the template's origin.
 // Each call from the player reaches the app's handler of the channel.
+import { CHANNELS } from '../../shared/channels.ts';
 import { debugPrint } from './log.ts';
 import { MissingPluginException, deliverToApp, registerPageNative } from './method-channel.ts';
 import { configValue } from './session.ts';
 
-export const ONLINE_WEB_PLAYER_CHANNEL = 'vozmira/online_web_player';
+export const ONLINE_WEB_PLAYER_CHANNEL = CHANNELS.onlineWebPlayer;
 export const ONLINE_WEB_PLAYER_PROTOCOL = 'vozmira.online_web_player.v1';
 
 const COMMANDS: ReadonlySet<string> = new Set(['pause', 'resume', 'setPlayback', 'setVolume', 'stop']);
@@ -56,6 +57,7 @@ export class OnlineWebPlayerView {
   ) {
     frame.addEventListener('load', this.onLoad);
     window.addEventListener('message', this.onMessage);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module's one receiver of commands is the newest view
     current = this;
   }
 

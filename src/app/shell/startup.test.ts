@@ -3,15 +3,18 @@
 // settings map and the photo service live for the whole process.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeSysfs, uvcCamera, type FakeSysfs, type FakeVideoNode } from '../../../test/fakes/fake-sysfs.ts';
-import { runOnFakeTime, settle, useFakeTime } from '../../../test/support/fake-time.ts';
+import { settle, type ManualClock } from '../../../test/support/manual-clock.ts';
 import type { TestHost } from '../../../test/support/test-host.ts';
 import type { PrefsSnapshot } from '../../shared/host-api.ts';
 
 let sys: FakeSysfs | null = null;
 let t: TestHost | null = null;
 
+let time: ManualClock | null = null;
+
 afterEach(async () => {
-  vi.useRealTimers();
+  time?.uninstall();
+  time = null;
   vi.restoreAllMocks();
   await t?.close();
   await sys?.close();
@@ -26,10 +29,12 @@ async function boot(prefs: PrefsSnapshot, cameras: FakeVideoNode[] = []) {
   const startup = await import('./startup.ts');
   const { ConfigFile } = await import('../core/settings/config-file.ts');
   const { cameraPermission } = await import('../platform/permissions.ts');
+  const { ManualClock } = await import('../../../test/support/manual-clock.ts');
   sys = await fakeSysfs(cameras);
   t = await startTestHost({ prefs, usbCameras: sys.probe() });
   const saves = () => t!.lines.filter((l) => l === '[DEBUG_ARMAZENAMENTO] SALVANDO').length;
-  return { startup, ConfigFile, cameraPermission, FakeLiveMic, platformMicrophone, liveMicReady, host: t, saves };
+  const useClock = () => (time = new ManualClock().install());
+  return { startup, ConfigFile, cameraPermission, FakeLiveMic, platformMicrophone, liveMicReady, host: t, saves, useClock };
 }
 
 const on = (key: string, value: boolean): PrefsSnapshot => ({ [key]: { type: 'bool', value } });
@@ -107,8 +112,7 @@ describe('the camera step', () => {
     const b = await boot(on('valueFotoPosPontuacao', true));
     await b.ConfigFile.readConfig();
     vi.spyOn(b.cameraPermission, 'status').mockResolvedValue('granted');
-    useFakeTime();
-    await runOnFakeTime(b.startup._vzPreparePhotoCameraOnBoot());
+    await b.useClock().run(b.startup._vzPreparePhotoCameraOnBoot());
     await settle();
     expect(b.ConfigFile.varConfig.get('valueFotoPosPontuacao')).toBe(true);
     expect(b.saves()).toBe(0);

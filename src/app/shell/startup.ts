@@ -3,7 +3,7 @@
 // always reaches its main screen.
 import { debugPrint } from '../platform/log.ts';
 import { cameraPermission } from '../platform/permissions.ts';
-import { VzKaraokePhotoService } from '../photo/vz-karaoke-photo-service.ts';
+import { VzKaraokePhotoService } from '../photo/photo.feature.tsx';
 import { CommonThings } from '../core/common-things.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';

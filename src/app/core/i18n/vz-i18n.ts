@@ -8,9 +8,10 @@ import { session } from '../../platform/session.ts';
 import { translationTables, type TranslationTable } from './vz-i18n-tables.ts';
 import { showVzLanguageDialog } from './vz-language-dialog.tsx';
 import { VZ_LANGUAGES, type VzLanguage } from './vz-languages.ts';
+import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
 
-const LANGUAGE_KEY = 'vz_language_v1';
-const CHOSEN_KEY = 'vz_language_chosen_v1';
+const LANGUAGE_KEY = PREFERENCE_KEYS.language;
+const CHOSEN_KEY = PREFERENCE_KEYS.languageChosen;
 
 export class VzI18n {
   static readonly languages: readonly VzLanguage[] = VZ_LANGUAGES;

@@ -1,12 +1,14 @@
 // The app's side of the live microphone: permission, start and stop, and the
 // pass-through gain, which it keeps in the preferences. The audio path itself
 // is the native side of the channel.
-import { MethodChannel } from '../../platform/method-channel.ts';
+import { CHANNELS, type ChannelMethod, type ChannelResult } from '../../../shared/channels.ts';
+import { MethodChannel, type InvokeArgs } from '../../platform/method-channel.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import { microphonePermission } from '../../platform/permissions.ts';
+import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
 
-const channel = new MethodChannel('vozmira/live_mic');
-const VOLUME_KEY = 'vz_live_mic_volume';
+const channel = new MethodChannel(CHANNELS.liveMic);
+const VOLUME_KEY = PREFERENCE_KEYS.liveMicVolume;
 
 export class VzLiveMicService {
   static normalizeVolume(gain: number): number {
@@ -73,9 +75,12 @@ export class VzLiveMicService {
 }
 
 /** A guarded call: a missing method, a native error or no answer all give null. */
-async function invoke(method: string, args?: unknown): Promise<unknown> {
+async function invoke<M extends ChannelMethod<typeof CHANNELS.liveMic>>(
+  method: M,
+  ...args: InvokeArgs<typeof CHANNELS.liveMic, M>
+): Promise<ChannelResult<typeof CHANNELS.liveMic, M> | null> {
   try {
-    return await channel.invokeMethod(method, args);
+    return await channel.invokeMethod(method, ...args);
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@
 // and its score clip after it, as the settings ask; in credit mode only while
 // a credit is left. The credit itself is taken when the song starts.
 import { CommonThings } from '../common-things.ts';
-import { ConfigFile } from '../settings/config-file.ts';
+import { ConfigFile, type SettingsKey } from '../settings/config-file.ts';
 import { globals } from '../globals.ts';
 
 export const PREPARAR_FILE = 'preparar.mp4';
@@ -26,7 +26,7 @@ export class Fila {
 }
 
 /** The settings map always holds these keys; a missing one is a fault of the caller's set-up. */
-function requiredSetting(key: string): boolean {
+function requiredSetting(key: SettingsKey): boolean {
   const value = ConfigFile.varConfig.get(key);
   if (typeof value !== 'boolean') throw new Error(`the settings map has no ${key}`);
   return value;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VzKeyEvent } from '../../platform/keys.ts';
+import type { LogicalKey, VzKeyEvent } from '../../platform/keys.ts';
 import { MenuQueueBridge } from './menu-queue-bridge.ts';
 
-const key = (label: string, logical = ''): VzKeyEvent => ({ kind: 'up', label, logical, character: null });
+// Some events of the remote carry no logical key the page knows (an empty one).
+const key = (label: string, logical = ''): VzKeyEvent => ({ kind: 'up', label, logical: logical as LogicalKey, character: null });
 
 describe('MenuQueueBridge', () => {
   beforeEach(() => {

@@ -3,25 +3,33 @@
 import { debugPrint } from '../../platform/log.ts';
 import { Preferences } from '../../platform/preferences.ts';
 
+/** The switches and their values on a new box, in the order they are saved. */
+const SETTINGS_DEFAULTS = {
+  valueModoLivre: true,
+  valueModoPontuacao: true,
+  valueFotoPosPontuacao: true,
+  valueModoContagem: true,
+  valueModoChamadaProximo: true,
+  valuePontuacaoPublico: true,
+  valueModoTomRealNativo: true,
+  valueMicrofoneAoVivo: false,
+  valueModoFila: true,
+  valueModoMusicaOnline: false,
+  valueModoOnline: false,
+  valueListaOfflineVozmira1: false,
+  musicaStart: true,
+} as const satisfies Record<string, boolean>;
+
+/** Switches a subsystem adds to the map when it starts; a new box does not have them. */
+type AddedSettingsKey = 'valueModoMusicaOffline';
+
+export type SettingsKey = keyof typeof SETTINGS_DEFAULTS | AddedSettingsKey;
+
 export class ConfigFile {
-  static readonly varConfig = new Map<string, boolean>([
-    ['valueModoLivre', true],
-    ['valueModoPontuacao', true],
-    ['valueFotoPosPontuacao', true],
-    ['valueModoContagem', true],
-    ['valueModoChamadaProximo', true],
-    ['valuePontuacaoPublico', true],
-    ['valueModoTomRealNativo', true],
-    ['valueMicrofoneAoVivo', false],
-    ['valueModoFila', true],
-    ['valueModoMusicaOnline', false],
-    ['valueModoOnline', false],
-    ['valueListaOfflineVozmira1', false],
-    ['musicaStart', true],
-  ]);
+  static readonly varConfig = new Map<SettingsKey, boolean>(Object.entries(SETTINGS_DEFAULTS) as [SettingsKey, boolean][]);
 
   /** An entry that is exactly true; an absent entry counts as false. */
-  static isOn(key: string): boolean {
+  static isOn(key: SettingsKey): boolean {
     return ConfigFile.varConfig.get(key) === true;
   }
 

@@ -4,6 +4,8 @@ import { startTestHost, type TestHost } from '../../../../test/support/test-host
 import { FakeMakerSite } from '../../../../test/fakes/maker-site.ts';
 import { ClientException, TimeoutException } from '../../platform/http.ts';
 import { VzUpdateService } from './vz-update-service.ts';
+import { CHANNELS, type AppVersion } from '../../../shared/channels.ts';
+import { nothing } from '../../../host/handlers/checks.ts';
 
 describe('version rules', () => {
   it.each([
@@ -111,8 +113,9 @@ describe('VzUpdateService.check against the maker site', () => {
   });
 
   it('raises when the host answers nothing for the installed version', async () => {
-    const channel = 'vozmira/app_info';
-    host.host.setChannel(channel, () => null);
+    // What a host of another build may answer, past the types of this one.
+    const nothingAnswered = null as unknown as AppVersion;
+    host.host.setChannel(CHANNELS.appInfo, { getAppVersion: { args: nothing, run: () => nothingAnswered } });
     site.publishManifest({ version: '9.0' });
     const service = new VzUpdateService();
     await expect(service.check()).rejects.toThrow('Versão instalada indisponível.');

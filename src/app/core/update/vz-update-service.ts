@@ -5,10 +5,11 @@ import { FormatException, StateError } from '../../platform/errors.ts';
 import { HttpClient } from '../../platform/http-client.ts';
 import { MethodChannel } from '../../platform/method-channel.ts';
 import { configValue } from '../../platform/session.ts';
+import { CHANNELS } from '../../../shared/channels.ts';
 
 const MANIFEST_PATH = '/download/atualizar/update.json';
 const CHECK_TIMEOUT_MS = 8000;
-const appInfo = new MethodChannel('vozmira/app_info');
+const appInfo = new MethodChannel(CHANNELS.appInfo);
 
 export class VzUpdateStatus {
   constructor(
@@ -57,9 +58,10 @@ export class VzUpdateService {
   }
 
   static async _installedVersion(): Promise<Record<string, unknown>> {
-    const answer = await appInfo.invokeMethod<Record<string, unknown>>('getAppVersion');
+    // A host of another build may answer anything: the shape is checked where the fields are read.
+    const answer: unknown = await appInfo.invokeMethod('getAppVersion');
     if (answer === null || typeof answer !== 'object') throw new StateError('Versão instalada indisponível.');
-    return answer;
+    return answer as Record<string, unknown>;
   }
 
   /** A build number: a whole number of at least 1, or its text; null otherwise. */

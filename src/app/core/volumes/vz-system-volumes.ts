@@ -3,12 +3,13 @@
 // real-number preference, and turned into the factors the players use.
 import { Preferences } from '../../platform/preferences.ts';
 import { CommonThings } from '../common-things.ts';
+import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
 
-export const VZ_VOLUME_MASTER = 'vz_volume_master';
-export const VZ_VOLUME_PONTUACAO = 'vz_volume_pontuacao';
-export const VZ_VOLUME_CONTAGEM = 'vz_volume_contagem';
-export const VZ_VOLUME_CHAMAR = 'vz_volume_chamar';
-export const VZ_VOLUME_AMBIENTE = 'vz_volume_ambiente';
+export const VZ_VOLUME_MASTER = PREFERENCE_KEYS.volumeMaster;
+export const VZ_VOLUME_PONTUACAO = PREFERENCE_KEYS.volumePontuacao;
+export const VZ_VOLUME_CONTAGEM = PREFERENCE_KEYS.volumeContagem;
+export const VZ_VOLUME_CHAMAR = PREFERENCE_KEYS.volumeChamar;
+export const VZ_VOLUME_AMBIENTE = PREFERENCE_KEYS.volumeAmbiente;
 
 /** A decimal number as text ('12', '-5.5', '1e2'); hexadecimal and blank texts are not numbers here. */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

@@ -3,11 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { translationTables } from './vz-i18n-tables.ts';
-import { volumeRows } from '../../ui/volumes/vz-system-volume-page-tables.ts';
+import { translationTables } from '../core/i18n/vz-i18n-tables.ts';
+import { volumeRows } from '../ui/volumes/vz-system-volume-page-tables.ts';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
-const SRC = join(import.meta.dirname, '..', '..');
+const SRC = join(import.meta.dirname, '..');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

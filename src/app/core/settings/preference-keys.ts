@@ -1,0 +1,18 @@
+// The keys under which the app keeps its preferences, besides the mode
+// switches of `ConfigFile` (each saved under its own settings key). Stored
+// files rely on these texts: a key is renamed only with a migration.
+import type { SettingsKey } from './config-file.ts';
+
+export const PREFERENCE_KEYS = {
+  language: 'vz_language_v1',
+  languageChosen: 'vz_language_chosen_v1',
+  liveMicVolume: 'vz_live_mic_volume',
+  photoSelectedCamera: 'vz_photo_selected_camera',
+  volumeMaster: 'vz_volume_master',
+  volumePontuacao: 'vz_volume_pontuacao',
+  volumeContagem: 'vz_volume_contagem',
+  volumeChamar: 'vz_volume_chamar',
+  volumeAmbiente: 'vz_volume_ambiente',
+} as const;
+
+export type PreferenceKey = (typeof PREFERENCE_KEYS)[keyof typeof PREFERENCE_KEYS] | SettingsKey;

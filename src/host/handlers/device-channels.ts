@@ -1,0 +1,20 @@
+// The method channels whose native side is in the host: the installed
+// version and the USB cameras.
+import { CHANNELS, type AppVersion, type HostChannelName } from '../../shared/channels.ts';
+import type { UsbCameraProbe } from '../devices.ts';
+import { nothing, object, text } from './checks.ts';
+import type { ChannelHandlers } from './handler-table.ts';
+
+export type HostChannels = { [C in HostChannelName]: ChannelHandlers<C> };
+
+export function deviceChannels(probe: UsbCameraProbe, appVersion: () => AppVersion): HostChannels {
+  return {
+    [CHANNELS.appInfo]: { getAppVersion: { args: nothing, run: appVersion } },
+    [CHANNELS.usbCameraProbe]: { videoDeviceNames: { args: nothing, run: async () => (await probe.devices()).map((d) => d.name) } },
+    [CHANNELS.usbCamera]: {
+      isSupported: { args: nothing, run: () => probe.isSupported() },
+      devices: { args: nothing, run: () => probe.devices() },
+      requestPermission: { args: object({ name: text }), run: ({ name }) => probe.hasPermission(name) },
+    },
+  };
+}

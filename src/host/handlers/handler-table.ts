@@ -1,0 +1,27 @@
+// A handler table: for each method, the check of its arguments and what it
+// does. The types tie both to the interface in src/shared, so a method's
+// arguments, its result and its check cannot drift apart.
+import type { ArgsOf, ResultOf } from '../../shared/host-api.ts';
+import type { ChannelArgs, ChannelMethod, ChannelName, ChannelResult } from '../../shared/channels.ts';
+import type { Check } from './checks.ts';
+
+export interface Handler<A, R> {
+  args: Check<A>;
+  run(args: A): R | Promise<R>;
+}
+
+/** Every method of an area of the host interface, with its check. */
+export type Handlers<Api> = { [M in keyof Api]: Handler<ArgsOf<Api, M>, ResultOf<Api, M>> };
+
+/** Every method of a channel whose native side is in the host, with its check. */
+export type ChannelHandlers<C extends ChannelName> = { [M in ChannelMethod<C>]: Handler<ChannelArgs<C, M>, ChannelResult<C, M>> };
+
+/**
+ * Runs one call from the page: the method is looked up among the table's own
+ * properties only (never "toString" or "__proto__"), its arguments checked, then run.
+ */
+export function runHandler(table: object, method: string, args: unknown, missing: () => Error): Promise<unknown> {
+  if (!Object.hasOwn(table, method)) return Promise.reject(missing());
+  const handler = (table as Record<string, Handler<unknown, unknown>>)[method];
+  return Promise.resolve().then(() => handler.run(handler.args(args)));
+}

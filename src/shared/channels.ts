@@ -1,0 +1,70 @@
+// The method channels to the native side: their names, and for each the
+// methods the app calls (method -> [arguments, result]). A channel's native
+// side is in the host (app info, cameras) or in the page's own platform layer
+// (microphone, web player); the app calls both through `MethodChannel`.
+
+export const CHANNELS = {
+  appInfo: 'vozmira/app_info',
+  usbCameraProbe: 'vozmira/usb_camera_probe',
+  usbCamera: 'vozmira/usb_camera',
+  liveMic: 'vozmira/live_mic',
+  onlineWebPlayer: 'vozmira/online_web_player',
+} as const;
+
+export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+
+export interface AppVersion {
+  versionName: string;
+  versionCode: number;
+}
+
+/** A USB video-class camera, as the host finds it. */
+export interface UsbDevice {
+  /** The device's name: its capture node ("/dev/video0"). */
+  name: string;
+  label: string;
+  deviceClass: number;
+  deviceSubclass: number;
+  vendorId: number;
+  productId: number;
+}
+
+/** Arguments of a method that takes none. */
+export type NoChannelArgs = null;
+
+/** Calls from the app to each channel's native side: channel -> method -> [arguments, result]. */
+export interface ChannelApi {
+  'vozmira/app_info': {
+    getAppVersion: [NoChannelArgs, AppVersion];
+  };
+  'vozmira/usb_camera_probe': {
+    videoDeviceNames: [NoChannelArgs, string[]];
+  };
+  'vozmira/usb_camera': {
+    isSupported: [NoChannelArgs, boolean];
+    devices: [NoChannelArgs, UsbDevice[]];
+    requestPermission: [{ name: string }, boolean];
+  };
+  'vozmira/live_mic': {
+    hasPermission: [NoChannelArgs, boolean];
+    hasAudioInput: [NoChannelArgs, boolean];
+    /** True once the microphone is heard at the output. */
+    start: [{ volume: number; noiseGate: boolean }, boolean];
+    setVolume: [{ volume: number }, null];
+    stop: [NoChannelArgs, null];
+  };
+  'vozmira/online_web_player': {
+    pause: [NoChannelArgs, null];
+    resume: [NoChannelArgs, null];
+    setPlayback: [{ speed: number; pitch: number }, null];
+    setVolume: [{ volume: number }, null];
+    stop: [NoChannelArgs, null];
+  };
+}
+
+/** The channels whose native side is in the host. */
+export type HostChannelName = typeof CHANNELS.appInfo | typeof CHANNELS.usbCameraProbe | typeof CHANNELS.usbCamera;
+
+export type ChannelMethod<C extends ChannelName> = keyof ChannelApi[C] & string;
+export type ChannelArgs<C extends ChannelName, M extends ChannelMethod<C>> = ChannelApi[C][M] extends [infer A, unknown] ? A : never;
+export type ChannelResult<C extends ChannelName, M extends ChannelMethod<C>> = ChannelApi[C][M] extends [unknown, infer R] ? R : never;

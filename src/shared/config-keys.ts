@@ -1,0 +1,72 @@
+// Every key of the installation's config.json, declared once. What the page
+// may learn of a key is an allow-list: its value only when marked `page:
+// 'value'`, whether it is set when marked `page: 'isSet'` (credentials), and
+// nothing otherwise. A key not declared here never reaches the page. The
+// README's configuration table is this table (a test compares them).
+
+export type ConfigValueType = 'text' | 'bool' | 'port' | 'volumes';
+
+export interface ConfigKeySpec {
+  type: ConfigValueType;
+  /** What the page learns of the key; absent: nothing. */
+  page?: 'value' | 'isSet';
+  /** The README's description of the key. */
+  meaning: string;
+}
+
+export const CONFIG_KEYS = {
+  hostPort: { type: 'port', meaning: "port of the host's own server on 127.0.0.1 (default: any free port; also `VOZMIRA_PORT`)" },
+  browserPath: { type: 'text', meaning: 'the Chromium to start' },
+  volumes: { type: 'volumes', meaning: 'extra storage volumes, name to folder' },
+  demoVolume: {
+    type: 'bool',
+    meaning: 'map the demo songs as the volume `/storage/VOZMIRA-DEMO` (default `true`); they are copied once into `demo-volume/` of the data directory',
+  },
+  siteUrl: { type: 'text', page: 'value', meaning: "the maker's web site (the update manifest); without it the update check fails" },
+  contentServerUrl: {
+    type: 'text',
+    page: 'value',
+    meaning: "the maker's content server (song lists, streamed songs); empty turns its song lists and downloads off",
+  },
+  songListDir: { type: 'text', page: 'value', meaning: "the content server's folder of the online song list (`musicas.txt`)" },
+  contentDir: { type: 'text', page: 'value', meaning: "the content server's folder of the download catalog (`musicas.vzc`)" },
+  contentServerUser: {
+    type: 'text',
+    page: 'isSet',
+    meaning: "the content server's Basic user, added by the host to requests for the content server, `siteUrl` and `onlineApiUrl` only",
+  },
+  contentServerPassword: { type: 'text', page: 'isSet', meaning: "the content server's Basic password, added with `contentServerUser`" },
+  onlineApiUrl: { type: 'text', page: 'value', meaning: 'the online karaoke API; empty turns online search off' },
+  onlineServiceToken: { type: 'text', page: 'isSet', meaning: "the online API's service token, sent by the host as a bearer token" },
+  onlineWebPlayerUrl: {
+    type: 'text',
+    page: 'value',
+    meaning: 'the web player page for online videos, `{videoId}` standing for the video; empty: online videos do not play',
+  },
+} as const satisfies Record<string, ConfigKeySpec>;
+
+export type ConfigKey = keyof typeof CONFIG_KEYS;
+
+type KeysWhere<P> = { [K in ConfigKey]: (typeof CONFIG_KEYS)[K] extends { page: P } ? K : never }[ConfigKey];
+type KeysOfType<T extends ConfigValueType> = { [K in ConfigKey]: (typeof CONFIG_KEYS)[K] extends { type: T } ? K : never }[ConfigKey];
+
+export type TextConfigKey = KeysOfType<'text'>;
+export type BoolConfigKey = KeysOfType<'bool'>;
+
+/** Keys whose values the page may read. */
+export type PublicConfigKey = KeysWhere<'value'>;
+/** Keys of which the page only learns whether they hold a value. */
+export type SecretConfigKey = KeysWhere<'isSet'>;
+
+export function isConfigKey(key: string): key is ConfigKey {
+  return Object.hasOwn(CONFIG_KEYS, key);
+}
+
+/** The README's table of the configuration keys. */
+export function configKeysTable(): string {
+  const page = { value: 'its value', isSet: 'whether it is set' } as const;
+  const rows = Object.entries(CONFIG_KEYS).map(
+    ([key, spec]: [string, ConfigKeySpec]) => `| \`${key}\` | ${spec.page ? page[spec.page] : 'nothing'} | ${spec.meaning} |`,
+  );
+  return ['| key | the page learns | meaning |', '|---|---|---|', ...rows].join('\n');
+}
