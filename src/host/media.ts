@@ -81,7 +81,10 @@ export class MediaRoutes {
 
   private async sendFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     // Resolved again at each request: the file may have gone, or a link been swapped, since it was registered.
-    const real = await this.storage.real(path).then((f) => f.real, () => null);
+    const real = await this.storage.real(path).then(
+      (f) => f.real,
+      () => null,
+    );
     const st = real ? await stat(real).catch(() => null) : null;
     if (!real || !st?.isFile()) {
       res.writeHead(404).end();

@@ -39,10 +39,12 @@ describe('the volume page on the remote', () => {
     await page.keyboard.press('ArrowUp');
     expect(await selectedLabel()).toBe('Volume da música ambiente');
     // The list jumps to show the chosen row.
-    await expect.poll(async () => {
-      const [top, wanted] = await listTop();
-      return top === wanted && top > 0;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const [top, wanted] = await listTop();
+        return top === wanted && top > 0;
+      })
+      .toBe(true);
     await page.keyboard.press('ArrowDown');
     expect(await selectedLabel()).toBe('Volume de tudo do sistema');
 

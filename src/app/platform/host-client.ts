@@ -10,8 +10,7 @@ export interface HostTransport {
 }
 
 let transport: HostTransport | null = null;
-let pageHandler: (method: string, args: unknown) => Promise<unknown> = (method) =>
-  Promise.reject(new Error(`the page does not answer ${method}`));
+let pageHandler: (method: string, args: unknown) => Promise<unknown> = (method) => Promise.reject(new Error(`the page does not answer ${method}`));
 
 export function hostCall<M extends HostMethod>(method: M, args: ArgsOf<HostApi, M>): Promise<ResultOf<HostApi, M>> {
   if (!transport) return Promise.reject(new Error('the host is not connected'));

@@ -85,7 +85,9 @@ function kindByKey(text: string, s: number, e: number): LineKind {
 
 /** Whether text[at..] is ".mp4" in any case. */
 function isMp4At(text: string, at: number): boolean {
-  return text.charCodeAt(at) === 46 && lowerCode(text.charCodeAt(at + 1)) === 109 && lowerCode(text.charCodeAt(at + 2)) === 112 && text.charCodeAt(at + 3) === 52;
+  return (
+    text.charCodeAt(at) === 46 && lowerCode(text.charCodeAt(at + 1)) === 109 && lowerCode(text.charCodeAt(at + 2)) === 112 && text.charCodeAt(at + 3) === 52
+  );
 }
 
 function endsWithVzv(text: string, s: number, e: number): boolean {
@@ -365,7 +367,7 @@ const TAB_FIELDS_READ = 5;
 function readTabRow(text: string, s: number, e: number, fields: string[]): boolean {
   if (isRemarkOrHeader(text, s, e)) return false;
   fields.length = 0;
-  for (let from = s; fields.length < TAB_FIELDS_READ; ) {
+  for (let from = s; fields.length < TAB_FIELDS_READ;) {
     const tab = text.indexOf('\t', from);
     const end = tab === -1 || tab >= e ? e : tab;
     const start = trimStart(text, from, end);

@@ -19,9 +19,4 @@ export interface BySourceTable {
 
 export type TranslationTable = ByLanguageTable | BySourceTable;
 
-export const translationTables: readonly TranslationTable[] = [
-  shell,
-  keyboards,
-  pickers,
-  queue,
-] as TranslationTable[];
+export const translationTables: readonly TranslationTable[] = [shell, keyboards, pickers, queue] as TranslationTable[];
