@@ -76,8 +76,14 @@ function timeRuns(text: string, json: string, runs: number): { ms: number; jsonM
   let ms = Infinity;
   let jsonMs = Infinity;
   for (let i = 0; i < runs; i++) {
-    jsonMs = Math.min(jsonMs, elapsed(() => JSON.parse(json)));
-    ms = Math.min(ms, elapsed(() => CommonThings.setCatalogText(text)));
+    jsonMs = Math.min(
+      jsonMs,
+      elapsed(() => JSON.parse(json)),
+    );
+    ms = Math.min(
+      ms,
+      elapsed(() => CommonThings.setCatalogText(text)),
+    );
   }
   return { ms, jsonMs };
 }

@@ -27,11 +27,46 @@ const TITLE_ENDINGS = ['Vidro', 'Papel', 'Outono', 'Lua Mansa', 'Areia', 'Neblin
 
 /** The demo songs: their codes open the catalog; .vzv shows that the twin of a catalog's .mp4 plays. */
 const DEMO_SONGS = [
-  { file: '10001.mp4', singer: 'Lirazul', title: 'Primeiro Acorde', notes: [262, 330, 392, 523, 392, 330, 262, 330], colors: ['#1d2b64', '#f8cdda'], lyrics: ['Primeiro acorde no ar', 'a sala pronta pra cantar', 'solta a voz devagar'] },
-  { file: '10002.mp4', singer: 'Trio Vellamar', title: 'Luz de Ensaio', notes: [294, 370, 440, 370, 294, 440, 587, 440], colors: ['#0f3443', '#34e89e'], lyrics: ['Luz de ensaio acendeu', 'o microfone respondeu', 'o refrão agora é seu'] },
-  { file: '10003.mp4', singer: 'Nara Quenlis', title: 'Fila Feliz', notes: [330, 392, 494, 392, 330, 294, 330, 392], colors: ['#42275a', '#734b6d'], lyrics: ['Cada um na sua vez', 'a fila anda outra vez', 'canta um, canta dois, canta três'] },
-  { file: '10004.vzv', singer: 'Duo Tarimbel', title: 'Eco do Salão', notes: [220, 277, 330, 440, 330, 277, 220, 277], colors: ['#232526', '#414345'], lyrics: ['O eco volta do salão', 'batendo palma e refrão', 'no compasso da canção'] },
-  { file: '10005.mp4', singer: 'Coral Rozande', title: 'Até a Próxima', notes: [392, 349, 330, 294, 262, 294, 330, 262], colors: ['#cc2b5e', '#753a88'], lyrics: ['Até a próxima canção', 'guarda o tom no coração', 'e volta pra outra rodada'] },
+  {
+    file: '10001.mp4',
+    singer: 'Lirazul',
+    title: 'Primeiro Acorde',
+    notes: [262, 330, 392, 523, 392, 330, 262, 330],
+    colors: ['#1d2b64', '#f8cdda'],
+    lyrics: ['Primeiro acorde no ar', 'a sala pronta pra cantar', 'solta a voz devagar'],
+  },
+  {
+    file: '10002.mp4',
+    singer: 'Trio Vellamar',
+    title: 'Luz de Ensaio',
+    notes: [294, 370, 440, 370, 294, 440, 587, 440],
+    colors: ['#0f3443', '#34e89e'],
+    lyrics: ['Luz de ensaio acendeu', 'o microfone respondeu', 'o refrão agora é seu'],
+  },
+  {
+    file: '10003.mp4',
+    singer: 'Nara Quenlis',
+    title: 'Fila Feliz',
+    notes: [330, 392, 494, 392, 330, 294, 330, 392],
+    colors: ['#42275a', '#734b6d'],
+    lyrics: ['Cada um na sua vez', 'a fila anda outra vez', 'canta um, canta dois, canta três'],
+  },
+  {
+    file: '10004.vzv',
+    singer: 'Duo Tarimbel',
+    title: 'Eco do Salão',
+    notes: [220, 277, 330, 440, 330, 277, 220, 277],
+    colors: ['#232526', '#414345'],
+    lyrics: ['O eco volta do salão', 'batendo palma e refrão', 'no compasso da canção'],
+  },
+  {
+    file: '10005.mp4',
+    singer: 'Coral Rozande',
+    title: 'Até a Próxima',
+    notes: [392, 349, 330, 294, 262, 294, 330, 262],
+    colors: ['#cc2b5e', '#753a88'],
+    lyrics: ['Até a próxima canção', 'guarda o tom no coração', 'e volta pra outra rodada'],
+  },
 ];
 
 /** A small deterministic generator, so that the catalogs come out the same at every run. */
@@ -81,7 +116,10 @@ function writeCatalogs() {
   const songs = catalogSongs();
   const write = (name, list) => writeFileSync(join(ASSETS, name), list.map(block).join('\n***\n') + '\n');
   write('musicas.vzc', songs);
-  write('musicas.txt', songs.filter((_, i) => i < DEMO_SONGS.length || i % 3 === 0));
+  write(
+    'musicas.txt',
+    songs.filter((_, i) => i < DEMO_SONGS.length || i % 3 === 0),
+  );
   write('lista.txt', songs.slice(0, 80));
 }
 
@@ -121,17 +159,51 @@ function writeDemoSongs() {
     const code = FIRST_CODE + i;
     const [c0, c1] = demo.colors;
     execFileSync('ffmpeg', [
-      '-hide_banner', '-loglevel', 'error', '-y',
-      '-f', 'lavfi', '-i', `gradients=s=640x360:r=24:c0=${c0}:c1=${c1}:speed=0.03:seed=7:d=${SECONDS}`,
-      '-f', 'lavfi', '-i', `aevalsrc='${melody(demo.notes)}':s=22050:d=${SECONDS}`,
-      '-vf', drawing(demo, code),
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `gradients=s=640x360:r=24:c0=${c0}:c1=${c1}:speed=0.03:seed=7:d=${SECONDS}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `aevalsrc='${melody(demo.notes)}':s=22050:d=${SECONDS}`,
+      '-vf',
+      drawing(demo, code),
       // One thread and bit-exact output: the same files at every run.
-      '-threads', '1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
-      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-pix_fmt', 'yuv420p',
-      '-c:a', 'aac', '-b:a', '48k', '-ac', '1',
-      '-movflags', '+faststart', '-t', String(SECONDS),
+      '-threads',
+      '1',
+      '-fflags',
+      '+bitexact',
+      '-flags:v',
+      '+bitexact',
+      '-flags:a',
+      '+bitexact',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryslow',
+      '-crf',
+      '30',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '48k',
+      '-ac',
+      '1',
+      '-movflags',
+      '+faststart',
+      '-t',
+      String(SECONDS),
       // A .vzv is an ordinary MP4 file under another name.
-      '-f', 'mp4', join(DEMO_FOLDER, demo.file),
+      '-f',
+      'mp4',
+      join(DEMO_FOLDER, demo.file),
     ]);
   });
 }

@@ -111,7 +111,10 @@ describe('the host server', () => {
     expect(info.locale).toBe('de_DE.UTF-8');
     expect(info.appVersion.versionName).toMatch(/^\d+\.\d+\.\d+/);
     await expect(peer.call('no.such', {})).rejects.toMatchObject({ code: 'missing-method' });
-    await expect(host.callPage('channel.call', { channel: 'c', method: 'm' })).resolves.toEqual({ echoed: 'channel.call', args: { channel: 'c', method: 'm' } });
+    await expect(host.callPage('channel.call', { channel: 'c', method: 'm' })).resolves.toEqual({
+      echoed: 'channel.call',
+      args: { channel: 'c', method: 'm' },
+    });
     ws.close();
   });
 

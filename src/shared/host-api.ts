@@ -32,10 +32,7 @@ export interface SessionInfo {
 }
 
 /** Body of an outgoing HTTP request. */
-export type HttpBody =
-  | { kind: 'text'; text: string }
-  | { kind: 'bytes'; base64: string }
-  | { kind: 'form'; fields: Record<string, string> };
+export type HttpBody = { kind: 'text'; text: string } | { kind: 'bytes'; base64: string } | { kind: 'form'; fields: Record<string, string> };
 
 /**
  * Credentials the host adds to a request. The page never holds them: it names
@@ -200,16 +197,7 @@ export type ResultOf<A, M extends keyof A> = A[M] extends [unknown, infer R] ? R
 
 /** Error codes that cross the wire. */
 export type WireErrorCode =
-  | 'missing-method'
-  | 'missing-plugin'
-  | 'bad-arguments'
-  | 'not-found'
-  | 'outside-storage'
-  | 'timeout'
-  | 'network'
-  | 'too-large'
-  | 'io'
-  | 'internal';
+  'missing-method' | 'missing-plugin' | 'bad-arguments' | 'not-found' | 'outside-storage' | 'timeout' | 'network' | 'too-large' | 'io' | 'internal';
 
 export interface WireError {
   code: WireErrorCode;
@@ -218,6 +206,4 @@ export interface WireError {
 
 /** Frames on the WebSocket. Calls go both ways; `id` is unique per sender. */
 export type WireFrame =
-  | { t: 'call'; id: number; method: string; args: unknown }
-  | { t: 'ok'; id: number; result: unknown }
-  | { t: 'err'; id: number; error: WireError };
+  { t: 'call'; id: number; method: string; args: unknown } | { t: 'ok'; id: number; result: unknown } | { t: 'err'; id: number; error: WireError };

@@ -27,8 +27,7 @@ async function chooserClosed(o: OpenedPage): Promise<void> {
   expect(await o.page.locator('.vz-language-dialog').count()).toBe(0);
 }
 
-const focusedCode = (o: OpenedPage) =>
-  o.page.evaluate(() => document.activeElement?.closest('[data-vz-language]')?.getAttribute('data-vz-language') ?? null);
+const focusedCode = (o: OpenedPage) => o.page.evaluate(() => document.activeElement?.closest('[data-vz-language]')?.getAttribute('data-vz-language') ?? null);
 const language = (o: OpenedPage) => o.page.evaluate(() => (window as any).__vz.language());
 const storedLanguage = (o: OpenedPage) => {
   const prefs = o.host.host.prefs.snapshot();
@@ -47,7 +46,13 @@ describe('the language chooser', () => {
           width: grid.width,
           cells: cells.map((c) => {
             const r = c.getBoundingClientRect();
-            return { code: c.dataset.vzLanguage, label: c.querySelector<HTMLElement>('.vz-language-label')!.innerText, ratio: r.width / r.height, left: r.left, top: r.top };
+            return {
+              code: c.dataset.vzLanguage,
+              label: c.querySelector<HTMLElement>('.vz-language-label')!.innerText,
+              ratio: r.width / r.height,
+              left: r.left,
+              top: r.top,
+            };
           }),
         };
       });

@@ -55,7 +55,10 @@ async function navigateTo(page: Page, label: string): Promise<void> {
 }
 
 async function openField(page: Page, label: string): Promise<void> {
-  await navigateTo(page, (await texts(page, '.vz-remote-field .vz-remote-button')).find((t) => t.startsWith(label))!);
+  await navigateTo(
+    page,
+    (await texts(page, '.vz-remote-field .vz-remote-button')).find((t) => t.startsWith(label))!,
+  );
   await press(page, 'Enter');
   await page.waitForSelector('.vz-floating-keyboard');
 }
@@ -63,10 +66,11 @@ async function openField(page: Page, label: string): Promise<void> {
 describe('remote button', () => {
   it('shows the highlight while the remote drives it, not after a pointer', async () => {
     const page = await open();
-    const look = () => page.evaluate(() => {
-      const s = (document.activeElement as HTMLElement).style;
-      return [s.borderWidth, s.borderColor, s.backgroundColor];
-    });
+    const look = () =>
+      page.evaluate(() => {
+        const s = (document.activeElement as HTMLElement).style;
+        return [s.borderWidth, s.borderColor, s.backgroundColor];
+      });
     expect(await focused(page)).toContain('Nome');
     expect(await look()).toEqual(['3px', 'rgb(255, 209, 102)', 'rgb(146, 97, 31)']);
     // A tap on the disabled button: nothing runs, the focus stays, the highlight goes.
@@ -266,7 +270,15 @@ describe('floating keyboard', () => {
     await openField(page, 'Nome');
     await press(page, 'Backspace', 3);
     expect(await keyboardText(page)).toBe('Type with the arrows and OK');
-    expect(await texts(page, '.vz-floating-keyboard-actions .vz-remote-button')).toEqual(['ABC', 'Symbols', 'Accents', 'Space', '⌫ Delete', 'Cancel', '✓ Done']);
+    expect(await texts(page, '.vz-floating-keyboard-actions .vz-remote-button')).toEqual([
+      'ABC',
+      'Symbols',
+      'Accents',
+      'Space',
+      '⌫ Delete',
+      'Cancel',
+      '✓ Done',
+    ]);
   });
 });
 

@@ -44,10 +44,7 @@ describe('folder pickers', () => {
   const selected = () =>
     page.evaluate(() => document.querySelector('.vz-dialog-route [data-selected="true"]')?.querySelector('.vz-option-title, .vz-action-label')?.textContent);
   const listed = (path: string) =>
-    page.waitForFunction(
-      (p) => document.querySelector('.vz-picker-path')?.textContent === p && !document.querySelector('.vz-picker-message svg'),
-      path,
-    );
+    page.waitForFunction((p) => document.querySelector('.vz-picker-path')?.textContent === p && !document.querySelector('.vz-picker-message svg'), path);
   const press = async (...keys: string[]) => {
     for (const key of keys) await page.keyboard.press(key);
   };

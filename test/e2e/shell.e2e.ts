@@ -21,8 +21,14 @@ describe('the app shell in Chromium', () => {
   });
 
   it.each([
-    [{ width: 1920, height: 1080 }, { x: 0, y: 0, width: 1920, height: 1080 }],
-    [{ width: 1024, height: 768 }, { x: 0, y: 96, width: 1024, height: 576 }],
+    [
+      { width: 1920, height: 1080 },
+      { x: 0, y: 0, width: 1920, height: 1080 },
+    ],
+    [
+      { width: 1024, height: 768 },
+      { x: 0, y: 96, width: 1024, height: 576 },
+    ],
   ])('scales the 1280x720 canvas to fit %j, centred on black', async (viewport, expected) => {
     const o = await openPage({ fixture: 'shell-controls', viewport });
     try {

@@ -10,7 +10,10 @@ afterAll(closeBrowser);
 
 /** Starts the built host as `npm start -- --no-browser` does, collecting its standard output. */
 async function startBox(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; out: string[]; pageUrl: string }> {
-  const child = spawn(process.execPath, ['dist/node/src/host/main.js', '--no-browser'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['dist/node/src/host/main.js', '--no-browser'], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const out: string[] = [];
   const pageUrl = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {

@@ -44,10 +44,12 @@ describe('the volume page on the remote', () => {
     await page.keyboard.press('ArrowUp');
     expect(await selectedLabel()).toBe('Volume da música ambiente');
     // The list jumps to show the chosen row.
-    await expect.poll(async () => {
-      const [top, wanted] = await listTop();
-      return top === wanted && top > 0;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const [top, wanted] = await listTop();
+        return top === wanted && top > 0;
+      })
+      .toBe(true);
     await page.keyboard.press('ArrowDown');
     expect(await resetAllSelected()).toBe(true);
     await page.keyboard.press('ArrowDown');

@@ -15,9 +15,7 @@ export interface CameraDescription {
 /** The video inputs the page can open. */
 export async function availableCameras(): Promise<CameraDescription[]> {
   const devices = await navigator.mediaDevices.enumerateDevices();
-  return devices
-    .filter((d) => d.kind === 'videoinput')
-    .map((d, i) => ({ name: d.label || d.deviceId || `camera ${i + 1}`, lensDirection: lensOf(d.label) }));
+  return devices.filter((d) => d.kind === 'videoinput').map((d, i) => ({ name: d.label || d.deviceId || `camera ${i + 1}`, lensDirection: lensOf(d.label) }));
 }
 
 function lensOf(label: string): LensDirection {

@@ -215,7 +215,11 @@ export function moveFocus(scope: HTMLElement, from: HTMLElement | null, directio
     candidates[0].focus();
     return true;
   }
-  const target = nearestInDirection(from.getBoundingClientRect(), candidates.map((el) => ({ el, rect: el.getBoundingClientRect() })), direction);
+  const target = nearestInDirection(
+    from.getBoundingClientRect(),
+    candidates.map((el) => ({ el, rect: el.getBoundingClientRect() })),
+    direction,
+  );
   if (!target) return false;
   target.focus();
   return true;

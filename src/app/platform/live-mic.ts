@@ -67,7 +67,14 @@ export class LiveMicPassThrough {
       });
       context = new AudioContext({ latencyHint: 'interactive' });
       const gain = await this.wire(context, stream, noiseGate);
-      if (!(await withTimeout(context.resume().then(() => true), RESUME_LIMIT_MS, () => false))) throw new Error('the audio output did not start');
+      if (
+        !(await withTimeout(
+          context.resume().then(() => true),
+          RESUME_LIMIT_MS,
+          () => false,
+        ))
+      )
+        throw new Error('the audio output did not start');
       this.running = { context, stream, gain };
     } catch {
       close(stream, context);

@@ -24,4 +24,3 @@ function flush(): void {
     // without a host the console still has the lines
   });
 }
-

@@ -174,9 +174,7 @@ function RouteLayer({ entry, current }: { entry: RouteEntry; current: boolean })
       inert={!current}
       style={{ position: 'absolute', inset: 0, outline: 'none' }}
     >
-      <RouteContext.Provider value={entry}>
-        {dialog ? <DialogFrame entry={entry}>{entry.build()}</DialogFrame> : entry.build()}
-      </RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{dialog ? <DialogFrame entry={entry}>{entry.build()}</DialogFrame> : entry.build()}</RouteContext.Provider>
     </div>
   );
 }

@@ -96,11 +96,7 @@ export function _VzFloatingKeyboard({ label, initialText, obscure, numericOnly }
   };
 
   return (
-    <Focus
-      onKeyEvent={onKeyEvent}
-      class="vz-floating-keyboard"
-      style={keyboardPanelStyle(650, '85%', 16)}
-    >
+    <Focus onKeyEvent={onKeyEvent} class="vz-floating-keyboard" style={keyboardPanelStyle(650, '85%', 16)}>
       <div class="vz-floating-keyboard-label" style={{ fontSize: '20px', fontWeight: 800 }}>
         {label}
       </div>
@@ -111,8 +107,17 @@ export function _VzFloatingKeyboard({ label, initialText, obscure, numericOnly }
             {[...row].map((character, c) => {
               const shown = keyCharacter(character, state.upperCase.value);
               return (
-                <VzRemoteButton key={c} padding={0} autofocus={r === 0 && c === 0} onPressed={() => state.insert(shown)} style={{ flex: '1 1 0', minWidth: 0, height: '44px' }}>
-                  <div class="vz-key" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: '20px', fontWeight: 700 }}>
+                <VzRemoteButton
+                  key={c}
+                  padding={0}
+                  autofocus={r === 0 && c === 0}
+                  onPressed={() => state.insert(shown)}
+                  style={{ flex: '1 1 0', minWidth: 0, height: '44px' }}
+                >
+                  <div
+                    class="vz-key"
+                    style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: '20px', fontWeight: 700 }}
+                  >
                     {shown}
                   </div>
                 </VzRemoteButton>

@@ -43,11 +43,7 @@ export function nearestMiniKey(selected: number, dx: number, dy: number, keys: r
 }
 
 export type MiniKeyAction =
-  | { kind: 'press' }
-  | { kind: 'close' }
-  | { kind: 'clear' }
-  | { kind: 'append'; text: string }
-  | { kind: 'move'; dx: number; dy: number };
+  { kind: 'press' } | { kind: 'close' } | { kind: 'clear' } | { kind: 'append'; text: string } | { kind: 'move'; dx: number; dy: number };
 
 const MINI_MOVES: Readonly<Record<string, [number, number]>> = {
   arrowUp: [0, -1],

@@ -42,10 +42,7 @@ function presentForms(name: string): string[] {
  * subfolders included except in a download folder. A folder that does not
  * exist is skipped; one that fails is reported to `failed`.
  */
-async function forEachPlayableFolder(
-  visit: (folder: string, videoPaths: string[]) => void,
-  failed: (folder: string, error: unknown) => void,
-): Promise<void> {
+async function forEachPlayableFolder(visit: (folder: string, videoPaths: string[]) => void, failed: (folder: string, error: unknown) => void): Promise<void> {
   for (const found of await CommonThings.playableSearchFolders()) {
     const folder = CommonThings.normalizeDirPath(found).replaceAll('\\', '/');
     try {

@@ -4,9 +4,7 @@ import { SEARCH_LETTER_REPLACEMENTS } from './search-letters.ts';
 
 // Every replacement turns one accented letter into a plain ASCII letter that
 // no later replacement touches, so one pass over the text applies them all.
-const PLAIN_OF = new Map<string, string>(
-  SEARCH_LETTER_REPLACEMENTS.flatMap(([plain, accented]) => Array.from(accented, (letter) => [letter, plain] as const)),
-);
+const PLAIN_OF = new Map<string, string>(SEARCH_LETTER_REPLACEMENTS.flatMap(([plain, accented]) => Array.from(accented, (letter) => [letter, plain] as const)));
 
 /** Lower-cased, trimmed, accented letters of the table read as plain ones ("ÁGUA Viva " -> "agua viva"). */
 export function _vzNormalizeSearchText(text: string): string {

@@ -54,7 +54,10 @@ describe('blocks of a text', () => {
     ['10 tab rows are not enough', 10, 0, 1],
     ['11 tab rows among 16 lines (69 %) are not enough', 11, 5, 1],
   ])('%s', (_name, rows, others, blocks) => {
-    const lines = [...Array.from({ length: others }, (_, i) => (i % 2 ? `# nota ${i}` : 'uma linha sem tabs')), ...Array.from({ length: rows }, (_, i) => tabRow(i + 1))];
+    const lines = [
+      ...Array.from({ length: others }, (_, i) => (i % 2 ? `# nota ${i}` : 'uma linha sem tabs')),
+      ...Array.from({ length: rows }, (_, i) => tabRow(i + 1)),
+    ];
     expect(catalogBlocksFromText(lines.join('\n'))).toHaveLength(blocks);
   });
 

@@ -89,9 +89,7 @@ describe('the translation data', () => {
   const languages = VzI18n.languages.map((l) => l.code).filter((c) => c !== 'pt_BR');
   const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
   const entries = translationTables.flatMap((table) =>
-    table.shape === 'bySource'
-      ? Object.entries(table.texts).map(([source, byLanguage]) => ({ source, byLanguage }))
-      : [],
+    table.shape === 'bySource' ? Object.entries(table.texts).map(([source, byLanguage]) => ({ source, byLanguage })) : [],
   );
 
   it('translates every text into all 11 languages, keeping its placeholders and its capitals', () => {

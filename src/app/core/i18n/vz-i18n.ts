@@ -81,7 +81,10 @@ export class VzI18n {
 
   /** The language for a device locale ("pt_PT.UTF-8", "zh-Hant-TW"): by its language part only. */
   static _fromLocale(locale: string): string {
-    const language = locale.trim().split(/[_.@-]/)[0].toLowerCase();
+    const language = locale
+      .trim()
+      .split(/[_.@-]/)[0]
+      .toLowerCase();
     if (language === 'pt') return 'pt_BR';
     return VzI18n.languages.some((l) => l.code === language) ? language : 'en';
   }

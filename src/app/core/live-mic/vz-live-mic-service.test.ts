@@ -5,8 +5,6 @@ import { FakeLiveMic, liveMicReady as ready, platformMicrophone } from '../../..
 import { registerPageNative } from '../../platform/method-channel.ts';
 import { VzLiveMicService } from './vz-live-mic-service.ts';
 
-
-
 let t: TestHost | null = null;
 async function host(prefs: PrefsSnapshot = {}): Promise<TestHost> {
   t = await startTestHost({ prefs });

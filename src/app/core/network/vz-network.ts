@@ -2,8 +2,7 @@
 // and the request headers every content-server request carries.
 import { hostCall } from '../../platform/host-client.ts';
 
-export const VZ_USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Safari/537.36';
+export const VZ_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Safari/537.36';
 
 /**
  * The common request headers, a fresh map per call. The content server's

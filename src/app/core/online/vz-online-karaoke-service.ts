@@ -110,7 +110,12 @@ export class VzOnlineKaraokeService {
     // Checked here because the platform's decoders skip or accept what lies outside the alphabet.
     if (encoded === '' || !BASE64URL.test(encoded) || encoded.length % 4 === 1) return null;
     try {
-      const bytes = bytesFromBase64(encoded.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(encoded.length / 4) * 4, '='));
+      const bytes = bytesFromBase64(
+        encoded
+          .replace(/-/g, '+')
+          .replace(/_/g, '/')
+          .padEnd(Math.ceil(encoded.length / 4) * 4, '='),
+      );
       return strictUtf8.decode(bytes).trim();
     } catch {
       return null;

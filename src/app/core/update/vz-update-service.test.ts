@@ -58,7 +58,10 @@ describe('VzUpdateService.check against the maker site', () => {
     vi.useRealTimers();
   });
 
-  const installed = (versionName: string, versionCode = 0) => () => Promise.resolve({ versionName, versionCode });
+  const installed =
+    (versionName: string, versionCode = 0) =>
+    () =>
+      Promise.resolve({ versionName, versionCode });
 
   it.each<[string, { version?: string; message?: string; [key: string]: unknown }, () => Promise<Record<string, unknown>>, boolean]>([
     ['a newer build', { build: 120, version: '1.0.0' }, installed('9.9.9', 119), true],

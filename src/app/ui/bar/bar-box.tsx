@@ -1,7 +1,17 @@
 // The frame the boxes of the main screen's bottom bar share.
 import type { ComponentChildren, JSX } from 'preact';
 
-export function BarBox({ width, class: className, style, children }: { width: number; class: string; style?: JSX.CSSProperties; children?: ComponentChildren }) {
+export function BarBox({
+  width,
+  class: className,
+  style,
+  children,
+}: {
+  width: number;
+  class: string;
+  style?: JSX.CSSProperties;
+  children?: ComponentChildren;
+}) {
   return (
     <div
       class={className}

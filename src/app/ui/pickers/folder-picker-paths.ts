@@ -21,7 +21,12 @@ export function _friendlyPath(path: string): string {
   const known = KNOWN_FOLDER_NAMES[normal];
   if (known) return known.asWritten ? known.name : VzI18n.t(known.name);
   const trimmed = normal.length > 1 && normal.endsWith('/') ? normal.slice(0, -1) : normal;
-  return trimmed.split('/').filter((s) => s.trim() !== '').pop() ?? normal;
+  return (
+    trimmed
+      .split('/')
+      .filter((s) => s.trim() !== '')
+      .pop() ?? normal
+  );
 }
 
 /** False for hidden folders, the apps' private folders and the kernel's folders. */

@@ -61,7 +61,14 @@ export function _VzRootChooserDialog({ forMusic, apkMode }: { forMusic: boolean;
       <Focus node={focus} autofocus onKeyEvent={onKey}>
         <_VzDialogHeader icon={forMusic ? 'library_music' : 'video_library'} title={title} subtitle={VzI18n.t('Use as setas do controle e confirme com OK.')} />
         {options.map((option, i) => (
-          <_VzFolderOptionTile key={option.path} icon={option.icon} title={option.label} subtitle={option.path} selected={i === selected} onTap={() => choose(i)} />
+          <_VzFolderOptionTile
+            key={option.path}
+            icon={option.icon}
+            title={option.label}
+            subtitle={option.path}
+            selected={i === selected}
+            onTap={() => choose(i)}
+          />
         ))}
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '6px' }}>
           <_VzActionButton label={VzI18n.t('CANCELAR')} icon="close" selected={selected === cancelIndex} onTap={() => route.pop()} />

@@ -191,7 +191,13 @@ function VolumePageBody({ state }: { state: _VzSystemVolumeSettingsPageState }) 
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', marginTop: '14px', paddingRight: '6px', scrollbarWidth: 'thin' }}
       >
         {state.options.map((option, index) => (
-          <VolumeRow key={option.key} option={option} selected={index === selected} onTap={() => state.select(index)} onSlide={(p) => void state.setLevel(option.key, p)} />
+          <VolumeRow
+            key={option.key}
+            option={option}
+            selected={index === selected}
+            onTap={() => state.select(index)}
+            onSlide={(p) => void state.setLevel(option.key, p)}
+          />
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: '14px', flex: 'none' }}>
@@ -249,7 +255,9 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
         flexDirection: 'column',
         justifyContent: 'space-between',
         cursor: 'pointer',
-        background: selected ? 'linear-gradient(to right, rgba(76,52,150,0.78), rgba(33,22,70,0.74))' : 'linear-gradient(to right, rgba(31,22,58,0.67), rgba(14,10,28,0.63))',
+        background: selected
+          ? 'linear-gradient(to right, rgba(76,52,150,0.78), rgba(33,22,70,0.74))'
+          : 'linear-gradient(to right, rgba(31,22,58,0.67), rgba(14,10,28,0.63))',
         border: selected ? '3px solid #D4C4FF' : '1px solid rgba(175,145,255,0.32)',
         boxShadow: selected ? '0 0 18px rgba(160,120,255,0.45)' : 'none',
       }}
@@ -257,8 +265,15 @@ function VolumeRow({ option, selected, onTap, onSlide }: VolumeRowProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
         <IconBox icon={option.icon} background={selected ? 'rgba(212,196,255,0.22)' : 'rgba(175,145,255,0.12)'} color={selected ? '#FFFFFF' : '#C9B6FF'} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: '2px', minWidth: 0, flex: '1 1 auto' }}>
-          <div class="vz-volume-label" style={{ fontSize: '18px', fontWeight: 800, color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{option.label}</div>
-          <div style={{ fontSize: '13px', fontWeight: 600, color: 'rgba(255,255,255,0.62)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            class="vz-volume-label"
+            style={{ fontSize: '18px', fontWeight: 800, color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {option.label}
+          </div>
+          <div
+            style={{ fontSize: '13px', fontWeight: 600, color: 'rgba(255,255,255,0.62)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {option.hint}
           </div>
         </div>
