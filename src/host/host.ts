@@ -16,6 +16,7 @@ import { UsbCameraProbe } from './devices.ts';
 import { MediaRoutes } from './media.ts';
 import { mountDemoVolume } from './demo-volume.ts';
 import { openDataDirectory } from './data-file.ts';
+import { LanAddressSource, type InterfaceList } from './network.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -29,6 +30,8 @@ export interface HostOptions {
   listerScript?: string;
   /** Map the demo volume; by default as config.json's `demoVolume` says (true when absent). */
   demoVolume?: boolean;
+  /** The network interfaces (default: the system's). */
+  networkInterfaces?: () => InterfaceList;
 }
 
 /** The connected page, as the host calls it. */
@@ -51,6 +54,7 @@ export class VzHost {
   onMilestone: ((name: string) => void) | null = null;
   /** What closing the app does (the entry point stops the browser and exits). */
   onCloseApp: (() => void) | null = null;
+  private readonly lanAddress: LanAddressSource;
   private readonly channels = new Map<string, ChannelHandler>();
   private page: PagePeer | null = null;
   private versionCode = 0;
@@ -68,6 +72,7 @@ export class VzHost {
     this.dataDir = options.dataDir;
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
     this.media = new MediaRoutes(http, storage, this.log);
+    this.lanAddress = new LanAddressSource(config, this.log, options.networkInterfaces);
   }
 
   static async start(options: HostOptions): Promise<VzHost> {
@@ -156,6 +161,7 @@ export class VzHost {
     'media.registerStream': (req) => this.media.registerStream(req),
     'media.registerFile': ({ path }) => this.media.registerFile(path),
     'media.release': ({ id }) => this.media.release(String(id)),
+    'network.lanAddress': () => this.lanAddress.current(),
     'channel.invoke': (call: ChannelCall) => {
       const handler = this.channels.get(call.channel);
       if (!handler) throw new RemoteCallError('missing-plugin', `no host side for channel ${call.channel}`);

@@ -164,6 +164,9 @@ export interface HostApi {
   'media.registerFile': [{ path: string }, MediaRegistration];
   'media.release': [{ id: string }, void];
 
+  /** The box's IPv4 address on the local network, as phones reach it; null when it has none. */
+  'network.lanAddress': [Record<string, never>, string | null];
+
   'channel.invoke': [ChannelCall, unknown];
 }
 
