@@ -21,6 +21,9 @@ const COMPACT_BELOW = 220;
 interface CardLook {
   qrSize: number;
   gap: number;
+  /** Above and below the content. */
+  paddingY: number;
+  /** Beside the texts; the code takes the card's whole width when it needs it. */
   padding: number;
   titleFont: number;
   captionFont: number;
@@ -30,8 +33,8 @@ interface CardLook {
   radius: number;
 }
 
-const NORMAL: CardLook = { qrSize: 201, gap: 10, padding: 12, titleFont: 17, captionFont: 12.5, captionLines: 4, noticeFont: 12, noticeLines: 10, radius: 22 };
-const COMPACT: CardLook = { qrSize: 151, gap: 7, padding: 9, titleFont: 14, captionFont: 11, captionLines: 2, noticeFont: 10.5, noticeLines: 8, radius: 18 };
+const NORMAL: CardLook = { qrSize: 201, gap: 10, paddingY: 14, padding: 12, titleFont: 17, captionFont: 12.5, captionLines: 4, noticeFont: 12, noticeLines: 10, radius: 22 };
+const COMPACT: CardLook = { qrSize: 151, gap: 7, paddingY: 11, padding: 9, titleFont: 14, captionFont: 11, captionLines: 2, noticeFont: 10.5, noticeLines: 8, radius: 18 };
 
 export function _QrCatalogCard({ url, title, caption, notice, availableWidth = MAX_WIDTH }: QrCatalogCardProps) {
   const compact = availableWidth < COMPACT_BELOW;
@@ -46,7 +49,7 @@ export function _QrCatalogCard({ url, title, caption, notice, availableWidth = M
         flexDirection: 'column',
         alignItems: 'center',
         gap: `${look.gap}px`,
-        padding: `${look.padding + 2}px 0`,
+        padding: `${look.paddingY}px 0`,
         borderRadius: `${look.radius}px`,
         background: 'rgba(9,7,20,0.68)',
         border: '1px solid rgba(255,255,255,0.12)',
