@@ -25,6 +25,8 @@ import { httpHandlers } from './handlers/http-handlers.ts';
 import { storageHandlers } from './handlers/storage-handlers.ts';
 import { mediaHandlers } from './handlers/media-handlers.ts';
 import { deviceChannels } from './handlers/device-channels.ts';
+import { networkHandlers } from './handlers/network-handlers.ts';
+import { LanAddressSource, type InterfaceList } from './network.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -38,6 +40,8 @@ export interface HostOptions {
   listerScript?: string;
   /** Map the demo volume; by default as config.json's `demoVolume` says (true when absent). */
   demoVolume?: boolean;
+  /** The machine's network interfaces (default: the system's), for the LAN address. */
+  networkInterfaces?: () => InterfaceList;
 }
 
 /** The connected page, as the host calls it. */
@@ -58,6 +62,7 @@ export class VzHost {
   onCloseApp: (() => void) | null = null;
   private readonly channels = new Map<string, object>();
   private readonly handlers: Handlers<HostApi>;
+  private readonly lanAddress: LanAddressSource;
   private page: PagePeer | null = null;
   private versionCode = 0;
 
@@ -74,6 +79,7 @@ export class VzHost {
     this.dataDir = options.dataDir;
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
     this.media = new MediaRoutes(http, storage, this.log);
+    this.lanAddress = new LanAddressSource(config, this.log, options.networkInterfaces);
     this.handlers = this.handlerTable();
   }
 
@@ -141,6 +147,7 @@ export class VzHost {
       ...httpHandlers(this.http, this.root),
       ...storageHandlers(this.storage),
       ...mediaHandlers(this.media),
+      ...networkHandlers(this.lanAddress),
       ...this.channelHandlers(),
     };
   }

@@ -43,6 +43,11 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: 'the web player page for online videos, `{videoId}` standing for the video; empty: online videos do not play',
   },
+  lanAddress: {
+    type: 'text',
+    meaning:
+      "the box's IPv4 address that phones reach and the TV's QR code shows (default: the box's first private address, 10/8, 172.16/12 or 192.168/16, else its first other address that is not loopback or link-local)",
+  },
 } as const satisfies Record<string, ConfigKeySpec>;
 
 export type ConfigKey = keyof typeof CONFIG_KEYS;

@@ -176,13 +176,18 @@ export interface MediaApi {
   'media.release': [{ id: string }, void];
 }
 
+export interface NetworkApi {
+  /** The box's IPv4 address on the local network, as phones reach it; null when it has none. */
+  'network.lanAddress': [NoArgs, string | null];
+}
+
 export interface ChannelInvokeApi {
   /** A method-channel call whose native side is in the host (the channels of src/shared/channels.ts). */
   'channel.invoke': [ChannelCall, unknown];
 }
 
 /** Calls from the page to the host: name -> [arguments, result]. */
-export interface HostApi extends SessionApi, PrefsApi, HttpApi, StorageApi, MediaApi, ChannelInvokeApi {}
+export interface HostApi extends SessionApi, PrefsApi, HttpApi, StorageApi, MediaApi, NetworkApi, ChannelInvokeApi {}
 
 /** Calls from the host to the page: name -> [arguments, result]. */
 export interface PageApi {

@@ -5,6 +5,7 @@ import keyboards from '../../../../assets/i18n/keyboards.json';
 import pickers from '../../../../assets/i18n/pickers.json';
 import queue from '../../../../assets/i18n/queue.json';
 import hostLink from '../../../../assets/i18n/host-link.json';
+import qr from '../../../../assets/i18n/qr.json';
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -26,4 +27,5 @@ export const translationTables: readonly TranslationTable[] = [
   pickers,
   queue,
   hostLink,
+  qr,
 ] as TranslationTable[];
