@@ -6,10 +6,11 @@ import { connectToHost, setPageHandler } from './platform/host-client.ts';
 import { deliverHostChannelCall } from './platform/method-channel.ts';
 import { installKeyFallbacks } from './platform/focus.tsx';
 import { loadSession, milestone } from './platform/session.ts';
-import type { ChannelCall } from '../shared/host-api.ts';
+import type { ChannelCall, LanRequest } from '../shared/host-api.ts';
 import { VideoPlayerApp, rootNavigator } from './shell/video-player-app.tsx';
 import { vzRunStartupSteps, afterFirstFrame, _vzPreparePhotoCameraOnBoot } from './shell/startup.ts';
 import { installPageNatives } from './platform/page-natives.ts';
+import { deliverLanRequest } from './platform/lan-socket.ts';
 
 async function main(): Promise<void> {
   // The platform first, so preferences, assets and channels work before the first screen.
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   await connectToHost(secret);
   setPageHandler(async (method, args) => {
     if (method === 'channel.call') return deliverHostChannelCall(args as ChannelCall);
+    if (method === 'lan.request') return deliverLanRequest(args as LanRequest);
     throw new Error(`the page does not answer ${method}`);
   });
   await loadSession();

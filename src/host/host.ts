@@ -15,6 +15,8 @@ import { DirectoryLister } from './directory-lister.ts';
 import { UsbCameraProbe } from './devices.ts';
 import { MediaRoutes } from './media.ts';
 import { mountDemoVolume } from './demo-volume.ts';
+import { LanServer, type LanServerOptions } from './lan-server.ts';
+import { stableMachineId } from './machine-id.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -28,6 +30,8 @@ export interface HostOptions {
   listerScript?: string;
   /** Map the demo volume; by default as config.json's `demoVolume` says (true when absent). */
   demoVolume?: boolean;
+  /** The LAN server's port and time limits (tests take a free port and short limits). */
+  lan?: Omit<LanServerOptions, 'log' | 'handle'>;
 }
 
 /** The connected page, as the host calls it. */
@@ -53,6 +57,7 @@ export class VzHost {
   private readonly channels = new Map<string, ChannelHandler>();
   private page: PagePeer | null = null;
   private versionCode = 0;
+  private readonly lan: LanServer;
 
   private constructor(
     options: HostOptions,
@@ -67,6 +72,7 @@ export class VzHost {
     this.dataDir = options.dataDir;
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
     this.media = new MediaRoutes(http, storage, this.log);
+    this.lan = new LanServer({ ...options.lan, log: this.log, handle: (req) => this.callPage('lan.request', req) });
   }
 
   static async start(options: HostOptions): Promise<VzHost> {
@@ -112,6 +118,7 @@ export class VzHost {
 
   async close(): Promise<void> {
     this.storage.lister.close();
+    await this.lan.stop();
     await this.http.close();
   }
 
@@ -156,6 +163,9 @@ export class VzHost {
     'media.registerStream': (req) => this.media.registerStream(req),
     'media.registerFile': ({ path }) => this.media.registerFile(path),
     'media.release': ({ id }) => this.media.release(String(id)),
+    'lan.start': async () => ({ port: await this.lan.start() }),
+    'lan.stop': () => this.lan.stop(),
+    'device.stableId': async () => ({ sha256: await stableMachineId(this.dataDir) }),
     'channel.invoke': (call: ChannelCall) => {
       const handler = this.channels.get(call.channel);
       if (!handler) throw new RemoteCallError('missing-plugin', `no host side for channel ${call.channel}`);
