@@ -32,7 +32,8 @@ export const lanRoutes: readonly LanRoute[] = [
 ];
 
 export async function dispatchLanRequest(req: LanRequest, ctx: LanContext): Promise<LanResponse> {
-  const route = lanRoutes.find((r) => r.matches(req));
+  // A preflight asks about the method to come: the route of that path for POST tells whether it is an action.
+  const route = lanRoutes.find((r) => r.matches(req.method === 'OPTIONS' ? { ...req, method: 'POST' } : req));
   const cors = (answer: LanResponse) => (route?.action ? answer : withCors(answer));
   if (req.method === 'OPTIONS') return cors(sendStatus(200));
   if (!route) return cors(sendNotFound());
