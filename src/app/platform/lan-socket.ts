@@ -8,8 +8,13 @@ export type LanHandler = (req: LanRequest) => Promise<LanResponse>;
 
 let handler: LanHandler | null = null;
 
-export function setLanHandler(next: LanHandler | null): void {
+export function setLanHandler(next: LanHandler): void {
   handler = next;
+}
+
+/** Removes a handler, unless another one has taken its place since. */
+export function releaseLanHandler(old: LanHandler): void {
+  if (handler === old) handler = null;
 }
 
 /** Requests of the host arrive here; without a handler the box has no LAN server now. */

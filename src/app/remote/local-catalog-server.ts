@@ -3,7 +3,7 @@
 // through the route table, with the main screen's callbacks behind it.
 import type { LanRequest, LanResponse } from '../../shared/host-api.ts';
 import { debugPrint } from '../platform/log.ts';
-import { setLanHandler, startLanSocket, stopLanSocket } from '../platform/lan-socket.ts';
+import { releaseLanHandler, setLanHandler, startLanSocket, stopLanSocket, type LanHandler } from '../platform/lan-socket.ts';
 import { VzOnlineKaraokeService } from '../core/online/vz-online-karaoke-service.ts';
 import { LocalCatalogCache, catalogCacheTtl } from './catalog/catalog-cache.ts';
 import type { LanSeam, LanSeams, LocalCatalogServerCallbacks } from './local-catalog-callbacks.ts';
@@ -23,6 +23,7 @@ export class LocalCatalogServer implements LanContext {
   url: string | null = null;
   readonly catalog: LocalCatalogCache;
   readonly seams: LanSeams;
+  private readonly lanHandler: LanHandler = (req) => this._handleRequest(req);
 
   constructor(
     readonly callbacks: LocalCatalogServerCallbacks,
@@ -65,7 +66,7 @@ export class LocalCatalogServer implements LanContext {
   }
 
   async stop(): Promise<void> {
-    setLanHandler(null);
+    releaseLanHandler(this.lanHandler);
     await stopLanSocket().catch(() => {});
     this.server = false;
     this.invalidateCatalogCache();
@@ -88,7 +89,7 @@ export class LocalCatalogServer implements LanContext {
 
   /** The port the host listens on; bound at the first start, kept while it runs. */
   private async bind(): Promise<number> {
-    setLanHandler((req) => this._handleRequest(req));
+    setLanHandler(this.lanHandler);
     const port = await startLanSocket();
     if (!this.server) debugPrint(`[LOCAL_SERVER] servidor iniciado na porta ${port}`);
     this.server = true;
