@@ -84,6 +84,7 @@ export class LanServer {
         headersTimeout: Math.min(o.headersTimeoutMs ?? 10_000, requestTimeout),
         connectionsCheckingInterval: o.checkIntervalMs ?? 1000,
         keepAliveTimeout: 5000,
+        maxHeaderSize: 16 * 1024,
       },
       (req, res) => {
         this.serve(req, res).catch((e) => {
