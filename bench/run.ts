@@ -1,10 +1,12 @@
 // `npm run bench [-- NAME]`: the benchmarks of the box, or only the one named.
 import { startupBench } from './startup.ts';
 import { catalogBench } from './catalog.ts';
+import { lanBench } from './lan.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
   catalog: catalogBench,
+  lan: lanBench,
 };
 
 const wanted = process.argv[2];

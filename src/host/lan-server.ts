@@ -4,10 +4,9 @@
 // request to the app, whose route table answers; the host writes the answer,
 // compressed when the phone accepts gzip.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { BlockList } from 'node:net';
+import type { AddressInfo, BlockList, Socket } from 'node:net';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { gzip, gzipSync } from 'node:zlib';
 import type { LanRequest, LanResponse } from '../shared/host-api.ts';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
 import { allowedPeers, isAllowedHostHeader, isAllowedPeer, ownHostNames } from './lan-peers.ts';
@@ -21,6 +20,8 @@ const ACCOUNT_PATH = '/api/account';
 /** Bodies smaller than this are sent as they are: compressing them saves nothing. */
 const GZIP_FROM_BYTES = 1024;
 const PEERS_REFRESH_MS = 5000;
+/** Up to this size compressing at once is quicker than a trip to the thread pool. */
+const GZIP_INLINE_BYTES = 64 * 1024;
 
 const gzipAsync = promisify(gzip);
 
@@ -50,6 +51,8 @@ export class LanServer {
   private server: Server | null = null;
   private starting: Promise<number> | null = null;
   private peersCache: { list: BlockList; at: number } | null = null;
+  /** A connection's peer is judged once, at its first request. */
+  private readonly judged = new WeakMap<Socket, boolean>();
   private readonly hostNames: ReadonlySet<string>;
 
   constructor(private readonly options: LanServerOptions) {
@@ -124,8 +127,17 @@ export class LanServer {
     return this.peersCache.list;
   }
 
+  private allowedSocket(socket: Socket): boolean {
+    let allowed = this.judged.get(socket);
+    if (allowed === undefined) {
+      allowed = isAllowedPeer(this.peers(), socket.remoteAddress);
+      this.judged.set(socket, allowed);
+    }
+    return allowed;
+  }
+
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!isAllowedPeer(this.peers(), req.socket.remoteAddress) || !isAllowedHostHeader(req.headers.host, this.hostNames)) {
+    if (!this.allowedSocket(req.socket) || !isAllowedHostHeader(req.headers.host, this.hostNames)) {
       refuse(req, res, 403);
       return;
     }
@@ -224,7 +236,7 @@ async function writeAnswer(req: IncomingMessage, res: ServerResponse, answer: La
   for (const [name, value] of Object.entries(answer.headers ?? {})) if (typeof value === 'string') headers[name] = value;
   let bytes = Buffer.from(typeof answer.body === 'string' ? answer.body : '', 'utf8');
   if (bytes.length >= GZIP_FROM_BYTES && acceptsGzip(req)) {
-    bytes = await gzipAsync(bytes);
+    bytes = bytes.length <= GZIP_INLINE_BYTES ? gzipSync(bytes) : await gzipAsync(bytes);
     headers['Content-Encoding'] = 'gzip';
     headers['Vary'] = 'Accept-Encoding';
   }

@@ -5,7 +5,8 @@ import { connectToHost, setPageHandler } from '../../src/app/platform/host-clien
 import { deliverHostChannelCall } from '../../src/app/platform/method-channel.ts';
 import { loadSession } from '../../src/app/platform/session.ts';
 import { installPageNatives } from '../../src/app/platform/page-natives.ts';
-import type { ChannelCall } from '../../src/shared/host-api.ts';
+import type { ChannelCall, LanRequest } from '../../src/shared/host-api.ts';
+import { deliverLanRequest } from '../../src/app/platform/lan-socket.ts';
 
 type Fixture = { mount(root: HTMLElement, params: URLSearchParams): Promise<void> | void };
 const fixtures = import.meta.glob<Fixture>('./fixtures/*.tsx');
@@ -15,6 +16,7 @@ async function start(): Promise<void> {
   await connectToHost(params.get('secret') ?? '');
   setPageHandler(async (method, args) => {
     if (method === 'channel.call') return deliverHostChannelCall(args as ChannelCall);
+    if (method === 'lan.request') return deliverLanRequest(args as LanRequest);
     throw new Error(`the harness does not answer ${method}`);
   });
   await loadSession();
