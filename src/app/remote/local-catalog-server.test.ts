@@ -1,7 +1,12 @@
 // The LAN server's routes through the host's real socket, with a fake main
 // screen behind them: tables of requests and answers.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { startLanBox, type LanBox } from '../../../test/support/lan-box.ts';
+import { startTestHost } from '../../../test/support/test-host.ts';
+import { FakeMainScreen } from '../../../test/fakes/fake-main-screen.ts';
+import { LocalCatalogServer } from './local-catalog-server.ts';
 import type { LanRequest } from '../../shared/host-api.ts';
 
 const GENERIC = 'Não foi possível processar o pedido. Tente novamente.';
@@ -183,6 +188,26 @@ describe('LAN server start and stop', () => {
       await expect(box.phone.get('/api/performance')).rejects.toThrow();
     } finally {
       await box.close();
+    }
+  });
+
+  it('publishes no URL when the port is taken, and binds at a later refresh once it is free', async () => {
+    const squatter = createServer();
+    await new Promise<void>((resolve) => squatter.listen(0, '0.0.0.0', resolve));
+    const port = (squatter.address() as AddressInfo).port;
+    const th = await startTestHost({ lan: { port } });
+    try {
+      const screen = new FakeMainScreen();
+      const server = new LocalCatalogServer(screen);
+      expect(await server.startOrRefresh()).toBeNull();
+      expect(screen.urls).toEqual([null]);
+      await new Promise((resolve) => squatter.close(resolve));
+      expect(await server.startOrRefresh()).toBe(`http://192.168.0.20:${port}/`);
+      await server.stop();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(th.linesStartingWith('[LOCAL_SERVER][START_ERRO]')).toHaveLength(1);
+    } finally {
+      await th.close();
     }
   });
 });
