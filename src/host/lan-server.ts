@@ -185,7 +185,12 @@ export class LanServer {
 
 /** The body's bytes, or null when more than `cap` bytes were declared or arrived. */
 function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null> {
-  const declared = Number(req.headers['content-length'] ?? 0);
+  // Without a length and without chunks a request has no body (the polls of every phone): no need to wait for its end.
+  if (req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined) {
+    req.resume();
+    return Promise.resolve(Buffer.alloc(0));
+  }
+  const declared = Number(req.headers['content-length']);
   if (declared > cap) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -96,3 +96,20 @@ describe('random requests', () => {
     expect((await box.phone.get('/api/state')).status).toBe(200);
   });
 });
+
+describe('a slow phone', () => {
+  it('is timed out while the others are served, and its half-sent song never reaches the queue', async () => {
+    const box = await startLanBox({ lan: { requestTimeoutMs: 400, headersTimeoutMs: 300, checkIntervalMs: 50 } });
+    try {
+      const body = JSON.stringify({ deviceId: 'dev-slow', file: 'k/1.mp4', requestId: 'slow' });
+      const head = `POST /api/add HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+      const slow = rawExchange(box.port, [head, ...body.slice(0, -2).split('')], { gapMs: 40 });
+      const quick = await box.phone.post('/api/add', { deviceId: 'dev-quick', file: 'k/2.mp4', requestId: 'quick' });
+      expect(quick.json.ok).toBe(true);
+      expect((await slow).status).toBe(408);
+      expect(box.screen.queue.map((q) => q.deviceId)).toEqual(['dev-quick']);
+    } finally {
+      await box.close();
+    }
+  });
+});
