@@ -2,11 +2,13 @@
 import { startupBench } from './startup.ts';
 import { catalogBench } from './catalog.ts';
 import { largeFrameBench } from './large-frame.ts';
+import { lanBench } from './lan.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
   catalog: catalogBench,
   largeFrame: largeFrameBench,
+  lan: lanBench,
 };
 
 const wanted = process.argv[2];

@@ -27,6 +27,8 @@ import { mediaHandlers } from './handlers/media-handlers.ts';
 import { deviceChannels } from './handlers/device-channels.ts';
 import { networkHandlers } from './handlers/network-handlers.ts';
 import { LanAddressSource, type InterfaceList } from './network.ts';
+import { deviceHandlers, lanHandlers } from './handlers/lan-handlers.ts';
+import { LanServer, type LanServerOptions } from './lan-server.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -42,6 +44,8 @@ export interface HostOptions {
   demoVolume?: boolean;
   /** The machine's network interfaces (default: the system's), for the LAN address. */
   networkInterfaces?: () => InterfaceList;
+  /** The LAN server's port and time limits (tests take a free port and short limits). */
+  lan?: Omit<LanServerOptions, 'log' | 'handle'>;
 }
 
 /** The connected page, as the host calls it. */
@@ -63,6 +67,7 @@ export class VzHost {
   private readonly channels = new Map<string, object>();
   private readonly handlers: Handlers<HostApi>;
   private readonly lanAddress: LanAddressSource;
+  private readonly lan: LanServer;
   private page: PagePeer | null = null;
   private versionCode = 0;
 
@@ -80,6 +85,7 @@ export class VzHost {
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
     this.media = new MediaRoutes(http, storage, this.log);
     this.lanAddress = new LanAddressSource(config, this.log, options.networkInterfaces);
+    this.lan = new LanServer({ ...options.lan, log: this.log, handle: (req) => this.callPage('lan.request', req) });
     this.handlers = this.handlerTable();
   }
 
@@ -123,6 +129,7 @@ export class VzHost {
 
   async close(): Promise<void> {
     this.storage.lister.close();
+    await this.lan.stop();
     await this.http.close();
   }
 
@@ -148,6 +155,8 @@ export class VzHost {
       ...storageHandlers(this.storage),
       ...mediaHandlers(this.media),
       ...networkHandlers(this.lanAddress),
+      ...lanHandlers(this.lan),
+      ...deviceHandlers(this.dataDir),
       ...this.channelHandlers(),
     };
   }

@@ -22,7 +22,11 @@ export const CONFIG_KEYS = {
     type: 'bool',
     meaning: 'map the demo songs as the volume `/storage/VOZMIRA-DEMO` (default `true`); they are copied once into `demo-volume/` of the data directory',
   },
-  siteUrl: { type: 'text', page: 'value', meaning: "the maker's web site (the update manifest); without it the update check fails" },
+  siteUrl: {
+    type: 'text',
+    page: 'value',
+    meaning: "the maker's web site (the update manifest, the accounts API at `/catalogo/api_accounts.php`); without it the update check and accounts fail",
+  },
   contentServerUrl: {
     type: 'text',
     page: 'value',

@@ -128,6 +128,29 @@ export interface ChannelCall {
   args?: unknown;
 }
 
+/**
+ * One request of a phone on the LAN, as the host parsed it. Headers are
+ * lower-cased; the body is the request's bytes read as UTF-8.
+ */
+export interface LanRequest {
+  method: string;
+  /** The path without the query, as sent ("/api/state"). */
+  path: string;
+  /** The raw query string without "?" ("refresh=1"). */
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+  /** The phone's address as the socket saw it. */
+  remoteAddress: string;
+}
+
+/** The app's answer to a LAN request; the host compresses it when the phone accepts gzip. */
+export interface LanResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
 /** What a call with no arguments sends. */
 export type NoArgs = Record<string, never>;
 
@@ -181,18 +204,31 @@ export interface NetworkApi {
   'network.lanAddress': [NoArgs, string | null];
 }
 
+export interface LanApi {
+  /** Listens for phones on the LAN (every IPv4 address, port 8099); the answer is the bound port. Starting twice is one start. */
+  'lan.start': [NoArgs, { port: number }];
+  'lan.stop': [NoArgs, void];
+}
+
+export interface DeviceApi {
+  /** The platform's stable identifier of this machine, as 64 lower-case hexadecimal digits of its SHA-256. */
+  'device.stableId': [NoArgs, { sha256: string }];
+}
+
 export interface ChannelInvokeApi {
   /** A method-channel call whose native side is in the host (the channels of src/shared/channels.ts). */
   'channel.invoke': [ChannelCall, unknown];
 }
 
 /** Calls from the page to the host: name -> [arguments, result]. */
-export interface HostApi extends SessionApi, PrefsApi, HttpApi, StorageApi, MediaApi, NetworkApi, ChannelInvokeApi {}
+export interface HostApi extends SessionApi, PrefsApi, HttpApi, StorageApi, MediaApi, NetworkApi, LanApi, DeviceApi, ChannelInvokeApi {}
 
 /** Calls from the host to the page: name -> [arguments, result]. */
 export interface PageApi {
   /** A native event for a method channel whose handler the app installed. */
   'channel.call': [ChannelCall, unknown];
+  /** A phone's request to the LAN server, answered by the app's route table. */
+  'lan.request': [LanRequest, LanResponse];
 }
 
 export type HostMethod = keyof HostApi;

@@ -1,11 +1,12 @@
 // The translation tables, in order of precedence: when two tables translate
 // the same text, the one listed first wins.
-import shell from '../../../../assets/i18n/shell.json';
-import keyboards from '../../../../assets/i18n/keyboards.json';
-import pickers from '../../../../assets/i18n/pickers.json';
-import queue from '../../../../assets/i18n/queue.json';
-import hostLink from '../../../../assets/i18n/host-link.json';
-import qr from '../../../../assets/i18n/qr.json';
+import shell from '../../../../assets/i18n/shell.json' with { type: 'json' };
+import keyboards from '../../../../assets/i18n/keyboards.json' with { type: 'json' };
+import pickers from '../../../../assets/i18n/pickers.json' with { type: 'json' };
+import queue from '../../../../assets/i18n/queue.json' with { type: 'json' };
+import hostLink from '../../../../assets/i18n/host-link.json' with { type: 'json' };
+import qr from '../../../../assets/i18n/qr.json' with { type: 'json' };
+import remote from '../../../../assets/i18n/remote.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -28,4 +29,5 @@ export const translationTables: readonly TranslationTable[] = [
   queue,
   hostLink,
   qr,
+  remote,
 ] as TranslationTable[];

@@ -1,0 +1,52 @@
+// Who sent an action. Online, a phone proves it with its account token,
+// checked by the accounts API on every request; offline, it names itself by
+// the random id its page made and the name its singer typed.
+import { StateError, FormatException } from '../../platform/errors.ts';
+import { VzAccountService } from '../../core/account/vz-account-service.ts';
+import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import type { JsonObject } from '../lan-reply.ts';
+import { textOf, type ActionBody } from './action-bodies.ts';
+
+export interface Participant {
+  id: string;
+  name: string;
+  photoUrl: string;
+  equipped: JsonObject;
+  /** The whole record: the account's user record online. */
+  record: JsonObject;
+}
+
+const PHONE_ID = /^dev-[a-zA-Z0-9-]{1,100}$/;
+
+/** Reactions that only an account wearing their style may send. */
+const EXCLUSIVE_REACTIONS: Readonly<Record<string, string>> = { goldmic: '🎤', showfire: '🔥' };
+
+export async function _participant(body: ActionBody, online: boolean): Promise<Participant> {
+  if (online) {
+    const user = await VzAccountService.verify(textOf(body.accountToken));
+    return {
+      id: textOf(user.id),
+      name: textOf(user.name),
+      photoUrl: textOf(user.photoUrl),
+      equipped: isObject(user.equipped) ? user.equipped : {},
+      record: user,
+    };
+  }
+  const raw = body.deviceId !== undefined && body.deviceId !== null ? body.deviceId : body.voterId;
+  const id = textOf(raw).trim();
+  if (!PHONE_ID.test(id)) throw new FormatException(VzI18n.t('Dados inválidos.'));
+  const name = textOf(body.userName).trim() || VzI18n.t('Convidado');
+  const record = { id, name, photoUrl: '', equipped: {} };
+  return { ...record, record };
+}
+
+/** Refuses a style-bound reaction from a participant who does not wear that style. */
+export function checkExclusiveReaction(body: ActionBody, participant: Participant): void {
+  const reaction = textOf(body.reaction);
+  if (!Object.hasOwn(EXCLUSIVE_REACTIONS, reaction)) return;
+  if (participant.equipped.reaction !== EXCLUSIVE_REACTIONS[reaction]) throw new StateError(VzI18n.t('Reação exclusiva não equipada.'));
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

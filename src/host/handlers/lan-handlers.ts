@@ -1,0 +1,19 @@
+// The LAN server's socket and the machine's stable identity, as the page asks for them.
+import type { DeviceApi, LanApi } from '../../shared/host-api.ts';
+import type { LanServer } from '../lan-server.ts';
+import { stableMachineId } from '../machine-id.ts';
+import { none } from './checks.ts';
+import type { Handlers } from './handler-table.ts';
+
+export function lanHandlers(lan: LanServer): Handlers<LanApi> {
+  return {
+    'lan.start': { args: none, run: async () => ({ port: await lan.start() }) },
+    'lan.stop': { args: none, run: () => lan.stop() },
+  };
+}
+
+export function deviceHandlers(dataDir: string): Handlers<DeviceApi> {
+  return {
+    'device.stableId': { args: none, run: async () => ({ sha256: await stableMachineId(dataDir) }) },
+  };
+}

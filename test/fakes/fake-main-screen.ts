@@ -1,0 +1,107 @@
+// The main screen as the LAN server sees it: its 17 callbacks over a small
+// queue and documents of its own, recording every call. Adds are serialised
+// and de-duplicated by request id, as the main screen's add path promises.
+import type { LocalCatalogItem, LocalCatalogServerCallbacks } from '../../src/app/remote/local-catalog-callbacks.ts';
+import type { JsonObject } from '../../src/app/remote/lan-reply.ts';
+import { LocalCatalogAddResult, LocalCatalogVoteResult } from '../../src/app/remote/local-catalog-results.ts';
+
+export class FakeMainScreen implements LocalCatalogServerCallbacks {
+  readonly queue: JsonObject[] = [];
+  readonly votes: JsonObject[] = [];
+  readonly reactions: JsonObject[] = [];
+  readonly urls: (string | null)[] = [];
+  readonly galleryAsks: string[] = [];
+  items: LocalCatalogItem[] = [{ code: '10003', file: '/storage/VOZMIRA-DEMO/karaoke/10003.mp4', singer: 'Lia Aurora', song: 'Noite de mar' }];
+  online = false;
+  internet = true;
+  source = 'default';
+  address: string | null = '192.168.0.20';
+  prepareCalls: boolean[] = [];
+  itemCalls = 0;
+  rankingRefreshes = 0;
+  /** Holds every catalog build until released (for tests of builds in flight). */
+  catalogGate: Promise<void> | null = null;
+  private readonly requestIds = new Set<string>();
+  private adding: Promise<unknown> = Promise.resolve();
+
+  addSong(request: JsonObject): Promise<LocalCatalogAddResult> {
+    const run = this.adding.then(() => {
+      const id = typeof request.requestId === 'string' ? request.requestId : '';
+      if (id !== '' && this.requestIds.has(id)) return new LocalCatalogAddResult(true, 'Música incluída na fila.');
+      if (id !== '') this.requestIds.add(id);
+      this.queue.push(structuredClone(request));
+      return new LocalCatalogAddResult(true, 'Música incluída na fila.');
+    });
+    this.adding = run;
+    return run;
+  }
+
+  async photoGalleryJson(deviceId: string): Promise<JsonObject> {
+    this.galleryAsks.push(deviceId);
+    return { ok: true, photos: [] };
+  }
+
+  performanceJson(): JsonObject {
+    return { ok: true, active: false, voteCount: this.votes.length };
+  }
+
+  rankingJson(): JsonObject {
+    return { ok: true, local: [], monthly: [], world: [] };
+  }
+
+  stateJson(): JsonObject {
+    return { ok: true, nowPlaying: null, queue: this.queue.map((q) => ({ song: q.song, singer: q.userName })), modeOnline: 'overwritten' };
+  }
+
+  trendingJson(): unknown[] {
+    return [{ label: 'Noite de mar', total: 3 }];
+  }
+
+  modeLabel(): string {
+    return 'CATÁLOGO LOCAL RÁPIDO';
+  }
+
+  shouldUseOnline(): boolean {
+    return this.online;
+  }
+
+  catalogSourceId(): string {
+    return this.source;
+  }
+
+  async localIpv4Address(): Promise<string | null> {
+    return this.address;
+  }
+
+  internetAvailable(): boolean {
+    return this.internet;
+  }
+
+  onUrlChanged(url: string | null): void {
+    this.urls.push(url);
+  }
+
+  async catalogItems(): Promise<LocalCatalogItem[]> {
+    this.itemCalls++;
+    if (this.catalogGate) await this.catalogGate;
+    return this.items.map((i) => ({ ...i }));
+  }
+
+  async prepareCatalog({ online }: { online: boolean }): Promise<void> {
+    this.prepareCalls.push(online);
+  }
+
+  async refreshRankings(): Promise<void> {
+    this.rankingRefreshes++;
+  }
+
+  async submitReaction(request: JsonObject): Promise<LocalCatalogVoteResult> {
+    this.reactions.push(structuredClone(request));
+    return new LocalCatalogVoteResult(true, 'Reação enviada.', this.votes.length, 0);
+  }
+
+  async submitVote(request: JsonObject): Promise<LocalCatalogVoteResult> {
+    this.votes.push(structuredClone(request));
+    return new LocalCatalogVoteResult(true, 'Voto registrado.', this.votes.length, 80);
+  }
+}
