@@ -4,6 +4,7 @@ import shell from '../../../../assets/i18n/shell.json';
 import keyboards from '../../../../assets/i18n/keyboards.json';
 import pickers from '../../../../assets/i18n/pickers.json';
 import queue from '../../../../assets/i18n/queue.json';
+import phone from '../../../../assets/i18n/phone.json';
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -24,4 +25,5 @@ export const translationTables: readonly TranslationTable[] = [
   keyboards,
   pickers,
   queue,
+  phone,
 ] as TranslationTable[];
