@@ -128,11 +128,13 @@ async function openPhone(box: FakeBox, name: string | null = null): Promise<Page
     },
   });
   await page.goto(url);
-  await expect.poll(() => page.textContent('#statusText')).not.toBe('Preparando catálogo...');
+  await expect.poll(() => page.textContent('#statusText'), SOON).not.toBe('Preparando catálogo...');
   return page;
 }
 
 const toast = (page: Page) => page.locator('#toast');
+/** Long enough for the page's 1200 ms state poll to come round twice. */
+const SOON = { timeout: 5000 };
 
 /** A tap at a person's pace: the page drops a second tap within 350 ms, as a double tap would zoom. */
 async function tap(page: Page, target: string | Locator): Promise<void> {
@@ -157,11 +159,11 @@ describe('the phone catalog page', () => {
     await page.evaluate(() => localStorage.setItem('vz_device_id_hidden', 'abc'));
 
     await tap(page, '#changeNameBtn');
-    await expect.poll(() => page.textContent('#userLabel')).toBe('Ana');
+    await expect.poll(() => page.textContent('#userLabel'), SOON).toBe('Ana');
     await pickSong(page, '10003');
     expect(await page.textContent('#selectionText')).toBe('10003 • Rafa Lume - Canto da Serra');
     await tap(page, '#singBtn');
-    await expect.poll(() => toast(page).textContent()).toBe('Música incluída na fila.');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Música incluída na fila.');
 
     const [add] = box.posts('/api/add');
     expect(add).toMatchObject({ ...SONGS[2], userName: 'Ana', accountToken: '' });
@@ -177,15 +179,15 @@ describe('the phone catalog page', () => {
     await tap(page, '#changeNameBtn');
     await pickSong(page, '10001');
     await tap(page, '#singBtn');
-    await expect.poll(() => toast(page).textContent()).toBe('Não foi possível confirmar o pedido. Tente novamente para consultar o mesmo pedido.');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Não foi possível confirmar o pedido. Tente novamente para consultar o mesmo pedido.');
     failing = false;
     // The browser itself may have retried the dropped request once: count what reached the box.
     const failed = box.posts('/api/add').length;
     await tap(page, '#singBtn');
-    await expect.poll(() => toast(page).textContent()).toBe('Música incluída na fila.');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Música incluída na fila.');
     await pickSong(page, '10002');
     await tap(page, '#singBtn');
-    await expect.poll(() => box.posts('/api/add').length).toBe(failed + 2);
+    await expect.poll(() => box.posts('/api/add').length, SOON).toBe(failed + 2);
     const adds = box.posts('/api/add');
     const [first, other] = [adds[0], adds[failed + 1]];
     expect(adds.slice(0, failed + 1).map((a) => [a.requestId, a.file])).toEqual(Array(failed + 1).fill([first.requestId, 'Aurora_Azul.mp4']));
@@ -201,6 +203,11 @@ describe('the phone catalog page', () => {
     expect(await page.textContent('#statusText')).toBe('تم تحميل 3 أغنية');
     expect(await page.textContent('#userLabel')).toBe('غير محدد');
     expect(await drawsRightToLeft(page, '.hint')).toBe(true);
+    // On a tablet the page stays one column of at most 720 px, in the middle.
+    await page.setViewportSize({ width: 1024, height: 800 });
+    const column = await page.locator('main.wrap').boundingBox();
+    expect([column!.width, Math.round(column!.x)]).toEqual([720, 152]);
+    await page.setViewportSize(PHONE.viewport);
     // Mirrored: the logo leads from the right, the user bar sits in the left corner.
     const [logo, bar] = [await page.locator('#logoBox').boundingBox(), await page.locator('.userbar').boundingBox()];
     expect(logo!.x + logo!.width).toBeGreaterThan(390 - 40);
@@ -214,9 +221,9 @@ describe('the phone catalog page', () => {
     expect(await page.locator('#pickerList .row').count()).toBe(120);
     expect(await page.locator('#pickerList .note').textContent()).toBe('Mostrando 120 de 500. Digite para filtrar mais rápido.');
     await page.fill('#searchInput', 'cancao');
-    await expect.poll(() => page.locator('#pickerList .row').count()).toBe(180);
+    await expect.poll(() => page.locator('#pickerList .row').count(), SOON).toBe(180);
     await page.fill('#searchInput', 'CANÇÃO 499');
-    await expect.poll(() => page.locator('#pickerList .row').count()).toBe(1);
+    await expect.poll(() => page.locator('#pickerList .row').count(), SOON).toBe(1);
     expect(await page.textContent('#statusText')).toBe('1 música(s) do Vozmira');
   });
 
@@ -231,7 +238,7 @@ describe('the phone catalog page', () => {
     await page.waitForTimeout(600);
     expect(box.posts('/api/online-search')).toEqual([]);
     await page.locator('#searchInput').pressSequentially('in', { delay: 50 });
-    await expect.poll(() => page.locator('#pickerList .row', { hasText: 'Hino Online' }).count()).toBe(1);
+    await expect.poll(() => page.locator('#pickerList .row', { hasText: 'Hino Online' }).count(), SOON).toBe(1);
     expect(box.posts('/api/online-search')).toEqual([{ q: 'hin' }]);
     expect(await page.locator('#pickerList .row', { hasText: 'Hino Online' }).textContent()).toBe('▶ YouTubeHino OnlineCanal • 3:05');
     await tap(page, page.locator('#pickerList .row', { hasText: 'Hino Online' }));
@@ -248,7 +255,7 @@ describe('the phone catalog page', () => {
       '/api/reaction': () => ({ json: { ok: true, message: '', voteCount: 3, average: 88 } }),
     });
     const page = await openPhone(box);
-    await expect.poll(() => page.isVisible('#voteCard')).toBe(true);
+    await expect.poll(() => page.isVisible('#voteCard'), SOON).toBe(true);
     expect(await page.textContent('#voteMeta')).toBe('Bia • Lia Torres');
     expect(await page.textContent('#voteCount')).toBe('2 voto(s)');
     await page.$eval('#voteSlider', (slider: HTMLInputElement) => {
@@ -257,12 +264,18 @@ describe('the phone catalog page', () => {
     });
     expect(await page.textContent('#voteScore')).toBe('96');
     await tap(page, '#voteBtn');
-    await expect.poll(() => toast(page).textContent()).toBe('Lendário! A plateia sentiu o show!');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Lendário! A plateia sentiu o show!');
     await tap(page, '[data-reaction="heart"]');
-    await expect.poll(() => toast(page).textContent()).toBe('Reação enviada!');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Reação enviada!');
     const deviceId = await page.evaluate(() => localStorage.getItem('vz_device_id_hidden'));
     expect(box.posts('/api/vote')).toEqual([{ performanceId: 'p-1', voterId: deviceId, accountToken: '', score: 96 }]);
     expect(box.posts('/api/reaction')).toEqual([{ performanceId: 'p-1', voterId: deviceId, accountToken: '', reaction: 'heart' }]);
+
+    performance.open = false;
+    await expect.poll(() => page.textContent('#voteMeta'), SOON).toBe('Votação encerrada. Aguardando resultado da pontuação.');
+    expect(await page.evaluate(() => [document.querySelector('#voteCard')!.classList.contains('closed'), (document.querySelector('#voteBtn') as HTMLButtonElement).disabled])).toEqual([true, true]);
+    await tap(page, '[data-reaction="clap"]');
+    expect(box.posts('/api/reaction')).toHaveLength(1);
   });
 
   it('online: uses the web site\'s account and its exclusive reaction, and falls back to local names when the box goes offline', async () => {
@@ -275,16 +288,16 @@ describe('the phone catalog page', () => {
     box.online = true;
     const page = await openPhone(box);
     expect(box.seen.find((s) => s.path === '/catalogo/vz_account_ui.js')).toBeTruthy();
-    await expect.poll(() => page.textContent('#userLabel')).toBe('Online Ana');
+    await expect.poll(() => page.textContent('#userLabel'), SOON).toBe('Online Ana');
     expect(await page.getAttribute('#luExclusiveReaction', 'data-reaction')).toBe('goldmic');
     expect(await page.textContent('#luExclusiveReaction')).toBe('🎤✨');
     await pickSong(page, '10002');
     await tap(page, '#singBtn');
-    await expect.poll(() => box.posts('/api/add').length).toBe(1);
+    await expect.poll(() => box.posts('/api/add').length, SOON).toBe(1);
     expect(box.posts('/api/add')[0]).toMatchObject({ userName: 'Online Ana', deviceId: 'acc-7', accountToken: 'tok-1' });
 
     modeOnline = false;
-    await expect.poll(() => page.evaluate(() => (window as any).VZAccount.local)).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as any).VZAccount.local), SOON).toBe(true);
     expect(await page.textContent('#userLabel')).toBe('Não definido');
     expect(await page.evaluate(() => (window as any).VZAccount.token)).toBe('');
   });
@@ -317,8 +330,8 @@ describe('the phone catalog page', () => {
     });
     const page = await openPhone(box, evil('Name'));
     await tap(page, '#changeNameBtn');
-    await expect.poll(() => page.textContent('#userLabel')).toBe(evil('Name'));
-    await expect.poll(() => page.textContent('#voteSong')).toBe(evil('Live'));
+    await expect.poll(() => page.textContent('#userLabel'), SOON).toBe(evil('Name'));
+    await expect.poll(() => page.textContent('#voteSong'), SOON).toBe(evil('Live'));
     expect(await page.textContent('#nowPlaying')).toBe(evil('Now'));
     expect(await page.textContent('#nextQueue')).toBe(evil('Next'));
     expect(await page.textContent('#voteMeta')).toBe(`${evil('LUser')} • ${evil('LSinger')}`);
@@ -329,17 +342,17 @@ describe('the phone catalog page', () => {
 
     await tap(page, '#openCatalogBtn');
     await page.fill('#searchInput', 'song');
-    await expect.poll(() => page.locator('#pickerList .row').count()).toBe(2);
+    await expect.poll(() => page.locator('#pickerList .row').count(), SOON).toBe(2);
     expect(await page.locator('#pickerList .row').first().textContent()).toBe(`${evil('1')}${evil('Song')}${evil('Singer')}`);
     expect(await page.locator('#pickerList .row').last().textContent()).toBe(`▶ YouTube${evil('Title')}${evil('Channel')}`);
     await tap(page, page.locator('#pickerList .row').first());
     await tap(page, '#useSelectedBtn');
     expect(await page.textContent('#selectionText')).toBe(`${evil('1')} • ${evil('Singer')} - ${evil('Song')}`);
     await tap(page, '#singBtn');
-    await expect.poll(() => toast(page).textContent()).toBe(evil('Refused'));
+    await expect.poll(() => toast(page).textContent(), SOON).toBe(evil('Refused'));
 
     await tap(page, '#galleryBtn');
-    await expect.poll(() => page.locator('#galleryList .photo').count()).toBe(1);
+    await expect.poll(() => page.locator('#galleryList .photo').count(), SOON).toBe(1);
     expect(await page.locator('#galleryList .photo b').textContent()).toBe(evil('Photo'));
     expect(await page.locator('#galleryList .photo a').getAttribute('href')).toBe('https://photos.example/1.png');
 
