@@ -402,8 +402,10 @@ function TF(text, values) {
     return out;
   }
 
+  // Busy from the tap on: a second tap while the account signs in must not queue the song twice.
   function sing() {
     if (adding) return;
+    adding = true;
     var a = account();
     Promise.resolve()
       .then(function () { return a.require(); })
@@ -419,10 +421,10 @@ function TF(text, values) {
           openPicker();
           return;
         }
-        adding = true;
-        return sendSong(a, name).finally(function () { adding = false; });
+        return sendSong(a, name);
       })
-      .catch(function (error) { toast(errorText(error), false); });
+      .catch(function (error) { toast(errorText(error), false); })
+      .finally(function () { adding = false; });
   }
 
   function sendSong(a, name) {

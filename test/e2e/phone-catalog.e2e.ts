@@ -33,7 +33,8 @@ const ONLINE_ACCOUNT_SCRIPT = `
     token: 'tok-1',
     user: { id: 'acc-7', name: 'Online Ana', equipped: { reaction: '🎤' } },
     ready: Promise.resolve(),
-    require: function () { return Promise.resolve(this.user); },
+    // Signing in takes a while, as it does against the web site.
+    require: function () { var user = this.user; return new Promise(function (r) { setTimeout(function () { r(user); }, 500); }); },
     profile: function () { return Promise.resolve(this.user); },
   };`;
 const IDLE_STATE = {
@@ -278,7 +279,7 @@ describe('the phone catalog page', () => {
     expect(box.posts('/api/reaction')).toHaveLength(1);
   });
 
-  it('online: uses the web site\'s account and its exclusive reaction, and falls back to local names when the box goes offline', async () => {
+  it('online: uses the web site\'s account and its exclusive reaction, sends once for a second tap while signing in, and falls back to local names when the box goes offline', async () => {
     let modeOnline = true;
     const box = new FakeBox('pt_BR', {
       '/catalogo/vz_account_ui.js': () => ({ script: ONLINE_ACCOUNT_SCRIPT }),
@@ -293,7 +294,10 @@ describe('the phone catalog page', () => {
     expect(await page.textContent('#luExclusiveReaction')).toBe('🎤✨');
     await pickSong(page, '10002');
     await tap(page, '#singBtn');
-    await expect.poll(() => box.posts('/api/add').length, SOON).toBe(1);
+    await tap(page, '#singBtn');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Música incluída na fila.');
+    await page.waitForTimeout(1200);
+    expect(box.posts('/api/add')).toHaveLength(1);
     expect(box.posts('/api/add')[0]).toMatchObject({ userName: 'Online Ana', deviceId: 'acc-7', accountToken: 'tok-1' });
 
     modeOnline = false;
