@@ -237,6 +237,10 @@ function TF(text, values) {
   function songRow(code, title, subtitle, on) {
     var row = el('button', on ? 'row on' : 'row');
     row.type = 'button';
+    return fillRow(row, code, title, subtitle);
+  }
+
+  function fillRow(row, code, title, subtitle) {
     row.appendChild(el('span', 'code', code));
     var txt = el('span', 'txt');
     var b = el('b', '', title);
@@ -386,7 +390,7 @@ function TF(text, values) {
       var who = str(item.userName) || T('Convidado');
       if (str(item.singer)) who += ' • ' + str(item.singer);
       var position = item.position !== undefined && item.position !== null ? str(item.position) : String(index + 1);
-      frag.appendChild(songRow(position, str(item.song) || T('Música'), who, false));
+      frag.appendChild(fillRow(el('div', 'row'), position, str(item.song) || T('Música'), who));
     });
     if (queueItems.length === 0) frag.appendChild(el('div', 'note', T('A fila está vazia no momento.')));
     list.textContent = '';
