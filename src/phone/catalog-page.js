@@ -374,7 +374,6 @@ function TF(text, values) {
 
   function openPicker() {
     $('pickerSheet').hidden = false;
-    renderList();
     setTimeout(function () { $('searchInput').focus(); }, 60);
   }
 

@@ -313,6 +313,36 @@ describe('the phone catalog page', () => {
     expect(await page.evaluate(() => (window as any).VZAccount.local)).toBe(true);
   });
 
+  it('says what failed and stays usable when the catalog, the gallery or a vote fail', async () => {
+    let gallery: Answer = { json: { ok: false, message: 'A galeria precisa de internet.', items: [] } };
+    const box = new FakeBox('pt_BR', {
+      '/api/catalog': () => 'drop',
+      '/api/gallery': () => gallery,
+      '/api/state': () => ({ json: { ...IDLE_STATE, photoGalleryAvailable: true, performance: { active: true, open: true, performanceId: 'p', song: 'S', voteCount: 0 } } }),
+      '/api/vote': () => ({ status: 500, json: { ok: false, message: 'Não foi possível processar o pedido. Tente novamente.' } }),
+    });
+    const page = await openPhone(box);
+    expect(await page.textContent('#statusText')).toBe('Falha ao carregar catálogo');
+    await tap(page, '#openCatalogBtn');
+    expect(await page.textContent('#pickerList')).toBe('Não foi possível carregar o catálogo');
+    await tap(page, '#pickerClose');
+
+    await tap(page, '#galleryBtn');
+    await expect.poll(() => page.textContent('#galleryList'), SOON).toBe('Você ainda não tem fotos nas últimas 24 horas.');
+    await tap(page, '#galleryClose');
+    gallery = 'drop';
+    await tap(page, '#galleryBtn');
+    await expect.poll(() => page.textContent('#galleryList'), SOON).toBe('Não foi possível carregar a galeria.');
+    await tap(page, '#galleryClose');
+
+    await tap(page, '#voteBtn');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Não foi possível processar o pedido. Tente novamente.');
+    box.routes['/api/vote'] = () => 'drop';
+    await page.waitForTimeout(2300);
+    await tap(page, '#voteBtn');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Falha ao enviar voto.');
+  });
+
   it('shows every text a phone or the box sent as text, never as markup', async () => {
     const evil = (s: string) => `${s} ${ATTACK}`;
     const box = new FakeBox('pt_BR', {
