@@ -40,9 +40,6 @@ describe('LAN server routes, offline', () => {
     ['GET', '/api/reaction', 404, '404'],
     ['GET', '/api/online-search', 404, '404'],
     ['PUT', '/api/add', 404, '404'],
-    // The phone page comes with its own subsystem; until then the root is not served.
-    ['GET', '/', 404, '404'],
-    ['GET', '/index.html', 404, '404'],
   ])('%s %s answers %i %j with the CORS headers', async (method, path, status, body) => {
     const answer = await box.phone.send(method, path);
     expect(answer.status).toBe(status);
@@ -55,6 +52,14 @@ describe('LAN server routes, offline', () => {
     const answer = await box.phone.send('OPTIONS', path);
     expect(answer.status).toBe(200);
     expect(answer.headers[ACAO]).toBeUndefined();
+  });
+
+  it.each(['/', '/index.html'])('%s serves the phone catalog page in the box\'s language', async (path) => {
+    const answer = await box.phone.get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.text).toContain('<html lang="pt-BR" dir="ltr"');
+    expect(answer.text).not.toMatch(/__[A-Z_]+__/);
   });
 
   it.each([

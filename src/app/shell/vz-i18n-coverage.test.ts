@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { translationTables } from '../core/i18n/vz-i18n-tables.ts';
 import { volumeRows } from '../ui/volumes/vz-system-volume-page-tables.ts';
 import { qrTexts } from '../player/qr-state.ts';
+import phonePageTexts from '../../phone/catalog-page-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
@@ -58,6 +59,7 @@ describe('translation coverage', () => {
   for (const file of sourceFiles(SRC)) for (const t of translatedLiterals(readFileSync(file, 'utf8'))) texts.add(t);
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
+  for (const text of [...phonePageTexts.visible, ...phonePageTexts.placeholders, phonePageTexts.hint, ...phonePageTexts.script]) texts.add(text);
 
   it('finds the texts of the screens', () => {
     expect(texts.has('Mudar idioma')).toBe(true);

@@ -7,6 +7,7 @@ import queue from '../../../../assets/i18n/queue.json' with { type: 'json' };
 import hostLink from '../../../../assets/i18n/host-link.json' with { type: 'json' };
 import qr from '../../../../assets/i18n/qr.json' with { type: 'json' };
 import remote from '../../../../assets/i18n/remote.json' with { type: 'json' };
+import phone from '../../../../assets/i18n/phone.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -30,4 +31,5 @@ export const translationTables: readonly TranslationTable[] = [
   hostLink,
   qr,
   remote,
+  phone,
 ] as TranslationTable[];

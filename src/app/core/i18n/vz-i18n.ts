@@ -24,7 +24,11 @@ export class VzI18n {
   private static tables: readonly TranslationTable[] = translationTables;
 
   static t(text: string): string {
-    const language = VzI18n.language.value;
+    return VzI18n.tIn(VzI18n.language.value, text);
+  }
+
+  /** `t` in a given language, for pages built for a language other than the moment's (phones). */
+  static tIn(language: string, text: string): string {
     if (language === 'pt_BR' || text.trim() === '') return text;
     VzI18n.buildTables();
     const exact = VzI18n.exactTexts!.get(language)?.get(text);
