@@ -37,7 +37,7 @@ export interface LocalCatalogServerCallbacks {
   submitVote(request: JsonObject): Promise<LocalCatalogVoteResult>;
 }
 
-/** A route that another subsystem answers (the quiz, the casino page). */
+/** A route that another subsystem answers (the quiz, the casino page, the phone page). */
 export type LanSeam = (req: LanRequest) => Promise<LanResponse>;
 
 export interface LanSeams {
@@ -45,6 +45,8 @@ export interface LanSeams {
   quiz: LanSeam;
   /** "/cassino.html": the way to the casino page. */
   casino: LanSeam;
+  /** "/" and "/index.html": the phone catalog page. */
+  catalogPage: LanSeam;
   /** Where the published URL also goes (the quiz engine's base address). */
   onBaseUrl(url: string | null): void;
 }

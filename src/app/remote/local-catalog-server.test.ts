@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { startLanBox, type LanBox } from '../../../test/support/lan-box.ts';
+import { catalogPageSeam } from './catalog-page/local-catalog-html.ts';
 import { startTestHost } from '../../../test/support/test-host.ts';
 import { FakeMainScreen } from '../../../test/fakes/fake-main-screen.ts';
 import { LocalCatalogServer } from './local-catalog-server.ts';
@@ -54,12 +55,18 @@ describe('LAN server routes, offline', () => {
     expect(answer.headers[ACAO]).toBeUndefined();
   });
 
-  it.each(['/', '/index.html'])('%s serves the phone catalog page in the box\'s language', async (path) => {
-    const answer = await box.phone.get(path);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toMatch(/^text\/html/);
-    expect(answer.text).toContain('<html lang="pt-BR" dir="ltr"');
-    expect(answer.text).not.toMatch(/__[A-Z_]+__/);
+  it.each(['/', '/index.html'])('%s serves the phone catalog page in the box\'s language through its filler', async (path) => {
+    const before = box.server.seams.catalogPage;
+    box.server.seams.catalogPage = catalogPageSeam(box.screen);
+    try {
+      const answer = await box.phone.get(path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/^text\/html/);
+      expect(answer.text).toContain('<html lang="pt-BR" dir="ltr"');
+      expect(answer.text).not.toMatch(/__[A-Z_]+__/);
+    } finally {
+      box.server.seams.catalogPage = before;
+    }
   });
 
   it.each([

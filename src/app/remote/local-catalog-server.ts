@@ -29,7 +29,7 @@ export class LocalCatalogServer implements LanContext {
     readonly callbacks: LocalCatalogServerCallbacks,
     seams: Partial<LanSeams> = {},
   ) {
-    this.seams = { quiz: notYet, casino: notYet, onBaseUrl: () => {}, ...seams };
+    this.seams = { quiz: notYet, casino: notYet, catalogPage: notYet, onBaseUrl: () => {}, ...seams };
     this.catalog = new LocalCatalogCache(callbacks, this);
   }
 

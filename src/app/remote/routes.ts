@@ -10,8 +10,7 @@ import { actionRoutes } from './actions/action-routes.ts';
 import { catalogRoutes } from './catalog/catalog-routes.ts';
 import { documentRoutes } from './documents/document-routes.ts';
 import { onlineSearchRoutes } from './online-search/online-search-route.ts';
-import { sendHtml, sendJson, sendNotFound, sendStatus, withCors } from './lan-reply.ts';
-import { _buildLocalCatalogHtml } from './catalog-page/local-catalog-html.ts';
+import { sendJson, sendNotFound, sendStatus, withCors } from './lan-reply.ts';
 import type { LanContext, LanRoute } from './lan-call.ts';
 
 const seamRoutes: LanRoute[] = [
@@ -20,25 +19,12 @@ const seamRoutes: LanRoute[] = [
     answer: ({ req, ctx }) => ctx.seams.quiz(req),
   },
   { matches: (req) => req.path === '/cassino.html', answer: ({ req, ctx }) => ctx.seams.casino(req) },
+  { matches: (req) => req.path === '/' || req.path === '/index.html', answer: ({ req, ctx }) => ctx.seams.catalogPage(req) },
 ];
-
-/** The phone catalog page, filled for each request in the box's language and mode. */
-const catalogPageRoute: LanRoute = {
-  matches: (req) => req.path === '/' || req.path === '/index.html',
-  answer: ({ ctx }) =>
-    sendHtml(
-      _buildLocalCatalogHtml({
-        modeLabel: ctx.callbacks.modeLabel(),
-        shouldUseOnline: ctx.callbacks.shouldUseOnline(),
-        internetAvailable: ctx.callbacks.internetAvailable(),
-      }),
-    ),
-};
 
 export const lanRoutes: readonly LanRoute[] = [
   ...accountProxyRoutes,
   ...seamRoutes,
-  catalogPageRoute,
   ...catalogRoutes,
   ...documentRoutes,
   ...onlineSearchRoutes,

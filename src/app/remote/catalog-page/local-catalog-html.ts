@@ -5,9 +5,11 @@
 import pageHtml from '../../../phone/catalog-page.html?raw';
 import pageScript from '../../../phone/catalog-page.js?raw';
 import localAccountScript from '../../../phone/local-account.js?raw';
-import pageTexts from '../../../phone/catalog-page-texts.json';
+import pageTexts from '../../../phone/catalog-page-texts.json' with { type: 'json' };
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { configValue } from '../../platform/session.ts';
+import type { LanSeam, LocalCatalogServerCallbacks } from '../local-catalog-callbacks.ts';
+import { sendHtml } from '../lan-reply.ts';
 
 export interface LocalCatalogHtmlOptions {
   /** The mode-label callback's text, untranslated. */
@@ -106,4 +108,18 @@ function accountScript(online: boolean, site: string): string {
   const local = `<script>\n${localAccountScript}</script>\n`;
   if (!online || site === '') return local + '<script>vzUseLocalAccount();</script>';
   return local + `<script src="${_escapeHtml(site + ACCOUNT_UI_PATH)}" onerror="vzUseLocalAccount()"></script>`;
+}
+
+/** The LAN server's "/" and "/index.html": the page filled for each request in the box's language and mode. */
+export function catalogPageSeam(callbacks: LocalCatalogServerCallbacks): LanSeam {
+  return () =>
+    Promise.resolve(
+      sendHtml(
+        _buildLocalCatalogHtml({
+          modeLabel: callbacks.modeLabel(),
+          shouldUseOnline: callbacks.shouldUseOnline(),
+          internetAvailable: callbacks.internetAvailable(),
+        }),
+      ),
+    );
 }
