@@ -15,6 +15,7 @@ import { DirectoryLister } from './directory-lister.ts';
 import { UsbCameraProbe } from './devices.ts';
 import { MediaRoutes } from './media.ts';
 import { mountDemoVolume } from './demo-volume.ts';
+import { DEFAULT_FRONT_PANEL_PATH, FrontPanel } from './front-panel.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -45,6 +46,7 @@ export class VzHost {
   readonly log: (line: string) => void;
   /** Media the page plays; served once `media.serveOn` has put it on the host's server. */
   readonly media: MediaRoutes;
+  readonly frontPanel: FrontPanel;
   readonly milestones = new Map<string, { at: number; detail?: Record<string, number> }>();
   /** Called at each new milestone (the benchmark waits on them). */
   onMilestone: ((name: string) => void) | null = null;
@@ -67,6 +69,7 @@ export class VzHost {
     this.dataDir = options.dataDir;
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
     this.media = new MediaRoutes(http, storage, this.log);
+    this.frontPanel = new FrontPanel(config.text('frontPanelPath') || DEFAULT_FRONT_PANEL_PATH, this.log);
   }
 
   static async start(options: HostOptions): Promise<VzHost> {
@@ -161,6 +164,7 @@ export class VzHost {
       if (!handler) throw new RemoteCallError('missing-plugin', `no host side for channel ${call.channel}`);
       return handler(call.method, call.args);
     },
+    'devices.frontPanel': ({ digits }) => this.frontPanel.show(digits),
   };
 
   private installDeviceChannels(probe: UsbCameraProbe): void {

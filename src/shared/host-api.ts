@@ -166,6 +166,9 @@ export interface HostApi {
   'media.release': [{ id: string }, void];
 
   'channel.invoke': [ChannelCall, unknown];
+
+  /** Four digits 0-9 for the front panel; false when the box has none or it failed (then it stays off). */
+  'devices.frontPanel': [{ digits: string }, boolean];
 }
 
 /** Calls from the host to the page: name -> [arguments, result]. */
