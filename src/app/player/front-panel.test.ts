@@ -70,6 +70,8 @@ describe('the front panel following the typed number', () => {
     await clock.advance(1000);
     expect(show).toHaveBeenCalledTimes(31);
     expect(s._fd655KeepAliveTimer).toBeNull();
+    // Fake time ran 1.2 s of writes at once; let them land before the next number.
+    await Promise.all(show.mock.results.map((r) => r.value));
     CommonThings.numeralController.text = '1234567';
     expect(await deviceHolds(device, '4567\n')).toBe('4567\n');
   });
@@ -80,11 +82,12 @@ describe('the front panel following the typed number', () => {
     CommonThings.numeralController.text = '7';
     await deviceHolds(device, '0007\n');
     await clock.advance(1300);
+    await deviceHolds(device, '0007\n');
     const show = vi.spyOn(th.host.frontPanel, 'show');
     CommonThings.numeralController.clear();
     await clock.advance(500);
     expect(show).not.toHaveBeenCalled();
-    expect(await readFile(device, 'utf8')).toBe('0007\n');
+    expect(await deviceHolds(device, '0007\n')).toBe('0007\n');
   });
 
   it('does not follow the number before it is attached', async () => {
@@ -100,6 +103,8 @@ describe('the front panel following the typed number', () => {
     _attachFd655Listener(s);
     for (const text of ['1', '12', '123']) {
       CommonThings.numeralController.text = text;
+      // The host's answer comes back long before a person types the next digit.
+      for (let i = 0; i < 200 && s._fd655Available === null; i++) await settle();
       await clock.advance(100);
     }
     expect(show).toHaveBeenCalledTimes(1);
