@@ -2,6 +2,8 @@
 // paths change here alone.
 export const playerAssets = {
   abertura: 'assets/abertura.mp3',
+  preparar: 'assets/preparar.mp4',
+  pontos: 'assets/pontos.mp4',
   black: 'assets/black.png',
   logo: 'assets/logo.png',
 } as const;

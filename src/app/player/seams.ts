@@ -25,6 +25,8 @@ export interface CloudRelaySeam {
   markOffline(): void;
   syncStateAndPerformanceSoon(): void;
   syncPanelQueueSoon(): void;
+  /** Uploads the installed catalog again soon. */
+  syncCatalogSoon(): void;
 }
 
 /** The pause popup and the karaoke adjust popup. */
@@ -130,7 +132,7 @@ const no = (): boolean => false;
 export function createMainScreenSeams(): _MainScreenSeams {
   return {
     lanServer: { startOrRefresh: nothingAsync, stop: nothingAsync, invalidateCatalogCache: nothing },
-    cloudRelay: { start: nothingAsync, stop: nothingAsync, markOffline: nothing, syncStateAndPerformanceSoon: nothing, syncPanelQueueSoon: nothing },
+    cloudRelay: { start: nothingAsync, stop: nothingAsync, markOffline: nothing, syncStateAndPerformanceSoon: nothing, syncPanelQueueSoon: nothing, syncCatalogSoon: nothing },
     popups: {
       handlePausePopupKeys: ignored,
       handleKaraokeAdjustPopupKeys: ignored,

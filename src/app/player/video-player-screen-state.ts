@@ -33,6 +33,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { TimerHandle } from '../platform/clock.ts';
 import type { VzAudioPlayer } from '../platform/audio-player.ts';
+import type { VzVideoController } from '../platform/video-controller.ts';
 import type { FocusNode } from '../platform/focus.tsx';
 import type { Preferences } from '../platform/preferences.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
@@ -107,8 +108,8 @@ export class _VideoPlayerScreenState {
   _announcedFile: string | null = null;
   _lastSystemSound: string | null = null;
   _controllerFile: string | null = null;
-  _videoController: unknown = null;
-  _listenedController: unknown = null;
+  _videoController: VzVideoController | null = null;
+  _listenedController: VzVideoController | null = null;
   _videoListener: (() => void) | null = null;
   _controllerReady: Promise<void> | null = null;
   _stateCheckScheduled = false;
@@ -129,6 +130,9 @@ export class _VideoPlayerScreenState {
   readonly _songLoadingVisible = signal(false);
   readonly _songLoadingText = signal(VzI18n.t('Iniciando sua música! Prepare o microfone e faça um show!'));
   readonly _creditNotifier = signal(0);
+  /** The short notice shown at the bottom (`printErro`), and its closing. */
+  readonly _errorNotice = signal<string | null>(null);
+  _errorNoticeTimer: TimerHandle | null = null;
 
   // speed, tone, microphone and the pause and adjust popups
   _playbackSpeed = 1.0;
@@ -185,6 +189,8 @@ export class _VideoPlayerScreenState {
   // catalog, network, QR and the online-mode popup
   readonly _internetAvailable = signal(false);
   _onlineCatalogLoaded = false;
+  /** Counted up by every catalog load as it starts; a load that is no longer the newest installs nothing. */
+  _catalogLoadGeneration = 0;
   _onlineCatalogLoading = false;
   _lanCatalogUrl: string | null = null;
   _cloudQrUrl: string | null = null;
