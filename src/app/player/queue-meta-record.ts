@@ -55,7 +55,8 @@ export { isJsonObject };
 
 /** The form under which two writings of one file meet: its decoded, lower-case last name, without a query. */
 export function queueMetaNormalForm(text: string): string {
-  let t = decodeFileValue(text.trim().replaceAll('\\', '/').toLowerCase());
+  // Lower-cased again after decoding: escapes may spell capitals.
+  let t = decodeFileValue(text.trim().replaceAll('\\', '/').toLowerCase()).toLowerCase();
   const query = t.indexOf('?');
   if (query >= 0) t = t.slice(0, query);
   const pieces = t.split('/').filter((p) => p !== '');
