@@ -35,4 +35,9 @@ export async function writeFileBytes(path: string, bytes: Uint8Array): Promise<v
   await hostCall('storage.writeBytes', { path, base64: bytesToBase64(bytes) });
 }
 
+/** Deletes a file, or a folder with `recursive`; a path that is not there is no error. */
+export function deleteStoragePath(path: string, recursive = false): Promise<void> {
+  return hostCall('storage.delete', { path, recursive });
+}
+
 export type { StorageEntry };

@@ -5,6 +5,7 @@ import { clock } from '../platform/clock.ts';
 import { writeFrontPanel } from '../platform/front-panel.ts';
 import { debugPrint } from '../platform/log.ts';
 import { CommonThings } from '../core/common-things.ts';
+import { onLaterChange } from './signal-changes.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 const KEEP_ALIVE_PERIOD_MS = 40;
@@ -20,15 +21,7 @@ export function _formatFd655Value(text: string): string {
 /** Lets the panel follow the typed number from now on; attached once however often it is called. */
 export function _attachFd655Listener(s: _VideoPlayerScreenState): void {
   _detachFd655Listener(s);
-  let first = true;
-  s._fd655Listener = CommonThings.numeralController.value.subscribe(() => {
-    // A subscription reports the current text at once; only changes count.
-    if (first) {
-      first = false;
-      return;
-    }
-    _handleFd655InputChange(s);
-  });
+  s._fd655Listener = onLaterChange(CommonThings.numeralController.value, () => _handleFd655InputChange(s));
 }
 
 export function _detachFd655Listener(s: _VideoPlayerScreenState): void {

@@ -54,6 +54,7 @@ export interface _MainScreenSeams {
   isOnlineModePopupOpen(): boolean;
   handleOnlineModePopupKeys(e: VzKeyEvent): KeyResult;
   dismissOnlineModePopup(): void;
+  openWifiSettings(): void;
   disableOnlineModeFromPopup(): Promise<void>;
   showOnlineNeedsInternetNoticeOnDemand(): void;
   ensureOnlineCatalogForTyping(): Promise<void>;
@@ -149,6 +150,7 @@ export function createMainScreenSeams(): _MainScreenSeams {
     isOnlineModePopupOpen: no,
     handleOnlineModePopupKeys: ignored,
     dismissOnlineModePopup: nothing,
+    openWifiSettings: nothing,
     disableOnlineModeFromPopup: nothingAsync,
     showOnlineNeedsInternetNoticeOnDemand: nothing,
     ensureOnlineCatalogForTyping: nothingAsync,

@@ -30,7 +30,7 @@
 //                        _closeMenuRoutesForPlayback
 //   main-catalog.ts      readCatalogo(s, online, notifyRemote = true)
 //   local-files.ts       _findLocalKaraokeFile
-import { signal, type Signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import type { TimerHandle } from '../platform/clock.ts';
 import type { VzAudioPlayer } from '../platform/audio-player.ts';
 import type { VzVideoController } from '../platform/video-controller.ts';
@@ -259,8 +259,4 @@ export class _VideoPlayerScreenState {
 
   /** Removals of the listeners `initState` added to shared notifiers, run by `dispose`. */
   readonly _listenerRemovals: (() => void)[] = [];
-  /** The notifiers of the screen, for `dispose`. */
-  get notifiers(): Signal<unknown>[] {
-    return Object.values(this).filter((v): v is Signal<unknown> => v instanceof Object && 'peek' in v && 'subscribe' in v);
-  }
 }

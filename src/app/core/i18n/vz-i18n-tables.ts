@@ -1,9 +1,10 @@
 // The translation tables, in order of precedence: when two tables translate
 // the same text, the one listed first wins.
-import shell from '../../../../assets/i18n/shell.json';
-import keyboards from '../../../../assets/i18n/keyboards.json';
-import pickers from '../../../../assets/i18n/pickers.json';
-import queue from '../../../../assets/i18n/queue.json';
+import shell from '../../../../assets/i18n/shell.json' with { type: 'json' };
+import keyboards from '../../../../assets/i18n/keyboards.json' with { type: 'json' };
+import pickers from '../../../../assets/i18n/pickers.json' with { type: 'json' };
+import queue from '../../../../assets/i18n/queue.json' with { type: 'json' };
+import player from '../../../../assets/i18n/player.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -24,4 +25,5 @@ export const translationTables: readonly TranslationTable[] = [
   keyboards,
   pickers,
   queue,
+  player,
 ] as TranslationTable[];
