@@ -4,6 +4,7 @@
 // only. The native remote's buttons and the volume keys arrive as method calls.
 import { clock } from '../platform/clock.ts';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
+import { MethodChannel } from '../platform/method-channel.ts';
 import { globals } from '../core/globals.ts';
 import { CommonThings } from '../core/common-things.ts';
 import { MenuQueueBridge } from '../core/queue/menu-queue-bridge.ts';
@@ -17,6 +18,9 @@ import { _closeMenuRoutesForPlayback, _ensureIdleBarVisible, _isKaraokePlayingNo
 import { confirmResumePrompt } from './saved-queue.ts';
 import { audioSystem } from './system-sound.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
+
+export const remoteKeysChannel = new MethodChannel('vozmira/remote_keys');
+export const volumeKeyGuardChannel = new MethodChannel('vozmira/volume_key_guard');
 
 const NATIVE_OK_SHADOW_MS = 500;
 const OK_AFTER_CONFIRM_MS = 650;
@@ -225,6 +229,12 @@ function serveOnlinePopupOk(s: _VideoPlayerScreenState): void {
     s.seams.dismissOnlineModePopup();
     s.seams.openWifiSettings();
   } else void s.seams.disableOnlineModeFromPopup();
+}
+
+/** The native remote's buttons and the host's volume keys; they stay installed after `dispose`. */
+export function _installRemoteKeyChannels(s: _VideoPlayerScreenState): void {
+  remoteKeysChannel.setMethodCallHandler((method, args) => _remoteKeysHandler(s, method, args));
+  volumeKeyGuardChannel.setMethodCallHandler((method, args) => _volumeKeyGuardHandler(s, method, args));
 }
 
 /** Calls of the channel `vozmira/remote_keys`. */

@@ -3,7 +3,6 @@
 // and the network timer act while the boot runs), and what `dispose` releases.
 import { clock } from '../platform/clock.ts';
 import { createAudioPlayer } from '../platform/audio-player.ts';
-import { MethodChannel } from '../platform/method-channel.ts';
 import { CommonThings } from '../core/common-things.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { notifyMenuQueue } from '../core/queue/menu-queue-bridge.ts';
@@ -13,7 +12,7 @@ import { _bootstrapSystem } from './boot.ts';
 import { _onMenuQueueNotified } from './enqueue.ts';
 import { printErro } from './error-notice.ts';
 import { _detachFd655Listener, _stopFd655KeepAlive } from './front-panel.ts';
-import { _mainKeyHandler, _remoteKeysHandler, _volumeKeyGuardHandler } from './keys.ts';
+import { _installRemoteKeyChannels, _mainKeyHandler, volumeKeyGuardChannel } from './keys.ts';
 import { _onCatalogReloadRequested } from './main-catalog.ts';
 import { _syncCredit } from './number-entry.ts';
 import { systemSounds } from './player-assets.ts';
@@ -26,9 +25,6 @@ const WORLD_RANKING_PERIOD_MS = 60_000;
 const NETWORK_QR_PERIOD_MS = 60_000;
 const NETWORK_STATUS_PERIOD_MS = 1_000;
 
-export const remoteKeysChannel = new MethodChannel('vozmira/remote_keys');
-export const volumeKeyGuardChannel = new MethodChannel('vozmira/volume_key_guard');
-
 export function initState(s: _VideoPlayerScreenState): void {
   s.mounted = true;
   s._worldRankingTimer = clock.setInterval(() => {
@@ -36,8 +32,7 @@ export function initState(s: _VideoPlayerScreenState): void {
   }, WORLD_RANKING_PERIOD_MS);
   void s.seams.initializeAccountPairing();
 
-  remoteKeysChannel.setMethodCallHandler((method, args) => _remoteKeysHandler(s, method, args));
-  volumeKeyGuardChannel.setMethodCallHandler((method, args) => _volumeKeyGuardHandler(s, method, args));
+  _installRemoteKeyChannels(s);
 
   s.playerAudioSystem = createAudioPlayer();
   s.playerAudioAmbiente = createAudioPlayer();
