@@ -16,6 +16,7 @@ import { UsbCameraProbe } from './devices.ts';
 import { MediaRoutes } from './media.ts';
 import { mountDemoVolume } from './demo-volume.ts';
 import { DEFAULT_FRONT_PANEL_PATH, FrontPanel } from './front-panel.ts';
+import { cleanDownloadedApks } from './maintenance.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -168,6 +169,10 @@ export class VzHost {
   };
 
   private installDeviceChannels(probe: UsbCameraProbe): void {
+    this.setChannel('vozmira/maintenance', (method) => {
+      if (method !== 'cleanDownloadedApks') throw missingMethod('vozmira/maintenance', method);
+      return cleanDownloadedApks(this.storage, this.log);
+    });
     this.setChannel('vozmira/app_info', (method) => {
       if (method !== 'getAppVersion') throw missingMethod('vozmira/app_info', method);
       return { versionName: this.versionName, versionCode: this.versionCode };

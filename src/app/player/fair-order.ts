@@ -3,7 +3,7 @@
 // song before it while another owner waits (a greedy, stable interleave).
 // The score clip of the song on screen, still at the head, stays first: it
 // belongs to the singer who just sang, not to whoever comes next.
-import { isAuxiliaryKaraokeItem, isCountdownClip, isScoreClip } from './karaoke-sequence.ts';
+import { isAuxiliaryKaraokeItem, isCountdownClip, isScoreClip, KaraokeQueueItemType, karaokeQueueItemTypeOf } from './karaoke-sequence.ts';
 
 export interface _QueueBlock {
   readonly leading: readonly string[];
@@ -15,20 +15,65 @@ export function toQueueItems(block: _QueueBlock): string[] {
   return [...block.leading, block.song, ...block.trailing];
 }
 
-export function _buildQueueBlocks(queue: readonly string[]): _QueueBlock[] {
-  const blocks: { leading: string[]; song: string; trailing: string[] }[] = [];
-  let pending: string[] = [];
-  for (const entry of queue) {
-    if (!isAuxiliaryKaraokeItem(entry)) {
-      blocks.push({ leading: pending, song: entry, trailing: [] });
-      pending = [];
-    } else if (isScoreClip(entry) && blocks.length > 0) {
-      blocks[blocks.length - 1].trailing.push(entry);
+/**
+ * The block of each queue entry, by the block rules: a song opens a block
+ * and takes the clips waiting before it; a score clip joins the last block
+ * made; a countdown clip (or a score clip before any song) waits for the
+ * next song; clips that no song takes make one last block, led by the first.
+ * Typed arrays, no object per entry: a long queue is ordered at every add.
+ */
+function blockIdsOf(queue: readonly string[], from: number): { blockOf: Int32Array; songAt: Int32Array; count: number } {
+  const n = queue.length;
+  const blockOf = new Int32Array(n);
+  const songAt = new Int32Array(n - from + 1);
+  const pending = new Int32Array(n - from);
+  let pendingCount = 0;
+  let count = 0;
+  for (let i = from; i < n; i++) {
+    const type = karaokeQueueItemTypeOf(queue[i]);
+    if (type === KaraokeQueueItemType.musica) {
+      for (let p = 0; p < pendingCount; p++) blockOf[pending[p]] = count;
+      pendingCount = 0;
+      songAt[count] = i;
+      blockOf[i] = count++;
+    } else if (type === KaraokeQueueItemType.pontos && count > 0) {
+      blockOf[i] = count - 1;
     } else {
-      pending.push(entry);
+      pending[pendingCount++] = i;
     }
   }
-  if (pending.length > 0) blocks.push({ leading: [], song: pending[0], trailing: pending.slice(1) });
+  if (pendingCount > 0) {
+    for (let p = 0; p < pendingCount; p++) blockOf[pending[p]] = count;
+    songAt[count++] = pending[0];
+  }
+  return { blockOf, songAt, count };
+}
+
+/** The entries of each block, in queue order: entries[start[b]..start[b + 1]). */
+function entriesByBlock(blockOf: Int32Array, from: number, count: number): { start: Int32Array; entries: Int32Array } {
+  const start = new Int32Array(count + 1);
+  for (let i = from; i < blockOf.length; i++) start[blockOf[i] + 1]++;
+  for (let b = 0; b < count; b++) start[b + 1] += start[b];
+  const fill = start.slice(0, count);
+  const entries = new Int32Array(blockOf.length - from);
+  for (let i = from; i < blockOf.length; i++) entries[fill[blockOf[i]]++] = i;
+  return { start, entries };
+}
+
+export function _buildQueueBlocks(queue: readonly string[]): _QueueBlock[] {
+  const { blockOf, songAt, count } = blockIdsOf(queue, 0);
+  const { start, entries } = entriesByBlock(blockOf, 0, count);
+  const blocks: _QueueBlock[] = [];
+  for (let b = 0; b < count; b++) {
+    const leading: string[] = [];
+    const trailing: string[] = [];
+    for (let k = start[b]; k < start[b + 1]; k++) {
+      const i = entries[k];
+      if (i < songAt[b]) leading.push(queue[i]);
+      else if (i > songAt[b]) trailing.push(queue[i]);
+    }
+    blocks.push({ leading, song: queue[songAt[b]], trailing });
+  }
   return blocks;
 }
 
@@ -39,45 +84,49 @@ export function headScoreClipCount(queue: readonly string[]): number {
   return n;
 }
 
-/** The key a block takes turns by: a lone clip is its own owner. */
-function blockKey(block: _QueueBlock, ownerKeyOf: (file: string) => string): string {
-  return isAuxiliaryKaraokeItem(block.song) ? `aux:${block.song}` : ownerKeyOf(block.song);
-}
-
 /**
  * The queue in fair order; `last` is the owner of the song on screen or just
  * played. The input is not changed and the result has its length.
  */
 export function fairQueueOrder(queue: readonly string[], ownerKeyOf: (file: string) => string, last: string | null): string[] {
   const head = headScoreClipCount(queue);
-  const blocks = _buildQueueBlocks(queue.slice(head));
-  const result = queue.slice(0, head);
-  const owners = new Map<string, { key: string; blocks: _QueueBlock[]; next: number; first: number }>();
-  blocks.forEach((block, position) => {
-    const key = blockKey(block, ownerKeyOf);
-    let owner = owners.get(key);
-    if (!owner) owners.set(key, (owner = { key, blocks: [], next: 0, first: position }));
-    owner.blocks.push(block);
-  });
-  // Owners by the queue position of their first waiting block: the first
-  // remaining block is the top, the first of another owner the top or the next.
-  const positions = new Map(blocks.map((b, i) => [b, i]));
-  const heap = new MinHeap<{ key: string; blocks: _QueueBlock[]; next: number; first: number }>((o) => o.first);
-  for (const owner of owners.values()) heap.push(owner);
+  const { blockOf, songAt, count } = blockIdsOf(queue, head);
+  const { start, entries } = entriesByBlock(blockOf, head, count);
+  // A lone clip is its own owner.
+  const ownerIds = new Map<string, number>();
+  const keys: string[] = [];
+  const ownerOf = new Int32Array(count);
+  for (let b = 0; b < count; b++) {
+    const song = queue[songAt[b]];
+    const key = isAuxiliaryKaraokeItem(song) ? `aux:${song}` : ownerKeyOf(song);
+    let id = ownerIds.get(key);
+    if (id === undefined) {
+      ownerIds.set(key, (id = keys.length));
+      keys.push(key);
+    }
+    ownerOf[b] = id;
+  }
+  const { start: ownerStart, entries: ownerBlocks } = entriesByBlock(ownerOf, 0, keys.length);
+  // Owners by the position of their next waiting block: the first remaining
+  // block is the top of the heap, the first of another owner the top or the next.
+  const next = ownerStart.slice(0, keys.length);
+  const heap = new OwnerHeap(keys.length, (id) => ownerBlocks[next[id]]);
+  for (let id = 0; id < keys.length; id++) heap.push(id);
+  const result: string[] = new Array<string>(queue.length);
+  let out = 0;
+  for (; out < head; out++) result[out] = queue[out];
   let lastKey = last;
   while (heap.size > 0) {
-    let owner = heap.pop()!;
-    if (owner.key === lastKey && heap.size > 0) {
-      const other = heap.pop()!;
-      heap.push(owner);
-      owner = other;
+    let id = heap.pop();
+    if (keys[id] === lastKey && heap.size > 0) {
+      const other = heap.pop();
+      heap.push(id);
+      id = other;
     }
-    result.push(...toQueueItems(owner.blocks[owner.next++]));
-    lastKey = owner.key;
-    if (owner.next < owner.blocks.length) {
-      owner.first = positions.get(owner.blocks[owner.next])!;
-      heap.push(owner);
-    }
+    const b = ownerBlocks[next[id]++];
+    for (let k = start[b]; k < start[b + 1]; k++) result[out++] = queue[entries[k]];
+    lastKey = keys[id];
+    if (next[id] < ownerStart[id + 1]) heap.push(id);
   }
   return result;
 }
@@ -106,42 +155,47 @@ export function moveQueueSongToFront(queue: string[], file: string): boolean {
   return true;
 }
 
-class MinHeap<T> {
-  private readonly items: T[] = [];
-  constructor(private readonly rank: (item: T) => number) {}
+/** A binary min-heap of owner ids, ranked by the queue position of their next block. */
+class OwnerHeap {
+  private readonly ids: Int32Array;
+  size = 0;
 
-  get size(): number {
-    return this.items.length;
+  constructor(
+    capacity: number,
+    private readonly rank: (id: number) => number,
+  ) {
+    this.ids = new Int32Array(Math.max(1, capacity));
   }
 
-  push(item: T): void {
-    const items = this.items;
-    items.push(item);
-    let i = items.length - 1;
+  push(id: number): void {
+    const ids = this.ids;
+    let i = this.size++;
+    const r = this.rank(id);
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (this.rank(items[parent]) <= this.rank(items[i])) break;
-      [items[parent], items[i]] = [items[i], items[parent]];
+      if (this.rank(ids[parent]) <= r) break;
+      ids[i] = ids[parent];
       i = parent;
     }
+    ids[i] = id;
   }
 
-  pop(): T | undefined {
-    const items = this.items;
-    const top = items[0];
-    const tail = items.pop();
-    if (items.length === 0 || tail === undefined) return top;
-    items[0] = tail;
-    for (let i = 0; ; ) {
+  pop(): number {
+    const ids = this.ids;
+    const top = ids[0];
+    const tail = ids[--this.size];
+    if (this.size === 0) return top;
+    const r = this.rank(tail);
+    let i = 0;
+    for (;;) {
       const l = 2 * i + 1;
-      const r = l + 1;
-      let m = i;
-      if (l < items.length && this.rank(items[l]) < this.rank(items[m])) m = l;
-      if (r < items.length && this.rank(items[r]) < this.rank(items[m])) m = r;
-      if (m === i) break;
-      [items[m], items[i]] = [items[i], items[m]];
+      if (l >= this.size) break;
+      const m = l + 1 < this.size && this.rank(ids[l + 1]) < this.rank(ids[l]) ? l + 1 : l;
+      if (this.rank(ids[m]) >= r) break;
+      ids[i] = ids[m];
       i = m;
     }
+    ids[i] = tail;
     return top;
   }
 }

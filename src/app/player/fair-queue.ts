@@ -4,13 +4,22 @@ import { Fila } from '../core/queue/fila.ts';
 import { fairQueueOrder, moveQueueSongToFront, _sameQueueOrder } from './fair-order.ts';
 import { isAuxiliaryKaraokeItem } from './karaoke-sequence.ts';
 import { _queueMetaForPlaybackFile, _refreshFilaDisplay, _scheduleQueueSnapshotSave } from './queue-meta.ts';
+import type { _QueueMeta } from './player-types.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
+
+/** Records never change once made, so each keeps the owner key computed for it (one string per owner, hashed once). */
+const ownerKeys = new WeakMap<_QueueMeta, string>();
 
 export function _queueOwnerKeyOf(s: _VideoPlayerScreenState, file: string): string {
   const meta = _queueMetaForPlaybackFile(s, file);
   if (!meta) return `legacy:${file}`;
-  const device = meta.hiddenDeviceId.trim();
-  return device !== '' ? `device:${device}` : `name:${meta.userName.trim().toLowerCase()}`;
+  let key = ownerKeys.get(meta);
+  if (key === undefined) {
+    const device = meta.hiddenDeviceId.trim();
+    key = device !== '' ? `device:${device}` : `name:${meta.userName.trim().toLowerCase()}`;
+    ownerKeys.set(meta, key);
+  }
+  return key;
 }
 
 export function _currentOrLastQueueOwnerKey(s: _VideoPlayerScreenState): string | null {
@@ -20,13 +29,7 @@ export function _currentOrLastQueueOwnerKey(s: _VideoPlayerScreenState): string 
 }
 
 export function _buildFairQueueOrder(s: _VideoPlayerScreenState, queue: readonly string[]): string[] {
-  const owners = new Map<string, string>();
-  const ownerOf = (file: string) => {
-    let key = owners.get(file);
-    if (key === undefined) owners.set(file, (key = _queueOwnerKeyOf(s, file)));
-    return key;
-  };
-  return fairQueueOrder(queue, ownerOf, _currentOrLastQueueOwnerKey(s));
+  return fairQueueOrder(queue, (file) => _queueOwnerKeyOf(s, file), _currentOrLastQueueOwnerKey(s));
 }
 
 export function _rebalanceQueueFairly(s: _VideoPlayerScreenState): void {
