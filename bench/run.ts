@@ -2,11 +2,13 @@
 import { startupBench } from './startup.ts';
 import { catalogBench } from './catalog.ts';
 import { queueBench } from './queue.ts';
+import { playerBench } from './player.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
   catalog: catalogBench,
   queue: queueBench,
+  player: playerBench,
 };
 
 const wanted = process.argv[2];
