@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMainScreen, type MainScreenFixture } from '../../../test/support/main-screen-fixture.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers, type FakeAudioPlayer } from '../../../test/support/fake-audio-player.ts';
 import { keyEventFromDom, type VzKeyEvent } from '../platform/keys.ts';
-import { deliverToApp } from '../platform/method-channel.ts';
+import { deliverToApp, registerPageNative } from '../platform/method-channel.ts';
 import { createAudioPlayer } from '../platform/audio-player.ts';
 import type { VzNavigator } from '../platform/navigator.tsx';
 import { CommonThings } from '../core/common-things.ts';
@@ -231,7 +231,11 @@ describe('the native remote channels', () => {
   });
 
   it('stay installed after dispose, with the volume-key guard turned off', async () => {
+    const guard = vi.fn(() => true);
+    registerPageNative('vozmira/volume_key_guard', guard);
     dispose(f.s);
+    registerPageNative('vozmira/volume_key_guard', null);
+    expect(guard).toHaveBeenCalledWith('setGuardEnabled', { enabled: false });
     expect(await deliverToApp('vozmira/remote_keys', 'onRemoteMenu')).toBe(true);
     expect(await deliverToApp('vozmira/volume_key_guard', 'other')).toBeNull();
   });

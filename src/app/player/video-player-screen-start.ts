@@ -6,6 +6,7 @@ import { createAudioPlayer } from '../platform/audio-player.ts';
 import { CommonThings } from '../core/common-things.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { notifyMenuQueue } from '../core/queue/menu-queue-bridge.ts';
+import { ConfigFile } from '../core/settings/config-file.ts';
 import { MyFocus } from '../ui/my-focus.ts';
 import { _setBarVisible, _refreshBar } from './bar-visibility.ts';
 import { _bootstrapSystem } from './boot.ts';
@@ -28,7 +29,7 @@ const NETWORK_STATUS_PERIOD_MS = 1_000;
 export function initState(s: _VideoPlayerScreenState): void {
   s.mounted = true;
   s._worldRankingTimer = clock.setInterval(() => {
-    if (s.mounted && s._bootCompleted.value && s._internetAvailable.value) void s.seams.refreshRankingsAndMostPlayed();
+    if (s.mounted && s._bootCompleted.value && s._internetAvailable.value && ConfigFile.isOn('valueModoOnline')) void s.seams.refreshRankingsAndMostPlayed();
   }, WORLD_RANKING_PERIOD_MS);
   void s.seams.initializeAccountPairing();
 
