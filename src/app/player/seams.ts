@@ -87,6 +87,7 @@ export interface _MainScreenSeams {
 
   // rankings
   refreshRankingsAndMostPlayed(): Promise<void>;
+  loadWorldRanking(): Promise<void>;
   rankingsShouldUseWorld(): boolean;
 
   // ambient music
@@ -179,6 +180,7 @@ export function createMainScreenSeams(): _MainScreenSeams {
     submitWorldPlayForFile: nothingAsync,
     saveSongHistoryBatch: nothingAsync,
     refreshRankingsAndMostPlayed: nothingAsync,
+    loadWorldRanking: nothingAsync,
     rankingsShouldUseWorld: no,
     ensureAmbientStartupState: nothingAsync,
     startConfiguredAmbientMusicSafeForBoot: nothingAsync,

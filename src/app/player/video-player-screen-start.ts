@@ -29,7 +29,7 @@ const NETWORK_STATUS_PERIOD_MS = 1_000;
 export function initState(s: _VideoPlayerScreenState): void {
   s.mounted = true;
   s._worldRankingTimer = clock.setInterval(() => {
-    if (s.mounted && s._bootCompleted.value && s._internetAvailable.value && ConfigFile.isOn('valueModoOnline')) void s.seams.refreshRankingsAndMostPlayed();
+    if (s.mounted && s._bootCompleted.value && s._internetAvailable.value && ConfigFile.isOn('valueModoOnline')) void s.seams.loadWorldRanking();
   }, WORLD_RANKING_PERIOD_MS);
   void s.seams.initializeAccountPairing();
 
