@@ -87,6 +87,18 @@ describe('a song plays', () => {
   });
 });
 
+describe('clips that cannot play', () => {
+  it('leaves a countdown or score clip out that does not open, and the queue goes on', async () => {
+    await f.close();
+    f = await startMainScreen((source) => (source.kind === 'asset' ? 'fails' : 'ready'));
+    await f.put('10001.mp4', '10002.mp4');
+    await phone('10001.mp4', 'phone-a');
+    await phone('10002.mp4', 'phone-b');
+    expect(await playThrough()).toEqual(['10001.mp4', '10002.mp4']);
+    expect(f.host.linesStartingWith('[ASSET_VIDEO][ERRO] ')).toHaveLength(4);
+  });
+});
+
 describe('songs take turns by owner', () => {
   it("gives the next turn to another owner: a phone's second song and the TV's song", async () => {
     ConfigFile.varConfig.set('valueModoContagem', false);

@@ -140,6 +140,7 @@ export async function setPlayer(s: _VideoPlayerScreenState): Promise<void> {
   if (s._videoController?.value.isPlaying) return;
   s._isStartingPlayer = true;
   let failed: unknown = null;
+  let skippedClip = false;
   try {
     MenuQueueBridge.keepMenuClosed(KEEP_MENU_CLOSED_MS);
     _closeMenuRoutesForPlayback(s);
@@ -155,7 +156,7 @@ export async function setPlayer(s: _VideoPlayerScreenState): Promise<void> {
     _showPlayer(s);
     _closeMenuRoutesForPlayback(s);
     if (CommonThings.numeralController.text === '') _setBarVisible(s, false);
-    if (isAuxiliaryKaraokeItem(item)) await startClip(s, item);
+    if (isAuxiliaryKaraokeItem(item)) skippedClip = !(await startClip(s, item));
     else await startSong(s, item);
   } catch (e) {
     failed = e;
@@ -163,6 +164,8 @@ export async function setPlayer(s: _VideoPlayerScreenState): Promise<void> {
     s._isStartingPlayer = false;
   }
   if (failed !== null) await failedStart(s, failed);
+  // A clip that cannot play is left out; the queue goes on once this start has let go.
+  else if (skippedClip && Fila.lista.length > 0) queueMicrotask(() => s.mounted && void setPlayer(s));
 }
 
 async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void> {
@@ -198,7 +201,8 @@ async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void
   _setFilaOverlayVisible(s, true);
 }
 
-async function startClip(s: _VideoPlayerScreenState, item: string): Promise<void> {
+/** Starts a countdown or score clip; false when it cannot play. */
+async function startClip(s: _VideoPlayerScreenState, item: string): Promise<boolean> {
   _setFilaOverlayVisible(s, false);
   s._currentFile = null;
   if (isScoreClip(item)) {
@@ -214,13 +218,14 @@ async function startClip(s: _VideoPlayerScreenState, item: string): Promise<void
   try {
     const controller = await _createFreshAssetVideoController(path);
     await _activateController(s, controller, true, path);
+    return true;
   } catch (e) {
     debugPrint(`[ASSET_VIDEO][ERRO] ${String(e)}`);
     s.seams.cancelPointsOverlay();
     _setVideoIsAssets(s, false);
     _hidePlayer(s);
     _ensureIdleBarVisible(s);
-    if (Fila.lista.length > 0) queueMicrotask(() => s.mounted && void setPlayer(s));
+    return false;
   }
 }
 
