@@ -105,6 +105,13 @@ describe('the boot', () => {
     expect(b.th.lines).toContain('[ABERTURA_MP3][ERRO] Error: the sound assets/abertura.mp3 could not be loaded');
   });
 
+  it('reaches the home screen when the sound never reports its end', async () => {
+    const b = await boot({ duration: 4000, playsFor: 3_600_000 });
+    expect(b.s._bootCompleted.value).toBe(true);
+    expect(b.tookMs).toBeGreaterThanOrEqual(4000);
+    expect(b.tookMs).toBeLessThan(6500);
+  });
+
   it('does not show "Finalizando abertura..." when the steps outlast the sound', async () => {
     const b = await boot({ duration: 100 });
     expect(b.steps.map(([t]) => t)).not.toContain('Finalizando abertura...');

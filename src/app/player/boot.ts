@@ -3,7 +3,7 @@
 // appear neither before the sound has played through nor before its length
 // has passed since the boot began; a step that fails unexpectedly ends the
 // boot early, and the box still reaches its home screen.
-import { clock, delay } from '../platform/clock.ts';
+import { clock, delay, withTimeout } from '../platform/clock.ts';
 import { debugPrint } from '../platform/log.ts';
 import { MethodChannel } from '../platform/method-channel.ts';
 import { Preferences } from '../platform/preferences.ts';
@@ -22,6 +22,10 @@ import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 /** The app's own cache of online videos; housekeeping never deletes outside it. */
 export const VIDEO_CACHE_ROOT = '/storage/emulated/0/.vozmira/cache';
+
+/** How long the opening sound may take to load, and to report its end after its length. */
+const ABERTURA_LOAD_LIMIT_MS = 5000;
+const ABERTURA_END_SLACK_MS = 2000;
 
 const maintenanceChannel = new MethodChannel('vozmira/maintenance');
 
@@ -180,11 +184,15 @@ export async function _playAberturaOnce(s: _VideoPlayerScreenState): Promise<num
   try {
     if (!player) throw new Error('no opening player');
     player.setLoopMode(false);
-    const duration = await player.setAsset(playerAssets.abertura);
+    const loaded = await withTimeout(player.setAsset(playerAssets.abertura), ABERTURA_LOAD_LIMIT_MS, () => {
+      throw new Error('the opening sound did not load in time');
+    });
+    const duration = loaded ?? ABERTURA_FALLBACK_MS;
     player.setVolume(Math.min(2, Math.max(0, VzSystemVolumes.masterFactor())));
     player.seek(0);
-    await player.play();
-    return duration ?? ABERTURA_FALLBACK_MS;
+    // A player that never reports the end must not keep the box on its boot screen.
+    await withTimeout(player.play(), duration + ABERTURA_END_SLACK_MS, () => undefined);
+    return duration;
   } catch (e) {
     debugPrint(`[ABERTURA_MP3][ERRO] ${String(e)}`);
     return 0;
