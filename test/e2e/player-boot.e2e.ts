@@ -1,4 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { closeBrowser, openPage } from './support.ts';
 
 afterAll(closeBrowser);
@@ -60,6 +63,26 @@ describe('the main screen in Chromium', () => {
       await expect.poll(() => o.page.locator('.vz-numeral-field').textContent()).toBe('1000');
     } finally {
       await o.close();
+    }
+  });
+
+  it('echoes the typed digits on the front panel once an OK found nothing to queue', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'vz-panel-e2e-'));
+    const device = join(dir, 'panel');
+    await writeFile(device, '');
+    const o = await openPage({ demoVolume: true, config: { frontPanelPath: device } });
+    try {
+      await o.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
+      await o.page.keyboard.press('1');
+      await o.page.waitForTimeout(200);
+      expect(await readFile(device, 'utf8')).toBe('');
+      await o.page.keyboard.press('Backspace');
+      await o.page.keyboard.press('Enter');
+      for (const key of ['1', '2']) await o.page.keyboard.press(key);
+      await expect.poll(() => readFile(device, 'utf8')).toBe('0012\n');
+    } finally {
+      await o.close();
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });
