@@ -3,12 +3,16 @@ import { startupBench } from './startup.ts';
 import { catalogBench } from './catalog.ts';
 import { largeFrameBench } from './large-frame.ts';
 import { lanBench } from './lan.ts';
+import { queueBench } from './queue.ts';
+import { playerBench } from './player.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
   catalog: catalogBench,
   largeFrame: largeFrameBench,
   lan: lanBench,
+  queue: queueBench,
+  player: playerBench,
 };
 
 const wanted = process.argv[2];

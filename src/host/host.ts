@@ -27,7 +27,9 @@ import { mediaHandlers } from './handlers/media-handlers.ts';
 import { deviceChannels } from './handlers/device-channels.ts';
 import { networkHandlers } from './handlers/network-handlers.ts';
 import { LanAddressSource, type InterfaceList } from './network.ts';
-import { deviceHandlers, lanHandlers } from './handlers/lan-handlers.ts';
+import { deviceHandlers, lanHandlers } from './handlers/lan-device-handlers.ts';
+import { DEFAULT_FRONT_PANEL_PATH, FrontPanel } from './front-panel.ts';
+import { cleanDownloadedApks } from './maintenance.ts';
 import { LanServer, type LanServerOptions } from './lan-server.ts';
 
 export interface HostOptions {
@@ -68,6 +70,7 @@ export class VzHost {
   private readonly handlers: Handlers<HostApi>;
   private readonly lanAddress: LanAddressSource;
   private readonly lan: LanServer;
+  readonly frontPanel: FrontPanel;
   private page: PagePeer | null = null;
   private versionCode = 0;
 
@@ -86,6 +89,7 @@ export class VzHost {
     this.media = new MediaRoutes(http, storage, this.log);
     this.lanAddress = new LanAddressSource(config, this.log, options.networkInterfaces);
     this.lan = new LanServer({ ...options.lan, log: this.log, handle: (req) => this.callPage('lan.request', req) });
+    this.frontPanel = new FrontPanel(config.text('frontPanelPath') || DEFAULT_FRONT_PANEL_PATH, this.log);
     this.handlers = this.handlerTable();
   }
 
@@ -156,7 +160,7 @@ export class VzHost {
       ...mediaHandlers(this.media),
       ...networkHandlers(this.lanAddress),
       ...lanHandlers(this.lan),
-      ...deviceHandlers(this.dataDir),
+      ...deviceHandlers(this.dataDir, this.frontPanel),
       ...this.channelHandlers(),
     };
   }
@@ -184,7 +188,11 @@ export class VzHost {
   }
 
   private installDeviceChannels(probe: UsbCameraProbe): void {
-    const channels = deviceChannels(probe, () => ({ versionName: this.versionName, versionCode: this.versionCode }));
+    const channels = deviceChannels(
+      probe,
+      () => ({ versionName: this.versionName, versionCode: this.versionCode }),
+      () => cleanDownloadedApks(this.storage, this.log),
+    );
     for (const name of Object.keys(channels) as HostChannelName[]) this.channels.set(name, channels[name]);
   }
 }

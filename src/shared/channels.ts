@@ -9,6 +9,9 @@ export const CHANNELS = {
   usbCamera: 'vozmira/usb_camera',
   liveMic: 'vozmira/live_mic',
   onlineWebPlayer: 'vozmira/online_web_player',
+  maintenance: 'vozmira/maintenance',
+  remoteKeys: 'vozmira/remote_keys',
+  volumeKeyGuard: 'vozmira/volume_key_guard',
 } as const;
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
@@ -60,10 +63,19 @@ export interface ChannelApi {
     setVolume: [{ volume: number }, null];
     stop: [NoChannelArgs, null];
   };
+  'vozmira/maintenance': {
+    /** Removes update packages left in the download folder; the answer is how many. */
+    cleanDownloadedApks: [NoChannelArgs, number];
+  };
+  /** The remote's keys come from the native side only ("onKey", "onCredit"); the app calls nothing. */
+  'vozmira/remote_keys': Record<never, never>;
+  'vozmira/volume_key_guard': {
+    setGuardEnabled: [{ enabled: boolean }, null];
+  };
 }
 
 /** The channels whose native side is in the host. */
-export type HostChannelName = typeof CHANNELS.appInfo | typeof CHANNELS.usbCameraProbe | typeof CHANNELS.usbCamera;
+export type HostChannelName = typeof CHANNELS.appInfo | typeof CHANNELS.usbCameraProbe | typeof CHANNELS.usbCamera | typeof CHANNELS.maintenance;
 
 export type ChannelMethod<C extends ChannelName> = keyof ChannelApi[C] & string;
 export type ChannelArgs<C extends ChannelName, M extends ChannelMethod<C>> = ChannelApi[C][M] extends [infer A, unknown] ? A : never;

@@ -47,6 +47,10 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: 'the web player page for online videos, `{videoId}` standing for the video; empty: online videos do not play',
   },
+  frontPanelPath: {
+    type: 'text',
+    meaning: 'the front panel\'s device file, to which the host writes the last four digits of a typed song number (default `/sys/class/fd655/panel`); a box without it, or a failed write, turns the panel off until the next start',
+  },
   lanAddress: {
     type: 'text',
     meaning:

@@ -213,11 +213,14 @@ export interface LanApi {
 export interface DeviceApi {
   /** The platform's stable identifier of this machine, as 64 lower-case hexadecimal digits of its SHA-256. */
   'device.stableId': [NoArgs, { sha256: string }];
+  /** Four digits 0-9 for the front panel; false when the box has none or it failed (then it stays off). */
+  'devices.frontPanel': [{ digits: string }, boolean];
 }
 
 export interface ChannelInvokeApi {
   /** A method-channel call whose native side is in the host (the channels of src/shared/channels.ts). */
   'channel.invoke': [ChannelCall, unknown];
+
 }
 
 /** Calls from the page to the host: name -> [arguments, result]. */

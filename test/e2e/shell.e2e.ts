@@ -9,7 +9,7 @@ describe('the app shell in Chromium', () => {
   it('starts the app: the start-up steps run in their order and the main screen shows', async () => {
     const o = await openPage({ config: { demoVolume: false } });
     try {
-      await o.page.waitForSelector('.vz-home-wordmark');
+      await o.page.waitForSelector('.vz-boot-screen, .vz-main-stack');
       await expect.poll(() => o.host.host.milestones.has('firstFrame')).toBe(true);
       const steps = o.host.lines.filter((l) => l.startsWith('[DEBUG_PATH] currentPathKaraoke') || l.includes('[VZ_PHOTO][BOOT_CAMERA_AUTO]'));
       expect(steps[0]).toMatch(/^\[DEBUG_PATH\] currentPathKaraoke=/);

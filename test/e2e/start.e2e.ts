@@ -33,7 +33,7 @@ describe('npm start -- --no-browser', () => {
     try {
       expect(box.pageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#code=[\w-]{24}$/);
       await page.goto(box.pageUrl);
-      await page.waitForSelector('.vz-home-wordmark');
+      await page.waitForSelector('.vz-boot-screen, .vz-main-stack');
       await expect.poll(() => box.out.some((l) => l.startsWith('[DEBUG_PATH] downloadsPath='))).toBe(true);
       // A new box finds the demo songs.
       expect(box.out).toContain('[DEBUG_PATH] Pasta karaoke encontrada: /storage/VOZMIRA-DEMO/karaoke/');

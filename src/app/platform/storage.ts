@@ -33,4 +33,9 @@ export function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
   return hostWriteBytes(path, bytes);
 }
 
+/** Deletes a file, or a folder with `recursive`; a path that is not there is no error. */
+export function deleteStoragePath(path: string, recursive = false): Promise<void> {
+  return hostCall('storage.delete', { path, recursive });
+}
+
 export type { StorageEntry };

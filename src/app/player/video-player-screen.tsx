@@ -1,27 +1,82 @@
-// The main screen. It holds the focus node that carries the main screen's key
-// handling; its content comes with the karaoke player.
+// The main screen: the boot screen until the boot ends, then one stack of
+// layers over a black page, each drawn from the state's notifiers.
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { assetUrl } from '../platform/assets.ts';
 import { Focus } from '../platform/focus.tsx';
+import { Icon } from '../ui/icon.tsx';
 import { MyFocus } from '../ui/my-focus.ts';
+import { _onSettingsButtonPressed } from './keys.ts';
+import { _BootLoadingScreen } from './boot-screen.tsx';
+import { _AdaptiveBarOverlay } from './bottom-bar.tsx';
+import { _buildIdleResponsiveLayout } from './idle-layout.tsx';
+import { playerAssets } from './player-assets.ts';
+import { _FilaLine, _ErrorNotice, _PointsOverlay, _SongLoadingOverlay, _VideoSurface } from './main-stack-layers.tsx';
+import { dispose, initState } from './video-player-screen-start.ts';
+import { _VideoPlayerScreenState } from './video-player-screen-state.ts';
+
+/** The canvas the box draws on; the frame scales it to the screen. */
+const SCREEN = { width: 1280, height: 720 };
+
+/** The height of the main screen at its last build (none before the first). */
+export let mainScreenHeight: number | null = null;
 
 export function VideoPlayerScreen() {
+  const [s] = useState(() => new _VideoPlayerScreenState());
+  useLayoutEffect(() => {
+    initState(s);
+    return () => dispose(s);
+  }, [s]);
+  mainScreenHeight = SCREEN.height;
   return (
-    <Focus node={MyFocus.focusNode} autofocus style={{ position: 'absolute', inset: 0, background: '#0B0716' }}>
-      <div
-        class="vz-home-wordmark"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFD166',
-          fontSize: '72px',
-          fontWeight: 900,
-          letterSpacing: '6px',
-        }}
-      >
-        VOZMIRA
-      </div>
+    <Focus node={MyFocus.focusNode} autofocus style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      {s._bootCompleted.value ? <MainStack s={s} /> : <_BootLoadingScreen progress={s._bootProgress} text={s._bootStatusText} />}
     </Focus>
+  );
+}
+
+function MainStack({ s }: { s: _VideoPlayerScreenState }) {
+  const playerVisible = s._playerVisibleNotifier.value;
+  return (
+    <div class="vz-main-stack" style={{ position: 'absolute', inset: 0 }}>
+      <Background s={s} />
+      {playerVisible && <_VideoSurface s={s} />}
+      <_FilaLine s={s} />
+      {!playerVisible && _buildIdleResponsiveLayout(SCREEN.width, mainScreenHeight)}
+      <_SongLoadingOverlay s={s} />
+      <_AdaptiveBarOverlay s={s} screenWidth={SCREEN.width} screenHeight={SCREEN.height} />
+      <_PointsOverlay s={s} />
+      <CornerControl s={s} />
+      <_ErrorNotice s={s} />
+    </div>
+  );
+}
+
+/** Black behind every video and clip; the animated stage while idle. */
+function Background({ s }: { s: _VideoPlayerScreenState }) {
+  if (s._playerVisibleNotifier.value || s._videoIsAssetsNotifier.value) {
+    return <img class="vz-background-black" src={assetUrl(playerAssets.black)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', background: '#000' }} />;
+  }
+  return <div class="vz-stage-background" style={{ position: 'absolute', inset: 0, background: 'radial-gradient(ellipse at 50% 20%, #3A1E6E 0%, #140B2A 55%, #07050D 100%)' }} />;
+}
+
+/** The logo as a watermark over a song, nothing over a clip; while idle, the way into the menu. */
+function CornerControl({ s }: { s: _VideoPlayerScreenState }) {
+  if (s._playerVisibleNotifier.value) {
+    if (s._videoIsAssetsNotifier.value) return null;
+    return <img class="vz-watermark" src={assetUrl(playerAssets.logo)} alt="" style={{ position: 'absolute', top: '24px', right: '24px', width: '220px', opacity: 0.16, pointerEvents: 'none' }} />;
+  }
+  return (
+    <button
+      class="vz-settings-button"
+      type="button"
+      tabIndex={-1}
+      aria-label="config"
+      // The main screen keeps the focus: the remote's keys stay with it.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => _onSettingsButtonPressed(s)}
+      style={{ position: 'absolute', top: '24px', right: '24px', width: '56px', height: '56px', borderRadius: '50%', border: 'none', background: '#E53950', boxShadow: '0 6px 16px rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <Icon name="settings" size={30} color="#FFFFFF" />
+    </button>
   );
 }

@@ -1,5 +1,5 @@
 // The method channels whose native side is in the host: the installed
-// version and the USB cameras.
+// version, the USB cameras and the boot's housekeeping.
 import { CHANNELS, type AppVersion, type HostChannelName } from '../../shared/channels.ts';
 import type { UsbCameraProbe } from '../devices.ts';
 import { nothing, object, text } from './checks.ts';
@@ -7,7 +7,7 @@ import type { ChannelHandlers } from './handler-table.ts';
 
 export type HostChannels = { [C in HostChannelName]: ChannelHandlers<C> };
 
-export function deviceChannels(probe: UsbCameraProbe, appVersion: () => AppVersion): HostChannels {
+export function deviceChannels(probe: UsbCameraProbe, appVersion: () => AppVersion, cleanDownloadedApks: () => Promise<number>): HostChannels {
   return {
     [CHANNELS.appInfo]: { getAppVersion: { args: nothing, run: appVersion } },
     [CHANNELS.usbCameraProbe]: { videoDeviceNames: { args: nothing, run: async () => (await probe.devices()).map((d) => d.name) } },
@@ -16,5 +16,6 @@ export function deviceChannels(probe: UsbCameraProbe, appVersion: () => AppVersi
       devices: { args: nothing, run: () => probe.devices() },
       requestPermission: { args: object({ name: text }), run: ({ name }) => probe.hasPermission(name) },
     },
+    [CHANNELS.maintenance]: { cleanDownloadedApks: { args: nothing, run: cleanDownloadedApks } },
   };
 }

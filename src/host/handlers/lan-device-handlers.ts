@@ -1,8 +1,9 @@
-// The LAN server's socket and the machine's stable identity, as the page asks for them.
+// The LAN server's socket, the machine's stable identity and its front panel, as the page asks for them.
 import type { DeviceApi, LanApi } from '../../shared/host-api.ts';
 import type { LanServer } from '../lan-server.ts';
 import { stableMachineId } from '../machine-id.ts';
-import { none } from './checks.ts';
+import type { FrontPanel } from '../front-panel.ts';
+import { none, object, text } from './checks.ts';
 import type { Handlers } from './handler-table.ts';
 
 export function lanHandlers(lan: LanServer): Handlers<LanApi> {
@@ -12,8 +13,9 @@ export function lanHandlers(lan: LanServer): Handlers<LanApi> {
   };
 }
 
-export function deviceHandlers(dataDir: string): Handlers<DeviceApi> {
+export function deviceHandlers(dataDir: string, frontPanel: FrontPanel): Handlers<DeviceApi> {
   return {
     'device.stableId': { args: none, run: async () => ({ sha256: await stableMachineId(dataDir) }) },
+    'devices.frontPanel': { args: object({ digits: text }), run: ({ digits }) => frontPanel.show(digits) },
   };
 }

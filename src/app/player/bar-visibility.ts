@@ -1,0 +1,24 @@
+// The flags of the main screen that are kept with a notifier of the same
+// value: the bar, the video layer and the clip marker change only here, so
+// the plain flag and what the layout shows never disagree.
+import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
+
+export function _setBarVisible(s: _VideoPlayerScreenState, visible: boolean): void {
+  s._barVisible = visible;
+  s._barVisibleNotifier.value = visible;
+}
+
+export function _setPlayerVisible(s: _VideoPlayerScreenState, visible: boolean): void {
+  s._playerVisible = visible;
+  s._playerVisibleNotifier.value = visible;
+}
+
+export function _setVideoIsAssets(s: _VideoPlayerScreenState, assets: boolean): void {
+  s._videoIsAssets = assets;
+  s._videoIsAssetsNotifier.value = assets;
+}
+
+/** Rebuilds the bottom bar (its boxes read globals that are no notifiers). */
+export function _refreshBar(s: _VideoPlayerScreenState): void {
+  s._barVersion.value++;
+}

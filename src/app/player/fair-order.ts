@@ -1,0 +1,201 @@
+// The fair order of the queue: each song travels with its countdown and score
+// clips as one block, and the next block never belongs to the owner of the
+// song before it while another owner waits (a greedy, stable interleave).
+// The score clip of the song on screen, still at the head, stays first: it
+// belongs to the singer who just sang, not to whoever comes next.
+import { isAuxiliaryKaraokeItem, isCountdownClip, isScoreClip, KaraokeQueueItemType, karaokeQueueItemTypeOf } from './karaoke-sequence.ts';
+
+export interface _QueueBlock {
+  readonly leading: readonly string[];
+  readonly song: string;
+  readonly trailing: readonly string[];
+}
+
+export function toQueueItems(block: _QueueBlock): string[] {
+  return [...block.leading, block.song, ...block.trailing];
+}
+
+/**
+ * The block of each queue entry, by the block rules: a song opens a block
+ * and takes the clips waiting before it; a score clip joins the last block
+ * made; a countdown clip (or a score clip before any song) waits for the
+ * next song; clips that no song takes make one last block, led by the first.
+ * Typed arrays, no object per entry: a long queue is ordered at every add.
+ */
+function blockIdsOf(queue: readonly string[], from: number): { blockOf: Int32Array; songAt: Int32Array; count: number } {
+  const n = queue.length;
+  const blockOf = new Int32Array(n);
+  const songAt = new Int32Array(n - from + 1);
+  const pending = new Int32Array(n - from);
+  let pendingCount = 0;
+  let count = 0;
+  for (let i = from; i < n; i++) {
+    const type = karaokeQueueItemTypeOf(queue[i]);
+    if (type === KaraokeQueueItemType.musica) {
+      for (let p = 0; p < pendingCount; p++) blockOf[pending[p]] = count;
+      pendingCount = 0;
+      songAt[count] = i;
+      blockOf[i] = count++;
+    } else if (type === KaraokeQueueItemType.pontos && count > 0) {
+      blockOf[i] = count - 1;
+    } else {
+      pending[pendingCount++] = i;
+    }
+  }
+  if (pendingCount > 0) {
+    for (let p = 0; p < pendingCount; p++) blockOf[pending[p]] = count;
+    songAt[count++] = pending[0];
+  }
+  return { blockOf, songAt, count };
+}
+
+/** The entries of each block, in queue order: entries[start[b]..start[b + 1]). */
+function entriesByBlock(blockOf: Int32Array, from: number, count: number): { start: Int32Array; entries: Int32Array } {
+  const start = new Int32Array(count + 1);
+  for (let i = from; i < blockOf.length; i++) start[blockOf[i] + 1]++;
+  for (let b = 0; b < count; b++) start[b + 1] += start[b];
+  const fill = start.slice(0, count);
+  const entries = new Int32Array(blockOf.length - from);
+  for (let i = from; i < blockOf.length; i++) entries[fill[blockOf[i]]++] = i;
+  return { start, entries };
+}
+
+export function _buildQueueBlocks(queue: readonly string[]): _QueueBlock[] {
+  const { blockOf, songAt, count } = blockIdsOf(queue, 0);
+  const { start, entries } = entriesByBlock(blockOf, 0, count);
+  const blocks: _QueueBlock[] = [];
+  for (let b = 0; b < count; b++) {
+    const leading: string[] = [];
+    const trailing: string[] = [];
+    for (let k = start[b]; k < start[b + 1]; k++) {
+      const i = entries[k];
+      if (i < songAt[b]) leading.push(queue[i]);
+      else if (i > songAt[b]) trailing.push(queue[i]);
+    }
+    blocks.push({ leading, song: queue[songAt[b]], trailing });
+  }
+  return blocks;
+}
+
+/** The score clips at the very head of the queue: they end the song just sung and keep their place. */
+export function headScoreClipCount(queue: readonly string[]): number {
+  let n = 0;
+  while (n < queue.length && isScoreClip(queue[n])) n++;
+  return n;
+}
+
+/**
+ * The queue in fair order; `last` is the owner of the song on screen or just
+ * played. The input is not changed and the result has its length.
+ */
+export function fairQueueOrder(queue: readonly string[], ownerKeyOf: (file: string) => string, last: string | null): string[] {
+  const head = headScoreClipCount(queue);
+  const { blockOf, songAt, count } = blockIdsOf(queue, head);
+  const { start, entries } = entriesByBlock(blockOf, head, count);
+  // A lone clip is its own owner.
+  const ownerIds = new Map<string, number>();
+  const keys: string[] = [];
+  const ownerOf = new Int32Array(count);
+  for (let b = 0; b < count; b++) {
+    const song = queue[songAt[b]];
+    const key = isAuxiliaryKaraokeItem(song) ? `aux:${song}` : ownerKeyOf(song);
+    let id = ownerIds.get(key);
+    if (id === undefined) {
+      ownerIds.set(key, (id = keys.length));
+      keys.push(key);
+    }
+    ownerOf[b] = id;
+  }
+  const { start: ownerStart, entries: ownerBlocks } = entriesByBlock(ownerOf, 0, keys.length);
+  // Owners by the position of their next waiting block: the first remaining
+  // block is the top of the heap, the first of another owner the top or the next.
+  const next = ownerStart.slice(0, keys.length);
+  const heap = new OwnerHeap(keys.length, (id) => ownerBlocks[next[id]]);
+  for (let id = 0; id < keys.length; id++) heap.push(id);
+  const result: string[] = new Array<string>(queue.length);
+  let out = 0;
+  for (; out < head; out++) result[out] = queue[out];
+  let lastKey = last;
+  while (heap.size > 0) {
+    let id = heap.pop();
+    if (keys[id] === lastKey && heap.size > 0) {
+      const other = heap.pop();
+      heap.push(id);
+      id = other;
+    }
+    const b = ownerBlocks[next[id]++];
+    for (let k = start[b]; k < start[b + 1]; k++) result[out++] = queue[entries[k]];
+    lastKey = keys[id];
+    if (next[id] < ownerStart[id + 1]) heap.push(id);
+  }
+  return result;
+}
+
+export function _sameQueueOrder(list: readonly string[], order: readonly string[]): boolean {
+  return list.length === order.length && list.every((entry, i) => entry === order[i]);
+}
+
+/**
+ * Moves a song with its countdown and score clips to the front, behind the
+ * score clip of the song on screen when that is first. Returns whether the
+ * queue changed.
+ */
+export function moveQueueSongToFront(queue: string[], file: string): boolean {
+  if (file.trim() === '') return false;
+  let at = queue.indexOf(file);
+  if (at < 0) return false;
+  const moved: string[] = [];
+  if (at > 0 && isCountdownClip(queue[at - 1])) {
+    moved.push(...queue.splice(at - 1, 1));
+    at--;
+  }
+  moved.push(...queue.splice(at, 1));
+  if (at < queue.length && isScoreClip(queue[at])) moved.push(...queue.splice(at, 1));
+  queue.splice(headScoreClipCount(queue) > 0 ? 1 : 0, 0, ...moved);
+  return true;
+}
+
+/** A binary min-heap of owner ids, ranked by the queue position of their next block. */
+class OwnerHeap {
+  private readonly ids: Int32Array;
+  size = 0;
+
+  constructor(
+    capacity: number,
+    private readonly rank: (id: number) => number,
+  ) {
+    this.ids = new Int32Array(Math.max(1, capacity));
+  }
+
+  push(id: number): void {
+    const ids = this.ids;
+    let i = this.size++;
+    const r = this.rank(id);
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (this.rank(ids[parent]) <= r) break;
+      ids[i] = ids[parent];
+      i = parent;
+    }
+    ids[i] = id;
+  }
+
+  pop(): number {
+    const ids = this.ids;
+    const top = ids[0];
+    const tail = ids[--this.size];
+    if (this.size === 0) return top;
+    const r = this.rank(tail);
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      if (l >= this.size) break;
+      const m = l + 1 < this.size && this.rank(ids[l + 1]) < this.rank(ids[l]) ? l + 1 : l;
+      if (this.rank(ids[m]) >= r) break;
+      ids[i] = ids[m];
+      i = m;
+    }
+    ids[i] = tail;
+    return top;
+  }
+}

@@ -1,0 +1,312 @@
+// Playing the queue one item at a time: `setPlayer` takes the next item in
+// fair order (a countdown clip, a song, a score clip) and starts it; the end
+// of an item advances or goes idle; a skip ends the current item at once.
+// `_isStartingPlayer` keeps these from overlapping.
+import { globals } from '../core/globals.ts';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
+import { MenuQueueBridge } from '../core/queue/menu-queue-bridge.ts';
+import { Fila } from '../core/queue/fila.ts';
+import { CommonThings } from '../core/common-things.ts';
+import { VzOnlineKaraokeService } from '../core/online/vz-online-karaoke-service.ts';
+import { ConfigFile } from '../core/settings/config-file.ts';
+import { clock, delay } from '../platform/clock.ts';
+import { debugPrint } from '../platform/log.ts';
+import { MyFocus, vzRootNavigatorKey } from '../ui/my-focus.ts';
+import { _refreshBar, _setBarVisible, _setPlayerVisible, _setVideoIsAssets } from './bar-visibility.ts';
+import { _buildFairQueueOrder, _findNextNormalSongInQueue, _queueOwnerKeyOf, _rebalanceQueueFairly } from './fair-queue.ts';
+import { _kickQueuePlaybackSoon } from './enqueue.ts';
+import { printErro } from './error-notice.ts';
+import { _activateController, _createFreshAssetVideoController, _createNormalVideoController, _disposeCurrentControllerIfNeeded, MissingLocalSongFile } from './in-app-player.ts';
+import { isAuxiliaryKaraokeItem, isScoreClip } from './karaoke-sequence.ts';
+import { _findLocalKaraokeFile, _getMusicDataByFile, type MusicData } from './local-files.ts';
+import { titleFromQueueFile } from './local-file-names.ts';
+import { playerAssets } from './player-assets.ts';
+import type { _QueueMeta } from './player-types.ts';
+import { _queueMetaForPlaybackFile, _refreshFilaDisplay, _scheduleQueueSnapshotSave, _setFilaOverlayVisible, mostraFila } from './queue-meta.ts';
+import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
+
+const KEEP_MENU_CLOSED_MS = 6000;
+const CLOSE_MENU_MS = 4500;
+const VZV_LOADING_WAIT_MS = 80;
+
+export function _isAnyVideoPlayingNow(s: _VideoPlayerScreenState): boolean {
+  if (s._nativePlayerActive && s._nativePlayerPlaying) return true;
+  if (s._webPlayerActive && s._webPlayerPlaying) return true;
+  const value = s._videoController?.value;
+  return value !== undefined && value.isInitialized && value.isPlaying;
+}
+
+/** A song (not a clip) is playing. */
+export function _isKaraokePlayingNow(s: _VideoPlayerScreenState): boolean {
+  return _isAnyVideoPlayingNow(s) && s._currentFile !== null && !_isAuxiliaryOrAnnouncementNow(s);
+}
+
+export function _isAuxiliaryOrAnnouncementNow(s: _VideoPlayerScreenState): boolean {
+  if (s._singerAnnouncementVisible.value) return true;
+  const file = s._currentFile ?? globals.selectedSongFile;
+  if (file !== '' && isAuxiliaryKaraokeItem(file)) return true;
+  return s._videoIsAssets ? s._playerVisible : false;
+}
+
+export function _shouldKeepMenuClosedForPlayback(s: _VideoPlayerScreenState): boolean {
+  if (MenuQueueBridge.shouldKeepMenuClosedNow() || s._isStartingPlayer || s._singerAnnouncementVisible.value || s._playerVisible || _isAnyVideoPlayingNow(s)) return true;
+  return _isAuxiliaryOrAnnouncementNow(s);
+}
+
+export function _closeMenuRoutesForPlayback(s: _VideoPlayerScreenState): void {
+  if (!s.mounted) return;
+  MenuQueueBridge.suppressMainKeyboard(CLOSE_MENU_MS);
+  MenuQueueBridge.keepMenuClosed(CLOSE_MENU_MS);
+  const navigator = vzRootNavigatorKey.currentState;
+  if (!navigator?.canPop()) return;
+  queueMicrotask(() => {
+    navigator.popUntilFirst();
+    MyFocus.focusNode.requestFocus();
+  });
+}
+
+export function _showPlayer(s: _VideoPlayerScreenState): void {
+  if (!s._playerVisible) _setPlayerVisible(s, true);
+}
+
+function _hidePlayer(s: _VideoPlayerScreenState): void {
+  if (s._playerVisible) _setPlayerVisible(s, false);
+}
+
+export function _ensureIdleBarVisible(s: _VideoPlayerScreenState): void {
+  if (_isAnyVideoPlayingNow(s)) return;
+  clock.clearTimeout(s._inputOverlayTimer);
+  s._inputOverlayTimer = null;
+  if (!s._barVisible) _setBarVisible(s, true);
+}
+
+export function _applyPlaybackBarPolicy(s: _VideoPlayerScreenState): void {
+  if (!_isAnyVideoPlayingNow(s)) {
+    _ensureIdleBarVisible(s);
+    return;
+  }
+  const show = CommonThings.numeralController.text !== '' || s._inputOverlayTimer !== null;
+  if (s._barVisible !== show) _setBarVisible(s, show);
+}
+
+export function _showSongStartupLoading(s: _VideoPlayerScreenState, text = ''): void {
+  s._songLoadingText.value = text.trim() !== '' ? text.trim() : VzI18n.t('Iniciando sua música! Prepare o microfone e faça um show!');
+  s._songLoadingVisible.value = true;
+}
+
+export function _hideSongStartupLoading(s: _VideoPlayerScreenState): void {
+  s._songLoadingVisible.value = false;
+}
+
+export function _setCurrentSongInfo(s: _VideoPlayerScreenState, file: string, data: MusicData | null, meta: _QueueMeta | null): void {
+  s._currentFile = file;
+  s._currentOwnerKey = _queueOwnerKeyOf(s, file);
+  globals.selectedSongFile = file;
+  globals.selectedSongSinger = (data?.cantor ?? meta?.singer ?? '').trim();
+  const title = (data?.musica ?? meta?.song ?? '').trim();
+  globals.selectedSongTitle = title !== '' ? title : titleFromQueueFile(file);
+}
+
+function clearSongInfo(s: _VideoPlayerScreenState): void {
+  s._currentFile = null;
+  globals.selectedSongFile = '';
+  globals.selectedSongSinger = '';
+  globals.selectedSongTitle = '';
+}
+
+/** Forgets the players of the host layer (native and web); the page's web view follows these fields. */
+export function _stopHostPlayers(s: _VideoPlayerScreenState): void {
+  if (!s._nativePlayerActive && !s._webPlayerActive) return;
+  s._nativePlayerActive = false;
+  s._nativePlayerPlaying = false;
+  s._webPlayerActive = false;
+  s._webPlayerPlaying = false;
+  s._webVideoId = null;
+  s._videoSurfaceVersion.value++;
+}
+
+async function releasePlayers(s: _VideoPlayerScreenState): Promise<void> {
+  _stopHostPlayers(s);
+  await _disposeCurrentControllerIfNeeded(s);
+}
+
+/** Whether the queue may start its next item now: not while a prompt, the score flow or a paused song holds it. */
+function queueHeld(s: _VideoPlayerScreenState): boolean {
+  return s._resumePromptOpen || s._scoreFlowRunning || s._postScorePhotoRunning || (s.seams.popups.isPausePopupOpen() && s._pausedByPopup);
+}
+
+export async function setPlayer(s: _VideoPlayerScreenState): Promise<void> {
+  if (Fila.lista.length === 0 || s._isStartingPlayer || !s._bootCompleted.value || queueHeld(s)) return;
+  if (s._videoController?.value.isPlaying) return;
+  s._isStartingPlayer = true;
+  let failed: unknown = null;
+  let skippedClip = false;
+  try {
+    MenuQueueBridge.keepMenuClosed(KEEP_MENU_CLOSED_MS);
+    _closeMenuRoutesForPlayback(s);
+    _rebalanceQueueFairly(s);
+    const item = _buildFairQueueOrder(s, Fila.lista)[0];
+    if (item === undefined) return;
+    const at = Fila.lista.indexOf(item);
+    if (at >= 0) {
+      Fila.lista.splice(at, 1);
+      _scheduleQueueSnapshotSave(s, { delay: 0 });
+    }
+    _refreshFilaDisplay(s);
+    _showPlayer(s);
+    _closeMenuRoutesForPlayback(s);
+    if (CommonThings.numeralController.text === '') _setBarVisible(s, false);
+    if (isAuxiliaryKaraokeItem(item)) skippedClip = !(await startClip(s, item));
+    else await startSong(s, item);
+  } catch (e) {
+    failed = e;
+  } finally {
+    s._isStartingPlayer = false;
+  }
+  if (failed !== null) await failedStart(s, failed);
+  // A clip that cannot play is left out; the queue goes on once this start has let go.
+  else if (skippedClip && Fila.lista.length > 0) queueMicrotask(() => s.mounted && void setPlayer(s));
+}
+
+async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void> {
+  if (!ConfigFile.isOn('valueModoLivre') && globals.creditCount > 0) {
+    globals.creditCount--;
+    s._creditNotifier.value = globals.creditCount;
+    _refreshBar(s);
+  }
+  if (s._announcedFile === item) s._announcedFile = null;
+  await _disposeCurrentControllerIfNeeded(s);
+  const data = _getMusicDataByFile(item, false);
+  const meta = s._queueMeta.get(item) ?? null;
+  try {
+    if (VzOnlineKaraokeService.isOnlineMarker(item)) {
+      await s.seams.playOnlineWebKaraokeFile(item, meta);
+    } else {
+      const local = await _findLocalKaraokeFile(item);
+      if (local !== null && local.toLowerCase().endsWith('.vzv')) {
+        _showSongStartupLoading(s);
+        await delay(VZV_LOADING_WAIT_MS);
+      }
+      // The native pitch player comes with its own channel; until then every song plays in the page.
+      const controller = await _createNormalVideoController(s, item);
+      _setCurrentSongInfo(s, item, data, meta);
+      await _activateController(s, controller, false, item);
+    }
+  } finally {
+    _hideSongStartupLoading(s);
+  }
+  s.seams.startPublicPerformanceForSong(item);
+  void s.seams.submitWorldPlayForFile(item, globals.selectedSongSinger, globals.selectedSongTitle, meta?.userName ?? '');
+  mostraFila(s);
+  _setFilaOverlayVisible(s, true);
+}
+
+/** Starts a countdown or score clip; false when it cannot play. */
+async function startClip(s: _VideoPlayerScreenState, item: string): Promise<boolean> {
+  _setFilaOverlayVisible(s, false);
+  s._currentFile = null;
+  if (isScoreClip(item)) {
+    void s.seams.startContagem();
+  } else {
+    // The next singer's call comes with the announcement card; the song remembers it ran.
+    const next = _findNextNormalSongInQueue(s);
+    if (next !== null && ConfigFile.varConfig.get('valueModoChamadaProximo') !== false) s._announcedFile = next;
+    s.seams.cancelPointsOverlay();
+  }
+  await _disposeCurrentControllerIfNeeded(s);
+  const path = isScoreClip(item) ? playerAssets.pontos : playerAssets.preparar;
+  try {
+    const controller = await _createFreshAssetVideoController(path);
+    await _activateController(s, controller, true, path);
+    return true;
+  } catch (e) {
+    debugPrint(`[ASSET_VIDEO][ERRO] ${String(e)}`);
+    s.seams.cancelPointsOverlay();
+    _setVideoIsAssets(s, false);
+    _hidePlayer(s);
+    _ensureIdleBarVisible(s);
+    return false;
+  }
+}
+
+/**
+ * A song that could not start: the screen goes back to a consistent idle
+ * state, says why, and the songs behind it still play.
+ */
+async function failedStart(s: _VideoPlayerScreenState, error: unknown): Promise<void> {
+  debugPrint(`[SET_PLAYER_ERRO] ${String(error)}`);
+  _hideSongStartupLoading(s);
+  await releasePlayers(s);
+  clearSongInfo(s);
+  _setVideoIsAssets(s, false);
+  _hidePlayer(s);
+  _ensureIdleBarVisible(s);
+  _setFilaOverlayVisible(s, false);
+  _refreshFilaDisplay(s);
+  if (!s.mounted) return;
+  printErro(s, failureNotice(error));
+  if (Fila.lista.length > 0) _kickQueuePlaybackSoon(s);
+}
+
+function failureNotice(error: unknown): string {
+  if (error instanceof MissingLocalSongFile) return VzI18n.tf('A música {file} não foi encontrada neste aparelho.', { file: titleFromQueueFile(error.file) });
+  return VzI18n.t('Não foi possível preparar esta música online. Verifique a internet e tente novamente.');
+}
+
+/** The step every player runs when its item has ended: the next item, or idle. */
+export async function _handleQueueItemEnded(s: _VideoPlayerScreenState): Promise<void> {
+  const ended = s._currentFile;
+  if (ended !== null && !isAuxiliaryKaraokeItem(ended)) {
+    s.seams.closePublicPerformanceForSong(ended);
+    void s.seams.onSongFinishedAndAwardXp(ended);
+  }
+  if (Fila.lista.length > 0) {
+    await releasePlayers(s);
+    _refreshFilaDisplay(s);
+    await setPlayer(s);
+    return;
+  }
+  await _goIdle(s);
+  s.seams.clearPublicPerformance();
+}
+
+async function _goIdle(s: _VideoPlayerScreenState): Promise<void> {
+  await releasePlayers(s);
+  s.seams.cancelPointsOverlay();
+  _setVideoIsAssets(s, false);
+  _hidePlayer(s);
+  _ensureIdleBarVisible(s);
+  _setFilaOverlayVisible(s, false);
+  clearSongInfo(s);
+  if (s.seams.ambientEnabled() && ConfigFile.isOn('musicaStart')) s.seams.resumeAmbientAfterQueueEnded();
+  _ensureIdleBarVisible(s);
+  _refreshFilaDisplay(s);
+}
+
+export async function skipCurrentVideo(s: _VideoPlayerScreenState): Promise<void> {
+  if (s._isStartingPlayer) return;
+  s._isStartingPlayer = true;
+  let next = false;
+  try {
+    s._pointsLine1.value = '';
+    await s._videoController?.pause().catch(() => {});
+    await releasePlayers(s);
+    s._currentFile = null;
+    s._photoOwnerFile = null;
+    s._photoOwnerMeta = null;
+    s.seams.clearPublicPerformance();
+    s.seams.dropPendingScoreVideoAfterSkippedSong(() => _scheduleQueueSnapshotSave(s));
+    clearSongInfo(s);
+    s.seams.cancelPointsOverlay();
+    _refreshFilaDisplay(s);
+    next = Fila.lista.length > 0;
+    if (!next) await _goIdle(s);
+  } catch (e) {
+    debugPrint(`[DEBUG_SKIP][ERRO] ${String(e)}`);
+  } finally {
+    s._isStartingPlayer = false;
+  }
+  if (next) await setPlayer(s);
+}
+
+export { _hidePlayer, releasePlayers, clearSongInfo };

@@ -1,0 +1,57 @@
+// Records the main screen keeps in its state. Types only, so that the state
+// and every file working on it can name them without importing each other.
+
+/** Who asked for one queued file; saved with the queue. */
+export interface _QueueMeta {
+  file: string;
+  singer: string;
+  song: string;
+  userName: string;
+  accountId: string;
+  photoUrl: string;
+  profileStyle: Record<string, unknown>;
+  hiddenDeviceId: string;
+  createdAtMillis: number;
+  vz1Offline: boolean;
+}
+
+/** The answer to a phone's add request. */
+export interface LocalCatalogAddResult {
+  ok: boolean;
+  message: string;
+}
+
+export interface RankingEntry {
+  userId: string;
+  nickname: string;
+  xp: number;
+}
+
+export interface MostPlayedEntry {
+  label: string;
+  total: number;
+}
+
+export interface _FeaturedArtist {
+  artistName: string;
+  initialSearch: string;
+  assetPath: string;
+  filePath: string;
+  imageBytes: Uint8Array | null;
+}
+
+export interface _PerformanceVote {
+  score: number;
+}
+
+export interface _SingerAnnouncementData {
+  userName: string;
+  photoUrl: string;
+  profileStyle: Record<string, unknown>;
+  songTitle: string;
+  artist: string;
+  localRank: number;
+  worldRank: number;
+  localXp: number;
+  worldXp: number;
+}

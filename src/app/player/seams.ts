@@ -1,0 +1,211 @@
+// What the main screen asks of the features that plug into it later: scores
+// and rankings, ambient music, home themes and artists, online mode and the
+// internet checks, the update banner, the account, the audience (subsystem 4),
+// the LAN server and the cloud relay (subsystem 3), and the pause and adjust
+// popups. Each seam here does the least its callers can rely on: the score
+// flow never runs (the score clip just plays and ends), there is no ambient
+// music, online mode stays off, no theme, no artists, no banner, no popups.
+// A feature replaces its entries on `s.seams` when it lands.
+import { Fila } from '../core/queue/fila.ts';
+import { isScoreClip } from './karaoke-sequence.ts';
+import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
+import type { LocalCatalogAddResult, _QueueMeta } from './player-types.ts';
+
+/** The LAN server of the phones (port 8099), as the main screen drives it. */
+export interface LanServerSeam {
+  startOrRefresh(): Promise<void>;
+  stop(): Promise<void>;
+  invalidateCatalogCache(): void;
+}
+
+/** The cloud relay client, as the main screen drives it. */
+export interface CloudRelaySeam {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  markOffline(): void;
+  syncStateAndPerformanceSoon(): void;
+  syncPanelQueueSoon(): void;
+  /** Uploads the installed catalog again soon. */
+  syncCatalogSoon(): void;
+}
+
+/** The pause popup and the karaoke adjust popup. */
+export interface PopupSeams {
+  handlePausePopupKeys(e: VzKeyEvent): KeyResult;
+  handleKaraokeAdjustPopupKeys(e: VzKeyEvent): KeyResult;
+  isPausePopupOpen(): boolean;
+  isKaraokeAdjustPopupOpen(): boolean;
+  openPausePopup(): void;
+  openKaraokeAdjustPopup(): void;
+  activatePausePopupConfirm(): Promise<void>;
+  handlePlusMinusOrVolume(up: boolean): Promise<void>;
+}
+
+export interface _MainScreenSeams {
+  lanServer: LanServerSeam;
+  cloudRelay: CloudRelaySeam;
+  popups: PopupSeams;
+
+  // network and online mode
+  refreshNetworkAndQr(): Promise<void>;
+  /** One tick of the 1 s network status check. */
+  checkNativeNetworkStatus(): Promise<void>;
+  showOnlineModePopup(button: number, kind: string, body: string, title: string): void;
+  isOnlineModePopupOpen(): boolean;
+  handleOnlineModePopupKeys(e: VzKeyEvent): KeyResult;
+  dismissOnlineModePopup(): void;
+  openWifiSettings(): void;
+  disableOnlineModeFromPopup(): Promise<void>;
+  showOnlineNeedsInternetNoticeOnDemand(): void;
+  ensureOnlineCatalogForTyping(): Promise<void>;
+  loadOnlineWallpapersIfAvailable(): Promise<void>;
+  showOnlineServerMaintenanceNotice(message: string): void;
+  clearOnlineServerMaintenanceNotice(): void;
+
+  // online songs
+  shouldStreamKaraokeFile(file: string): boolean;
+  buildRemoteKaraokeUrl(file: string): string;
+  playOnlineWebKaraokeFile(file: string, meta: _QueueMeta | null): Promise<void>;
+
+  // audience
+  startPublicPerformanceForSong(file: string): void;
+  closePublicPerformanceForSong(file: string): void;
+  clearPublicPerformance(): void;
+  publicVotingEnabled(): boolean;
+  submitPublicVote(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
+  submitPublicReaction(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
+  submitSingerControl(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
+
+  // score flow and experience points
+  startContagem(): Promise<void>;
+  cancelPointsOverlay(): void;
+  /** Drops the score clips at the head of the queue; `onRemoved` runs after each (the snapshot save). */
+  dropPendingScoreVideoAfterSkippedSong(onRemoved: () => void): void;
+  onSongFinishedAndAwardXp(file: string): Promise<void>;
+  submitWorldPlayForFile(file: string, singer: string, title: string, requester: string): Promise<void>;
+  saveSongHistoryBatch(items: Record<string, string>[]): Promise<void>;
+
+  // rankings
+  refreshRankingsAndMostPlayed(): Promise<void>;
+  loadWorldRanking(): Promise<void>;
+  rankingsShouldUseWorld(): boolean;
+
+  // ambient music
+  ensureAmbientStartupState(): Promise<void>;
+  startConfiguredAmbientMusicSafeForBoot(): Promise<void>;
+  ambientEnabled(): boolean;
+  pauseAmbient(): void;
+  resumeAmbientAfterQueueEnded(): void;
+  changeAmbientTrack(next: boolean): Promise<void>;
+
+  // home theme and artists
+  applyAutomaticCommemorativeThemeAtBoot(): Promise<boolean>;
+  loadHomeThemePreference(): Promise<void>;
+  retryAutomaticThemeLater(): Promise<void>;
+  homeThemeActive(): boolean;
+  reloadHomeThemeFromMenu(refreshAutomaticTheme: boolean): Promise<void>;
+  loadFeaturedArtists(): Promise<void>;
+  startArtistAutoMove(): void;
+  canNavigateArtists(): boolean;
+  moveArtistSelection(step: number): void;
+  openSelectedArtistCatalog(): Promise<void>;
+
+  // update banner
+  maybeCheckForAvailableUpdate(): Promise<void>;
+  isUpdatePopupOpen(): boolean;
+  handleUpdatePopupKeys(e: VzKeyEvent): KeyResult;
+  dismissUpdatePopupForSession(): void;
+  openUpdateDialogNow(): Promise<void>;
+
+  // account
+  initializeAccountPairing(): Promise<void>;
+  stopAccountPairing(): void;
+
+  // the vocal warm-up button of the bar
+  openWarmupQr(): Promise<void>;
+}
+
+const offline: LocalCatalogAddResult = { ok: false, message: 'Indisponível' };
+const nothing = (): void => {};
+const nothingAsync = async (): Promise<void> => {};
+const ignored = (): KeyResult => 'ignored';
+const no = (): boolean => false;
+
+export function createMainScreenSeams(): _MainScreenSeams {
+  return {
+    lanServer: { startOrRefresh: nothingAsync, stop: nothingAsync, invalidateCatalogCache: nothing },
+    cloudRelay: { start: nothingAsync, stop: nothingAsync, markOffline: nothing, syncStateAndPerformanceSoon: nothing, syncPanelQueueSoon: nothing, syncCatalogSoon: nothing },
+    popups: {
+      handlePausePopupKeys: ignored,
+      handleKaraokeAdjustPopupKeys: ignored,
+      isPausePopupOpen: no,
+      isKaraokeAdjustPopupOpen: no,
+      openPausePopup: nothing,
+      openKaraokeAdjustPopup: nothing,
+      activatePausePopupConfirm: nothingAsync,
+      handlePlusMinusOrVolume: nothingAsync,
+    },
+    refreshNetworkAndQr: nothingAsync,
+    checkNativeNetworkStatus: nothingAsync,
+    showOnlineModePopup: nothing,
+    isOnlineModePopupOpen: no,
+    handleOnlineModePopupKeys: ignored,
+    dismissOnlineModePopup: nothing,
+    openWifiSettings: nothing,
+    disableOnlineModeFromPopup: nothingAsync,
+    showOnlineNeedsInternetNoticeOnDemand: nothing,
+    ensureOnlineCatalogForTyping: nothingAsync,
+    loadOnlineWallpapersIfAvailable: nothingAsync,
+    showOnlineServerMaintenanceNotice: nothing,
+    clearOnlineServerMaintenanceNotice: nothing,
+    shouldStreamKaraokeFile: no,
+    buildRemoteKaraokeUrl: () => '',
+    playOnlineWebKaraokeFile: () => Promise.reject(new Error('Música online inválida.')),
+    startPublicPerformanceForSong: nothing,
+    closePublicPerformanceForSong: nothing,
+    clearPublicPerformance: nothing,
+    publicVotingEnabled: no,
+    submitPublicVote: async () => offline,
+    submitPublicReaction: async () => offline,
+    submitSingerControl: async () => offline,
+    startContagem: nothingAsync,
+    cancelPointsOverlay: nothing,
+    dropPendingScoreVideoAfterSkippedSong: (onRemoved) => {
+      while (Fila.lista.length > 0 && isScoreClip(Fila.lista[0])) {
+        Fila.lista.shift();
+        onRemoved();
+      }
+    },
+    onSongFinishedAndAwardXp: nothingAsync,
+    submitWorldPlayForFile: nothingAsync,
+    saveSongHistoryBatch: nothingAsync,
+    refreshRankingsAndMostPlayed: nothingAsync,
+    loadWorldRanking: nothingAsync,
+    rankingsShouldUseWorld: no,
+    ensureAmbientStartupState: nothingAsync,
+    startConfiguredAmbientMusicSafeForBoot: nothingAsync,
+    ambientEnabled: no,
+    pauseAmbient: nothing,
+    resumeAmbientAfterQueueEnded: nothing,
+    changeAmbientTrack: nothingAsync,
+    applyAutomaticCommemorativeThemeAtBoot: async () => true,
+    loadHomeThemePreference: nothingAsync,
+    retryAutomaticThemeLater: nothingAsync,
+    homeThemeActive: no,
+    reloadHomeThemeFromMenu: nothingAsync,
+    loadFeaturedArtists: nothingAsync,
+    startArtistAutoMove: nothing,
+    canNavigateArtists: no,
+    moveArtistSelection: nothing,
+    openSelectedArtistCatalog: nothingAsync,
+    maybeCheckForAvailableUpdate: nothingAsync,
+    isUpdatePopupOpen: no,
+    handleUpdatePopupKeys: ignored,
+    dismissUpdatePopupForSession: nothing,
+    openUpdateDialogNow: nothingAsync,
+    initializeAccountPairing: nothingAsync,
+    stopAccountPairing: nothing,
+    openWarmupQr: nothingAsync,
+  };
+}
+

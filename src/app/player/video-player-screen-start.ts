@@ -1,0 +1,103 @@
+// The start and the end of the main screen: what `initState` installs, in its
+// order, before the boot's first wait (so native callbacks, notifier changes
+// and the network timer act while the boot runs), and what `dispose` releases.
+import { clock } from '../platform/clock.ts';
+import { createAudioPlayer } from '../platform/audio-player.ts';
+import { CommonThings } from '../core/common-things.ts';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
+import { notifyMenuQueue } from '../core/queue/menu-queue-bridge.ts';
+import { ConfigFile } from '../core/settings/config-file.ts';
+import { MyFocus } from '../ui/my-focus.ts';
+import { _setBarVisible, _refreshBar } from './bar-visibility.ts';
+import { _bootstrapSystem } from './boot.ts';
+import { _onMenuQueueNotified } from './enqueue.ts';
+import { printErro } from './error-notice.ts';
+import { _detachFd655Listener, _stopFd655KeepAlive } from './front-panel.ts';
+import { _installRemoteKeyChannels, _mainKeyHandler, volumeKeyGuardChannel } from './keys.ts';
+import { _onCatalogReloadRequested } from './main-catalog.ts';
+import { _syncCredit } from './number-entry.ts';
+import { systemSounds } from './player-assets.ts';
+import { releasePlayers } from './playback.ts';
+import { audioSystem } from './system-sound.ts';
+import { onLaterChange } from './signal-changes.ts';
+import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
+
+const WORLD_RANKING_PERIOD_MS = 60_000;
+const NETWORK_QR_PERIOD_MS = 60_000;
+const NETWORK_STATUS_PERIOD_MS = 1_000;
+
+export function initState(s: _VideoPlayerScreenState): void {
+  s.mounted = true;
+  s._worldRankingTimer = clock.setInterval(() => {
+    if (s.mounted && s._bootCompleted.value && s._internetAvailable.value && ConfigFile.isOn('valueModoOnline')) void s.seams.loadWorldRanking();
+  }, WORLD_RANKING_PERIOD_MS);
+  void s.seams.initializeAccountPairing();
+
+  _installRemoteKeyChannels(s);
+
+  s.playerAudioSystem = createAudioPlayer();
+  s.playerAudioAmbiente = createAudioPlayer();
+  s.playerAudioAbertura = createAudioPlayer();
+
+  _syncCredit(s);
+  _setBarVisible(s, true);
+  s._onlineWallpapersAvailable.value = false;
+
+  void _bootstrapSystem(s);
+
+  listenTo(s, CommonThings.commonThings, () => onCreditRefused(s));
+  s._listenerRemovals.push(onLaterChange(notifyMenuQueue.notifier, () => void _onMenuQueueNotified(s)));
+  s._listenerRemovals.push(onLaterChange(CommonThings.temaTelaPrincipalChanged, () => void s.seams.reloadHomeThemeFromMenu(false)));
+  s._listenerRemovals.push(onLaterChange(CommonThings.updateCatalogo, () => void _onCatalogReloadRequested(s)));
+
+  s._networkQrTimer = clock.setInterval(() => {
+    if (s.mounted) void s.seams.refreshNetworkAndQr();
+  }, NETWORK_QR_PERIOD_MS);
+  s._networkStatusTimer = clock.setInterval(() => void s.seams.checkNativeNetworkStatus(), NETWORK_STATUS_PERIOD_MS);
+
+  const node = MyFocus.focusNode;
+  node.onKeyEvent = (e) => _mainKeyHandler(s, e);
+  s._focusAttachment = node;
+  node.requestFocus();
+}
+
+export function dispose(s: _VideoPlayerScreenState): void {
+  s.mounted = false;
+  clock.clearInterval(s._worldRankingTimer);
+  volumeKeyGuardChannel.invokeMethod('setGuardEnabled', { enabled: false }).catch(() => {});
+  for (const timer of [s._inputOverlayTimer, s._adjustHideTimer, s._applyTimer, s._kickQueueTimer, s._videoEndFallbackTimer, s._artistAutoTimer, s._artistAutoPauseTimer]) {
+    clock.clearTimeout(timer);
+  }
+  clock.clearInterval(s._artistAutoTimer);
+  clock.clearInterval(s._networkQrTimer);
+  clock.clearInterval(s._networkStatusTimer);
+  clock.clearTimeout(s._queueSnapshotTimer);
+  clock.clearTimeout(s._songHistoryTimer);
+  s._queueSnapshotTimer = null;
+  s._songHistoryTimer = null;
+  s._ambientIndexSubscription?.();
+  _detachFd655Listener(s);
+  _stopFd655KeepAlive(s);
+  void releasePlayers(s);
+  void s.seams.cloudRelay.stop();
+  void s.seams.lanServer.stop();
+  for (const remove of s._listenerRemovals.splice(0)) remove();
+  s.seams.stopAccountPairing();
+  s.playerAudioSystem?.dispose();
+  s.playerAudioAmbiente?.dispose();
+  s.playerAudioAbertura?.dispose();
+  MyFocus.dispose();
+}
+
+/** The refusal of a song for want of credit. */
+function onCreditRefused(s: _VideoPlayerScreenState): void {
+  void audioSystem(s, systemSounds.error);
+  printErro(s, VzI18n.t('Você está sem crédito!!!!'));
+  _syncCredit(s);
+  _refreshBar(s);
+}
+
+function listenTo(s: _VideoPlayerScreenState, source: { addListener(l: () => void): void; removeListener(l: () => void): void }, listener: () => void): void {
+  source.addListener(listener);
+  s._listenerRemovals.push(() => source.removeListener(listener));
+}

@@ -1,0 +1,51 @@
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage } from './support.ts';
+
+afterAll(closeBrowser);
+
+const CLIP = join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.webm');
+
+describe('a song typed on the remote plays in the page', () => {
+  it('plays demo song 10002 after its countdown clip and before its score clip, in a real <video>, then goes idle', async () => {
+    const o = await openPage({ demoVolume: true });
+    try {
+      // The box's clips, as short clips of the test fixtures.
+      await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) => route.fulfill({ path: CLIP, contentType: 'video/webm' }));
+      await o.page.evaluate(() => {
+        const played: string[] = [];
+        (window as unknown as { __played: string[] }).__played = played;
+        document.addEventListener(
+          'playing',
+          (e) => {
+            const video = e.target as HTMLVideoElement;
+            if (video.closest('.vz-video-surface')) played.push(new URL(video.currentSrc).pathname);
+          },
+          true,
+        );
+      });
+      await o.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
+      for (const key of ['1', '0', '0', '0', '2']) await o.page.keyboard.press(key);
+      await expect.poll(() => o.page.locator('.vz-catalogo-song').textContent()).toBe('Música: LUZ DE ENSAIO');
+      await o.page.keyboard.press('Enter');
+
+      // The song itself comes through the host's media route, and moves.
+      await expect.poll(() => o.page.evaluate(() => (window as unknown as { __played: string[] }).__played.length), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      const song = o.page.locator('.vz-video-surface video');
+      await expect.poll(() => song.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+      expect(await o.page.locator('.vz-fila-line').count()).toBe(0);
+
+      await expect.poll(() => o.page.evaluate(() => (window as unknown as { __played: string[] }).__played.length), { timeout: 20_000 }).toBe(3);
+      const played = await o.page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+      expect(played[0]).toBe('/assets/preparar.mp4');
+      expect(played[1]).toMatch(/^\/media\//);
+      expect(played[2]).toBe('/assets/pontos.mp4');
+
+      await o.page.waitForSelector('.vz-idle-layout', { timeout: 15_000 });
+      await expect.poll(() => o.page.locator('.vz-video-surface video').count(), { timeout: 10_000 }).toBe(0);
+      expect(o.host.lines.filter((l) => /^\[(SET_PLAYER_ERRO|ASSET_VIDEO|VIDEO_|PAGE_ERROR)/.test(l))).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+});

@@ -1,0 +1,105 @@
+// The main screen's state on an in-process host with fake video players and
+// the app's clock on manual time: songs are small files in the karaoke
+// folder, and a test moves time on until what it waits for has happened.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { CommonThings } from '../../src/app/core/common-things.ts';
+import { globals } from '../../src/app/core/globals.ts';
+import { Fila } from '../../src/app/core/queue/fila.ts';
+import { ConfigFile } from '../../src/app/core/settings/config-file.ts';
+import { _VideoPlayerScreenState } from '../../src/app/player/video-player-screen-state.ts';
+import { FakeVideoController, installFakeVideoPlayers, uninstallFakeVideoPlayers, type FakeOpening } from './fake-video-controller.ts';
+import type { VideoSource } from '../../src/app/platform/video-controller.ts';
+import { ManualClock } from './manual-clock.ts';
+import { startTestHost, type TestHost } from './test-host.ts';
+
+export const KARAOKE = '/storage/emulated/0/karaoke/';
+const DOWNLOAD = '/storage/emulated/0/Download/';
+const SETTINGS = new Map(ConfigFile.varConfig);
+
+export interface MainScreenFixture {
+  host: TestHost;
+  clock: ManualClock;
+  s: _VideoPlayerScreenState;
+  players: FakeVideoController[];
+  /** Writes song files into the karaoke folder (names relative to it). */
+  put(...names: string[]): Promise<void>;
+  /** The in-app player now current. */
+  current(): FakeVideoController | null;
+  /** Moves time on in small steps, letting the host's I/O run, until `done` holds (fails after `withinMs` of app time). */
+  until(done: () => boolean, withinMs?: number): Promise<void>;
+  /** Moves app time on by `ms`, letting I/O run between steps. */
+  wait(ms: number): Promise<void>;
+  /** A new screen state on the same host, as after a restart of the app. */
+  restart(): _VideoPlayerScreenState;
+  close(): Promise<void>;
+}
+
+const realTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+
+export async function startMainScreen(opening: (source: VideoSource) => FakeOpening = () => 'ready'): Promise<MainScreenFixture> {
+  const host = await startTestHost();
+  const clock = new ManualClock().install();
+  CommonThings.karaokeSearchPaths = [KARAOKE];
+  globals.currentPathKaraoke = KARAOKE;
+  globals.downloadsPath = DOWNLOAD;
+  globals.creditCount = 0;
+  Fila.lista = [];
+  CommonThings.setCatalogText('');
+  CommonThings.numeralController.clear();
+  const players = installFakeVideoPlayers(opening);
+  const fresh = () => {
+    const state = new _VideoPlayerScreenState();
+    state.mounted = true;
+    state._bootCompleted.value = true;
+    return state;
+  };
+  const fixture: MainScreenFixture = {
+    host,
+    clock,
+    s: fresh(),
+    players,
+    async put(...names) {
+      for (const name of names) {
+        const real = join(host.dataDir, 'storage/emulated/0/karaoke', name);
+        await mkdir(dirname(real), { recursive: true });
+        await writeFile(real, 'video');
+      }
+    },
+    current: () => fixture.s._videoController as FakeVideoController | null,
+    async until(done, withinMs = 60_000) {
+      const end = clock.now() + withinMs;
+      for (;;) {
+        for (let i = 0; i < 3; i++) await realTurn();
+        if (done()) return;
+        if (clock.now() >= end) throw new Error('the awaited state never came');
+        await clock.advance(10);
+      }
+    },
+    async wait(ms) {
+      const end = clock.now() + ms;
+      while (clock.now() < end) {
+        for (let i = 0; i < 3; i++) await realTurn();
+        await clock.advance(Math.min(50, end - clock.now()));
+      }
+      for (let i = 0; i < 3; i++) await realTurn();
+    },
+    restart() {
+      fixture.s.mounted = false;
+      Fila.lista = [];
+      fixture.s = fresh();
+      return fixture.s;
+    },
+    async close() {
+      fixture.s.mounted = false;
+      // Writes the screen started (the saved queue) finish before the data folder goes.
+      for (let i = 0; i < 20; i++) await realTurn();
+      uninstallFakeVideoPlayers();
+      clock.uninstall();
+      for (const [key, value] of SETTINGS) ConfigFile.varConfig.set(key, value);
+      Fila.lista = [];
+      await host.close();
+    },
+  };
+  return fixture;
+}
