@@ -1,10 +1,12 @@
 // `npm run bench [-- NAME]`: the benchmarks of the box, or only the one named.
 import { startupBench } from './startup.ts';
 import { catalogBench } from './catalog.ts';
+import { pitchBench } from './pitch.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
   catalog: catalogBench,
+  pitch: pitchBench,
 };
 
 const wanted = process.argv[2];
