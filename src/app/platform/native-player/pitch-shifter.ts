@@ -26,6 +26,9 @@ export function frameSizeFor(sampleRate: number): number {
 /** The frequency factor of a shift in semitones. */
 export const pitchFactor = (semitones: number) => 2 ** (semitones / 12);
 
+/** The name the shifter's audio worklet processor is registered under. */
+export const PITCH_SHIFTER_PROCESSOR = 'vz-pitch-shifter';
+
 /** The shift factors the shifter accepts: two octaves down or up. */
 export const MIN_PITCH_FACTOR = 0.25;
 export const MAX_PITCH_FACTOR = 4;
