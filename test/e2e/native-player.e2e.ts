@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +63,121 @@ describe('native pitch player: key and tempo of a sine clip', () => {
       expect(Math.abs(duration - CLIP_SECONDS / speed), `played for ${duration.toFixed(2)} s`).toBeLessThan(0.35);
     } finally {
       await opened.close();
+    }
+  });
+});
+
+describe('native pitch player: the song in its hands', () => {
+  it('shows the song full size, pauses, resumes, follows the volume, and lets go of the media at "stop"', async () => {
+    const opened = await openPage({ fixture: 'native-player' });
+    try {
+      const { page } = opened;
+      await withSong(opened, '00123.webm');
+      await invoke(page, 'play', { source: SONG, isUrl: false, headers: {}, speed: 1, pitch: 1, volume: 1 });
+      expect(await call(page, 'videoBox')).toEqual({ width: 1280, height: 720, pictureWidth: 160 });
+      expect(await call<number>(page, 'outputPeak', 300)).toBeGreaterThan(0.4);
+
+      await invoke(page, 'pause');
+      const pausedAt = await call<number>(page, 'position');
+      await page.waitForTimeout(400);
+      expect(await call<number>(page, 'position')).toBe(pausedAt);
+      await invoke(page, 'resume');
+      await call(page, 'reach', pausedAt + 0.3);
+
+      await invoke(page, 'setVolume', { volume: 0 });
+      await page.waitForTimeout(150);
+      expect(await call<number>(page, 'outputPeak', 200)).toBeLessThan(0.01);
+      await invoke(page, 'setVolume', { volume: 0.5 });
+      await page.waitForTimeout(150);
+      const half = await call<number>(page, 'outputPeak', 200);
+      expect(half).toBeGreaterThan(0.2);
+      expect(half).toBeLessThan(0.3);
+
+      const source = await call<string>(page, 'source');
+      expect(await call(page, 'fetchStatus', source)).toBe(200);
+      await invoke(page, 'stop');
+      expect(await call(page, 'fetchStatus', source)).toBe(404);
+      expect(await call(page, 'source')).toBe('');
+      await page.waitForTimeout(300);
+      expect(await events(page)).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('fails "play" of a missing or unplayable file, with nothing left registered and no callback', async () => {
+    const opened = await openPage({ fixture: 'native-player' });
+    try {
+      const { page } = opened;
+      await withSong(opened, 'notes.webm', Buffer.from('these are no video frames\n'.repeat(200)));
+      const failures = await page.evaluate(async (songs) => {
+        const out: string[] = [];
+        for (const args of songs) {
+          try {
+            await (window as any).__vz.invoke('play', args);
+            out.push('started');
+          } catch (e) {
+            out.push(String(e));
+          }
+        }
+        return out;
+      }, [{ source: '/storage/emulated/0/karaoke/none.webm' }, { source: '/storage/emulated/0/karaoke/notes.webm' }, { source: '  ' }, { source: SONG, speed: 'fast' }]);
+      expect(failures[0]).toMatch(/no such file/);
+      expect(failures[1]).toMatch(/MEDIA_ERR_SRC_NOT_SUPPORTED|DEMUXER|format/i);
+      expect(failures[2]).toMatch(/fonte do vídeo ausente/);
+      expect(failures[3]).toMatch(/argumento inválido "speed"/);
+      expect(await call(page, 'source')).toBe('');
+      expect(await events(page)).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('reports a stream that breaks off while it plays through "onError"', async () => {
+    const streams = await ContentStreams.start();
+    const opened = await openPage({ fixture: 'native-player' });
+    try {
+      const { page } = opened;
+      // The server sends the first part of the song, drops the connection and refuses every request after it.
+      const clip = await readFile(TONE_CLIP);
+      let served = 0;
+      streams.server.on('/temp/broken.webm', (_req, res) => {
+        if (served++ > 0) return res.writeHead(500).end();
+        res.writeHead(206, { 'content-type': 'video/webm', 'content-length': clip.length, 'content-range': `bytes 0-${clip.length - 1}/${clip.length}`, 'accept-ranges': 'bytes' });
+        res.write(clip.subarray(0, Math.floor(clip.length * 0.6)), () => setTimeout(() => res.destroy(), 1000));
+      });
+      const started = await invoke(page, 'play', { source: `${streams.url}/temp/broken.webm`, isUrl: true, headers: {}, speed: 1, pitch: 1, volume: 1 });
+      expect(started.result).toBe(true);
+      await page.waitForFunction(() => (window as any).__vz.events.length > 0, null, { timeout: 15_000 });
+      const [[method, message]] = await events(page);
+      expect(method).toBe('onError');
+      expect(message).toMatch(/MEDIA_ERR_NETWORK|MEDIA_ERR_DECODE/);
+    } finally {
+      await opened.close();
+      await streams.close();
+    }
+  });
+
+  it('plays a stream through the host, which adds the content server credentials to the given headers', async () => {
+    const streams = await ContentStreams.start();
+    const opened = await openPage({
+      fixture: 'native-player',
+      config: { contentServerUrl: streams.url, contentServerUser: 'vzuser', contentServerPassword: 's3cret' },
+    });
+    try {
+      const { page } = opened;
+      const url = await streams.stream('/songs/00123.webm', TONE_CLIP);
+      const started = await invoke(page, 'play', { source: url, isUrl: true, headers: { 'X-Vz-Box': 'sala-1' }, speed: 1, pitch: factor(-3), volume: 1 });
+      expect(started.result).toBe(true);
+      await call(page, 'reach', 1);
+      expect(await call(page, 'source')).not.toContain(streams.url);
+      const [first] = streams.requestsTo('/songs/00123.webm');
+      expect(first.headers['x-vz-box']).toBe('sala-1');
+      expect(first.headers.authorization).toBe(`Basic ${Buffer.from('vzuser:s3cret').toString('base64')}`);
+      await invoke(page, 'stop');
+    } finally {
+      await opened.close();
+      await streams.close();
     }
   });
 });
