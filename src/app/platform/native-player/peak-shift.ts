@@ -8,7 +8,10 @@
 // that whole bins cannot express goes into a phase rotation of the region
 // that grows by hop x (target - source frequency) per frame; the rotation a
 // partial had in the previous frame is found at the bins its region then
-// covered, so a sustained note keeps one steady phase track.
+// covered, so a sustained note keeps one steady phase track. Moved regions
+// may overlap (a shift down squeezes them together): each bin keeps the
+// rotation of its loudest source, so a faint neighbour never breaks the
+// track of a loud partial.
 const TWO_PI = 2 * Math.PI;
 /** Bins quieter than this (power) hold no partial worth tracking. */
 const SILENT_POWER = 1e-18;
@@ -22,6 +25,8 @@ export class PeakShift {
   private readonly prevIm: Float64Array;
   private rotation: Float64Array;
   private nextRotation: Float64Array;
+  /** The power of the source bin whose rotation each target bin holds. */
+  private readonly nextOwner: Float64Array;
   private readonly power: Float64Array;
   private readonly peaks: Int32Array;
 
@@ -34,6 +39,7 @@ export class PeakShift {
     this.prevIm = new Float64Array(this.bins);
     this.rotation = new Float64Array(this.bins);
     this.nextRotation = new Float64Array(this.bins);
+    this.nextOwner = new Float64Array(this.bins);
     this.power = new Float64Array(this.bins);
     this.peaks = new Int32Array(this.bins);
   }
@@ -57,6 +63,7 @@ export class PeakShift {
     const used = this.rotation;
     this.rotation = this.nextRotation;
     this.nextRotation = used.fill(0);
+    this.nextOwner.fill(0);
   }
 
   private findPeaks(re: Float64Array, im: Float64Array): number {
@@ -101,7 +108,10 @@ export class PeakShift {
       const t = k + shift;
       outRe[t] += re[k] * c - im[k] * s;
       outIm[t] += re[k] * s + im[k] * c;
-      this.nextRotation[t] = rotation;
+      if (this.power[k] > this.nextOwner[t]) {
+        this.nextOwner[t] = this.power[k];
+        this.nextRotation[t] = rotation;
+      }
     }
   }
 }

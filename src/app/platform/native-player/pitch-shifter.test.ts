@@ -59,6 +59,35 @@ function dominantFrequency(signal: Float32Array, low = 60, high = 2000): number 
   return best;
 }
 
+/** How much of a signal (dB of its energy) is left once the best-fitting sine of a frequency is taken out. */
+function residualAfterSine(signal: Float32Array, f: number): number {
+  let ss = 0;
+  let cc = 0;
+  let sc = 0;
+  let ys = 0;
+  let yc = 0;
+  for (let i = 0; i < signal.length; i++) {
+    const s = Math.sin((2 * Math.PI * f * i) / RATE);
+    const c = Math.cos((2 * Math.PI * f * i) / RATE);
+    ss += s * s;
+    cc += c * c;
+    sc += s * c;
+    ys += signal[i] * s;
+    yc += signal[i] * c;
+  }
+  const det = ss * cc - sc * sc;
+  const a = (ys * cc - yc * sc) / det;
+  const b = (yc * ss - ys * sc) / det;
+  let rest = 0;
+  let total = 0;
+  for (let i = 0; i < signal.length; i++) {
+    const fitted = a * Math.sin((2 * Math.PI * f * i) / RATE) + b * Math.cos((2 * Math.PI * f * i) / RATE);
+    rest += (signal[i] - fitted) ** 2;
+    total += signal[i] ** 2;
+  }
+  return 10 * Math.log10(rest / total);
+}
+
 const semitonesBetween = (a: number, b: number) => 12 * Math.log2(b / a);
 const rms = (s: Float32Array) => Math.sqrt(s.reduce((sum, v) => sum + v * v, 0) / s.length);
 /** A settled stretch of the output: past the shifter's delay and its first frames. */
@@ -72,6 +101,13 @@ describe('PitchShifter', () => {
     expect(Math.abs(semitonesBetween(440 * pitchFactor(semitones), f))).toBeLessThan(0.05);
     expect(rms(settled(output)) / rms(settled(input))).toBeGreaterThan(0.85);
     expect(rms(settled(output)) / rms(settled(input))).toBeLessThan(1.15);
+  });
+
+  // A steady tone must come out as one steady tone: a broken phase track
+  // shows as clicks, warble or a second pitch, all of which stay in the residue.
+  it.each([110, 1000, 3000].flatMap((f) => [-6, -1, 3, 6].map((semitones) => [f, semitones])))('keeps a %i Hz tone pure at %i semitones', (f, semitones) => {
+    const [output] = shift([tone([[f, 0.5]], 1)], pitchFactor(semitones));
+    expect(residualAfterSine(output.subarray(RATE / 4, RATE / 4 + RATE / 2), f * pitchFactor(semitones))).toBeLessThan(-40);
   });
 
   it('at factor 1 gives the input back, exactly `latency` frames later, whatever the block size', () => {
