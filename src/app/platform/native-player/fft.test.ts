@@ -17,7 +17,7 @@ function dft(re: Float64Array, im: Float64Array): [Float64Array, Float64Array] {
 }
 
 describe('Fft', () => {
-  it.each([4, 8, 64, 512])('matches the definition at %i points and comes back with the inverse', (n) => {
+  it.each([4, 8, 16, 32, 64, 512, 2048])('matches the definition at %i points and comes back with the inverse', (n) => {
     let seed = n;
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) * 2 - 1;
     const re = Float64Array.from({ length: n }, random);

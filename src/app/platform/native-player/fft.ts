@@ -26,25 +26,9 @@ export class Fft {
   forward(re: Float64Array, im: Float64Array): void {
     this.reorder(re, im);
     this.firstTwoStages(re, im);
-    const n = this.size;
-    const cos = this.cos;
-    const sin = this.sin;
-    for (let half = 4, step = n >> 3; half < n; half <<= 1, step >>= 1) {
-      for (let start = 0; start < n; start += 2 * half) {
-        for (let k = 0, t = 0; k < half; k++, t += step) {
-          const a = start + k;
-          const b = a + half;
-          const wr = cos[t];
-          const wi = sin[t];
-          const xr = re[b] * wr - im[b] * wi;
-          const xi = re[b] * wi + im[b] * wr;
-          re[b] = re[a] - xr;
-          im[b] = im[a] - xi;
-          re[a] += xr;
-          im[a] += xi;
-        }
-      }
-    }
+    let half = 4;
+    for (; half * 2 < this.size; half *= 4) this.twoStages(re, im, half);
+    if (half < this.size) this.stage(re, im, half);
   }
 
   /**
@@ -67,6 +51,78 @@ export class Fft {
         t = im[i];
         im[i] = im[j];
         im[j] = t;
+      }
+    }
+  }
+
+  /** One radix-2 stage: butterflies of points `half` apart. */
+  private stage(re: Float64Array, im: Float64Array, half: number): void {
+    const n = this.size;
+    const step = n / (2 * half);
+    const cos = this.cos;
+    const sin = this.sin;
+    for (let start = 0; start < n; start += 2 * half) {
+      for (let k = 0, t = 0; k < half; k++, t += step) {
+        const a = start + k;
+        const b = a + half;
+        const wr = cos[t];
+        const wi = sin[t];
+        const xr = re[b] * wr - im[b] * wi;
+        const xi = re[b] * wi + im[b] * wr;
+        re[b] = re[a] - xr;
+        im[b] = im[a] - xi;
+        re[a] += xr;
+        im[a] += xi;
+      }
+    }
+  }
+
+  /**
+   * The radix-2 stages of spans `half` and 2 `half` in one pass over the
+   * data: half the loads and stores of two passes. The second stage's
+   * twiddle for the odd pair is the first one's times -i.
+   */
+  private twoStages(re: Float64Array, im: Float64Array, half: number): void {
+    const n = this.size;
+    const step1 = n / (2 * half);
+    const step2 = step1 / 2;
+    const cos = this.cos;
+    const sin = this.sin;
+    for (let start = 0; start < n; start += 4 * half) {
+      for (let k = 0; k < half; k++) {
+        const i0 = start + k;
+        const i1 = i0 + half;
+        const i2 = i1 + half;
+        const i3 = i2 + half;
+        const w1r = cos[k * step1];
+        const w1i = sin[k * step1];
+        const w2r = cos[k * step2];
+        const w2i = sin[k * step2];
+        let xr = re[i1] * w1r - im[i1] * w1i;
+        let xi = re[i1] * w1i + im[i1] * w1r;
+        const a0r = re[i0] + xr;
+        const a0i = im[i0] + xi;
+        const a1r = re[i0] - xr;
+        const a1i = im[i0] - xi;
+        xr = re[i3] * w1r - im[i3] * w1i;
+        xi = re[i3] * w1i + im[i3] * w1r;
+        const a2r = re[i2] + xr;
+        const a2i = im[i2] + xi;
+        const a3r = re[i2] - xr;
+        const a3i = im[i2] - xi;
+        xr = a2r * w2r - a2i * w2i;
+        xi = a2r * w2i + a2i * w2r;
+        re[i0] = a0r + xr;
+        im[i0] = a0i + xi;
+        re[i2] = a0r - xr;
+        im[i2] = a0i - xi;
+        // a3 times w2 times -i.
+        const yr = a3r * w2i + a3i * w2r;
+        const yi = a3i * w2i - a3r * w2r;
+        re[i1] = a1r + yr;
+        im[i1] = a1i + yi;
+        re[i3] = a1r - yr;
+        im[i3] = a1i - yi;
       }
     }
   }
