@@ -53,9 +53,9 @@ describe('native pitch player: key and tempo of a sine clip', () => {
       expect(Math.abs(semitonesBetween(TONE * factor(semitones), heard)), `heard ${heard.toFixed(1)} Hz`).toBeLessThan(0.3);
 
       const onsets = await call<number[]>(page, 'beepOnsets', Number.MAX_SAFE_INTEGER);
-      expect(onsets.length).toBeGreaterThanOrEqual(5);
+      expect(onsets.length, `beeps at ${onsets.join(', ')}`).toBeGreaterThanOrEqual(5);
       const period = (onsets[onsets.length - 1] - onsets[0]) / (onsets.length - 1) / 1000;
-      expect(Math.abs(period / (BEEP_PERIOD / speed) - 1)).toBeLessThan(0.03);
+      expect(Math.abs(period / (BEEP_PERIOD / speed) - 1), `beeps ${period.toFixed(4)} s apart`).toBeLessThan(0.03);
 
       await page.waitForFunction(() => (window as any).__vz.events.some((e: [string]) => e[0] === 'onEnded'), null, { timeout: 5000 });
       const [ended] = (await events(page)).filter((e) => e[0] === 'onEnded');
@@ -152,6 +152,37 @@ describe('native pitch player: the song in its hands', () => {
       const [[method, message]] = await events(page);
       expect(method).toBe('onError');
       expect(message).toMatch(/MEDIA_ERR_NETWORK|MEDIA_ERR_DECODE/);
+    } finally {
+      await opened.close();
+      await streams.close();
+    }
+  });
+
+  it('gives up a start that hangs at "stop", and a new "play" replaces the song before it', async () => {
+    const streams = await ContentStreams.start();
+    const opened = await openPage({ fixture: 'native-player' });
+    try {
+      const { page } = opened;
+      await withSong(opened, '00123.webm');
+      streams.server.on('/temp/hang.webm', () => {});
+      await page.evaluate((url) => {
+        const vz = (window as any).__vz;
+        vz.hung = vz.invoke('play', { source: url, isUrl: true }).then(
+          () => 'started',
+          (e: unknown) => String(e),
+        );
+      }, `${streams.url}/temp/hang.webm`);
+      await page.waitForTimeout(500);
+      await invoke(page, 'stop');
+      expect(await page.evaluate(() => (window as any).__vz.hung)).toMatch(/interrompido/);
+
+      await invoke(page, 'play', { source: SONG, isUrl: false, headers: {}, speed: 1, pitch: 1, volume: 1 });
+      const first = await call<string>(page, 'source');
+      await invoke(page, 'play', { source: SONG, isUrl: false, headers: {}, speed: 1, pitch: factor(2), volume: 1 });
+      expect(await call(page, 'fetchStatus', first)).toBe(404);
+      await call(page, 'reach', 1.5);
+      expect(Math.abs(semitonesBetween(TONE * factor(2), await call<number>(page, 'dominantFrequency')))).toBeLessThan(0.3);
+      expect(await events(page)).toEqual([]);
     } finally {
       await opened.close();
       await streams.close();

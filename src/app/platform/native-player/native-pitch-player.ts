@@ -7,7 +7,7 @@
 // factor, which keeps the duration. So "setPlayback" moves either on its own.
 // The source is registered with the host's media route, which adds any
 // credentials the content server needs; the page never holds them.
-import { withTimeout } from '../clock.ts';
+import { delay, withTimeout } from '../clock.ts';
 import { debugPrint } from '../log.ts';
 import { registerMediaFile, registerMediaStream, releaseMedia } from '../media.ts';
 import { MissingPluginException, deliverToApp, registerPageNative } from '../method-channel.ts';
@@ -17,6 +17,8 @@ import { MAX_PITCH_FACTOR, MIN_PITCH_FACTOR } from './pitch-shifter.ts';
 export const NATIVE_PLAYER_CHANNEL = 'vozmira/native_player';
 /** An audio output that does not start in this time (no device) fails the start. */
 const RESUME_LIMIT_MS = 3000;
+/** Longer than the shifter's delay at any sample rate. */
+const FLUSH_MS = 150;
 /** Time constant of a volume change: fast, but without a click. */
 const VOLUME_GLIDE_S = 0.01;
 /** The speeds the element plays with its pitch kept. */
@@ -118,7 +120,8 @@ export class NativePitchPlayer {
   /** True once the song plays; fails (leaving nothing registered) when it cannot. */
   private async play(request: PlayRequest): Promise<boolean> {
     await this.release();
-    const session = this.session;
+    // A session of its own, so the stop's sleep never falls on this song.
+    const session = ++this.session;
     try {
       const chain = await this.audioChain();
       const registration = request.isUrl
@@ -142,7 +145,9 @@ export class NativePitchPlayer {
       this.started = true;
       return true;
     } catch (e) {
-      if (session === this.session) await this.release().catch(() => {});
+      // A start overtaken by a "stop" or a newer "play" fails as such, whatever broke under it.
+      if (session !== this.session) throw e instanceof Superseded ? e : new Superseded();
+      await this.release().catch(() => {});
       throw e;
     }
   }
@@ -162,7 +167,7 @@ export class NativePitchPlayer {
     return null;
   }
 
-  /** Stops the song and lets go of its media registration; the audio graph stays for the next song, asleep. */
+  /** Stops the song and lets go of its media registration; the audio graph stays for the next song, asleep once it has gone quiet. */
   private async release(): Promise<null> {
     this.session++;
     this.started = false;
@@ -172,7 +177,16 @@ export class NativePitchPlayer {
       video.removeAttribute('src');
       video.load();
     }
-    if (this.chain) void this.chain.then((c) => c.context.suspend()).catch(() => {});
+    if (this.chain) {
+      const session = this.session;
+      // The shifter still holds the song's last frame: let it play out as silence, or the next song would start with it.
+      void this.chain
+        .then(async ({ context }) => {
+          await delay(FLUSH_MS);
+          if (session === this.session) await context.suspend();
+        })
+        .catch(() => {});
+    }
     const id = this.registration;
     this.registration = null;
     if (id) await releaseMedia(id);
