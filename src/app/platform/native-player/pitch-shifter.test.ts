@@ -110,6 +110,34 @@ describe('PitchShifter', () => {
     expect(residualAfterSine(output.subarray(RATE / 4, RATE / 4 + RATE / 2), f * pitchFactor(semitones))).toBeLessThan(-40);
   });
 
+  it('keeps a drum hit as sharp as it came in', () => {
+    // A short decaying burst every 100 ms over a low tone.
+    const input = tone([[220, 0.2]], 2);
+    const hits: number[] = [];
+    for (let at = 2400; at < input.length; at += 4800) {
+      hits.push(at);
+      for (let j = 0; j < 48; j++) input[at + j] += 0.8 * Math.exp(-j / 8) * Math.sin(j * 1.3);
+    }
+    const latency = new PitchShifter(1).latency;
+    /** The share of the output's high-frequency energy within 3 ms of the hits. */
+    const sharpness = (ratio: number) => {
+      const [output] = shift([input], ratio);
+      let near = 0;
+      let all = 0;
+      for (const hit of hits.slice(2, -2)) {
+        for (let k = -2400; k < 2400; k++) {
+          const e = (output[hit + latency + k] - output[hit + latency + k - 1]) ** 2;
+          all += e;
+          if (Math.abs(k) < 144) near += e;
+        }
+      }
+      return near / all;
+    };
+    const unshifted = sharpness(1);
+    expect(unshifted).toBeGreaterThan(0.9);
+    for (const semitones of [-6, -3, 3, 6]) expect(sharpness(pitchFactor(semitones)), `${semitones} semitones`).toBeGreaterThan(unshifted - 0.03);
+  });
+
   it('at factor 1 gives the input back, exactly `latency` frames later, whatever the block size', () => {
     const input = tone(
       [
