@@ -151,10 +151,21 @@ describe('PitchShifter', () => {
     for (const block of [128, 441, 4096]) {
       const [output] = shift([input], 1, block);
       let error = 0;
-      for (let i = 2048; i < input.length - latency; i++) error = Math.max(error, Math.abs(output[i + latency] - input[i]));
+      for (let i = 4096; i < input.length - latency; i++) error = Math.max(error, Math.abs(output[i + latency] - input[i]));
       expect(error, `block of ${block}`).toBeLessThan(1e-5);
     }
-    expect(latency).toBe(2048);
+    expect(latency).toBe(4096);
+  });
+
+  it.each([
+    [55, -3],
+    [41.2, 3],
+  ])('keeps the harmonics of a %f Hz bass note in tune at %i semitones', (bass, semitones) => {
+    const harmonics = [1, 2, 3, 4].map((h) => [bass * h, 0.3 / h] as [number, number]);
+    const ratio = pitchFactor(semitones);
+    const [output] = shift([tone(harmonics, 1.5)], ratio);
+    const settledHalf = output.subarray(RATE / 2, RATE);
+    for (const [f, a] of harmonics) expect(magnitudeAt(settledHalf, f * ratio) / a, `${f} Hz`).toBeGreaterThan(0.8);
   });
 
   it('shifts every partial of a chord by the same factor, and keeps the channels apart', () => {
@@ -174,6 +185,25 @@ describe('PitchShifter', () => {
     expect(magnitudeAt(l, 660 * ratio)).toBeLessThan(0.003);
     expect(magnitudeAt(r, 220 * ratio)).toBeLessThan(0.003);
     expect(magnitudeAt(l, 220)).toBeLessThan(0.01);
+  });
+
+  it('keeps the stereo image: a centred sound stays centred, one in opposite phase stays so', () => {
+    // Beeps out of faint hiss, as a decoded song has between its notes.
+    const centre = tone([[440, 0.5]], 1);
+    let seed = 3;
+    for (let i = 0; i < centre.length; i++) {
+      if (Math.floor(i / 6000) % 2 === 1) centre[i] = 0;
+      centre[i] += 1e-4 * (((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) * 2 - 1);
+    }
+    const [left, right] = shift([centre, centre.slice()], pitchFactor(-3));
+    let apart = 0;
+    for (let i = 0; i < left.length; i++) apart = Math.max(apart, Math.abs(left[i] - right[i]));
+    expect(apart).toBeLessThan(1e-4);
+
+    const opposite = tone([[440, 0.5]], 1);
+    const [l, r] = shift([opposite, opposite.map((v) => -v)], pitchFactor(3)).map(settled);
+    expect(magnitudeAt(l, 440 * pitchFactor(3)) / 0.5).toBeGreaterThan(0.8);
+    for (let i = 0; i < l.length; i += 7) expect(r[i]).toBeCloseTo(-l[i], 4);
   });
 
   it('follows a change of the factor during the stream within a tenth of a second', () => {

@@ -18,9 +18,13 @@ export interface PitchShifterOptions {
   hop?: number;
 }
 
-/** The frame size for a sample rate: about 43 ms, enough to part the lowest notes of a bass line. */
+/**
+ * The frame size for a sample rate: about 85 ms. The harmonics of a bass
+ * note are as far apart as its pitch (41 Hz for a low E), and a shorter
+ * frame blurs them together, which puts the bass out of tune with itself.
+ */
 export function frameSizeFor(sampleRate: number): number {
-  return sampleRate > 50_000 ? 4096 : 2048;
+  return sampleRate > 50_000 ? 8192 : 4096;
 }
 
 /** The frequency factor of a shift in semitones. */
@@ -37,7 +41,7 @@ interface ChannelPair {
   input: [Float64Array, Float64Array];
   sum: [Float64Array, Float64Array];
   ready: [Float64Array, Float64Array];
-  shift: [PeakShift, PeakShift];
+  shift: PeakShift;
 }
 
 export class PitchShifter {
@@ -61,7 +65,7 @@ export class PitchShifter {
     readonly channels: number,
     options: PitchShifterOptions = {},
   ) {
-    const n = (this.frameSize = options.frameSize ?? 2048);
+    const n = (this.frameSize = options.frameSize ?? frameSizeFor(48_000));
     this.hop = options.hop ?? n / 4;
     this.latency = n;
     this.refill = this.fill = n - this.hop;
@@ -82,7 +86,7 @@ export class PitchShifter {
         input: two(() => new Float64Array(n)),
         sum: two(() => new Float64Array(n)),
         ready: two(() => new Float64Array(this.hop)),
-        shift: two(() => new PeakShift(n, this.hop)),
+        shift: new PeakShift(n, this.hop),
       });
     }
     this.re = new Float64Array(n);
@@ -134,9 +138,13 @@ export class PitchShifter {
       rr[k] = (im[k] + im[m]) / 2;
       ri[k] = (re[m] - re[k]) / 2;
     }
-    for (const s of [olr, oli, orr, ori]) s.fill(0);
-    pair.shift[0].apply(lr, li, olr, oli, ratio);
-    pair.shift[1].apply(rr, ri, orr, ori, ratio);
+    olr.fill(0);
+    oli.fill(0);
+    orr.fill(0);
+    ori.fill(0);
+    pair.shift.plan([lr, li, rr, ri], ratio);
+    pair.shift.apply(lr, li, olr, oli);
+    pair.shift.apply(rr, ri, orr, ori);
     // Back to one complex spectrum whose real and imaginary parts are the two channels.
     re[0] = olr[0];
     im[0] = orr[0];
