@@ -5,6 +5,7 @@ import { largeFrameBench } from './large-frame.ts';
 import { lanBench } from './lan.ts';
 import { queueBench } from './queue.ts';
 import { playerBench } from './player.ts';
+import { pitchBench } from './pitch.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
@@ -13,6 +14,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   lan: lanBench,
   queue: queueBench,
   player: playerBench,
+  pitch: pitchBench,
 };
 
 const wanted = process.argv[2];

@@ -9,6 +9,7 @@ export const CHANNELS = {
   usbCamera: 'vozmira/usb_camera',
   liveMic: 'vozmira/live_mic',
   onlineWebPlayer: 'vozmira/online_web_player',
+  nativePlayer: 'vozmira/native_player',
   maintenance: 'vozmira/maintenance',
   remoteKeys: 'vozmira/remote_keys',
   volumeKeyGuard: 'vozmira/volume_key_guard',
@@ -60,6 +61,15 @@ export interface ChannelApi {
     pause: [NoChannelArgs, null];
     resume: [NoChannelArgs, null];
     setPlayback: [{ speed: number; pitch: number }, null];
+    setVolume: [{ volume: number }, null];
+    stop: [NoChannelArgs, null];
+  };
+  'vozmira/native_player': {
+    /** True once the song plays; a failure rejects and leaves nothing registered. */
+    play: [{ source: string; isUrl: boolean; headers: Record<string, string>; speed: number; pitch: number; volume: number }, boolean];
+    setPlayback: [{ speed: number; pitch: number }, null];
+    pause: [NoChannelArgs, null];
+    resume: [NoChannelArgs, null];
     setVolume: [{ volume: number }, null];
     stop: [NoChannelArgs, null];
   };
