@@ -5,6 +5,7 @@ import keyboards from '../../../../assets/i18n/keyboards.json';
 import pickers from '../../../../assets/i18n/pickers.json';
 import queue from '../../../../assets/i18n/queue.json';
 import hostLink from '../../../../assets/i18n/host-link.json';
+import update from '../../../../assets/i18n/update.json';
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -20,10 +21,4 @@ export interface BySourceTable {
 
 export type TranslationTable = ByLanguageTable | BySourceTable;
 
-export const translationTables: readonly TranslationTable[] = [
-  shell,
-  keyboards,
-  pickers,
-  queue,
-  hostLink,
-] as TranslationTable[];
+export const translationTables: readonly TranslationTable[] = [shell, keyboards, pickers, queue, hostLink, update] as TranslationTable[];
