@@ -43,6 +43,11 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: 'the web player page for online videos, `{videoId}` standing for the video; empty: online videos do not play',
   },
+  supportContact: {
+    type: 'text',
+    page: 'value',
+    meaning: 'the support contact shown in the terms of use, for artists and producers who ask for their works to be removed',
+  },
 } as const satisfies Record<string, ConfigKeySpec>;
 
 export type ConfigKey = keyof typeof CONFIG_KEYS;
