@@ -178,6 +178,19 @@ describe('update packages', () => {
     await expect.poll(leftInVersions).toEqual(['13_1.13.0']);
   });
 
+  it('a state file that cannot be read is set aside; the box serves its built-in version and installs again', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'vz-update-data-'));
+    site.publishPackage(pkg(11, key.privateKey));
+    await installFromSite(await startHost());
+    await writeFile(join(versionsDir(), 'state.json'), '{"versions": [');
+    const host = await startHost();
+    expect(host.appRoot).toBe(root);
+    expect(lines.some((l) => l.startsWith('[UPDATE][ERRO]') && l.includes('cannot be used'))).toBe(true);
+    expect((await readdir(versionsDir())).some((n) => n.startsWith('state.json.unreadable-'))).toBe(true);
+    await installFromSite(host);
+    expect((await startHost()).appRoot).toBe(join(versionsDir(), '11_1.11.0'));
+  });
+
   it('installs a package file from a storage volume the same way, and refuses one changed after signing', async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'vz-update-data-'));
     const host = await startHost();

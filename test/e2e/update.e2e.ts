@@ -57,6 +57,13 @@ describe('update dialog', () => {
   };
   const message = () => page.locator('.vz-update-message').innerText();
   const waitForMessage = (text: string) => page.waitForFunction((t) => document.querySelector('.vz-update-message')?.textContent === t, text);
+  /** The first frame shows the "new version" text before the check starts: wait for the check's answer, both buttons live. */
+  const waitForAvailable = async () => {
+    await waitForMessage('Uma nova versão do Vozmira está pronta para instalação.\n\nDeseja atualizar agora?');
+    await page.waitForFunction(
+      () => document.querySelectorAll('.vz-update-button').length === 2 && !document.querySelector('.vz-update-button[data-disabled]'),
+    );
+  };
   const badge = () => page.locator('.vz-update-badge').getAttribute('data-icon-state');
   const selected = () => page.locator('.vz-action-button[data-selected="true"] .vz-action-label').innerText();
   const buttons = () => page.locator('.vz-update-button').evaluateAll((all) => all.map((b) => [b.textContent, b.hasAttribute('data-disabled')]));
@@ -122,7 +129,7 @@ describe('update dialog', () => {
     expect(await selected()).toBe('TENTAR NOVAMENTE');
     site.publishManifest(NEWER);
     await page.keyboard.press('Enter');
-    await waitForMessage('Uma nova versão do Vozmira está pronta para instalação.\n\nDeseja atualizar agora?');
+    await waitForAvailable();
     expect(await buttons()).toEqual([
       ['DEPOIS', false],
       ['ATUALIZAR', false],
@@ -139,7 +146,7 @@ describe('update dialog', () => {
     const before = await installed();
     site.publishManifest(NEWER).publishPackage(make(), serving);
     await open(false);
-    await waitForMessage('Uma nova versão do Vozmira está pronta para instalação.\n\nDeseja atualizar agora?');
+    await waitForAvailable();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.querySelector('.vz-update-badge')?.getAttribute('data-icon-state') === 'error');
@@ -154,6 +161,25 @@ describe('update dialog', () => {
     const requests = site.packageRequests().length;
     await page.keyboard.press('Enter');
     await expect.poll(() => site.packageRequests().length).toBe(requests + 1);
+  });
+
+  it('where the box may not install (no update key), stays in the blocked state with "ATUALIZAR" to try again', async () => {
+    const requestsBefore = site.packageRequests().length;
+    const blocked = await openPage({ fixture: 'update', config: { siteUrl: site.url }, updateKeyFile: join(tmpdir(), 'vz-no-such-key.pem') });
+    try {
+      site.publishManifest(NEWER);
+      await blocked.page.evaluate(() => (window as any).__vz.update.open(true));
+      await blocked.page.waitForFunction(() => document.querySelector('.vz-update-message')?.textContent?.startsWith('O Android precisa liberar'));
+      expect(await blocked.page.locator('.vz-update-badge').getAttribute('data-icon-state')).toBe('error');
+      expect(await blocked.page.locator('.vz-update-button').evaluateAll((all) => all.map((b) => [b.textContent, b.hasAttribute('data-disabled')]))).toEqual([
+        ['DEPOIS', false],
+        ['ATUALIZAR', false],
+      ]);
+      await expect.poll(() => blocked.host.linesStartingWith('[UPDATE][AVISO] installs are blocked').length).toBe(1);
+      expect(site.packageRequests().length).toBe(requestsBefore);
+    } finally {
+      await blocked.close();
+    }
   });
 
   it('installs a package file chosen on a volume in package mode, and refuses a path that is no package', async () => {
