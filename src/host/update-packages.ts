@@ -5,7 +5,7 @@
 // A download cut short, a package that does not verify or a failed unpack
 // installs nothing and leaves no temporary file behind.
 import { mkdir, readFile, rm } from 'node:fs/promises';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, type KeyObject } from 'node:crypto';
 import { join } from 'node:path';
 import { RemoteCallError } from '../shared/rpc-peer.ts';
 import type { UpdateProgress } from '../shared/channels.ts';
@@ -13,8 +13,7 @@ import type { AppVersions } from './app-versions.ts';
 import { writeStreamAtomic } from './atomic-file.ts';
 import type { HttpClient } from './http-client.ts';
 import type { StorageNamespace } from './storage.ts';
-import { BadPackageError, MAX_PACKAGE_BYTES, loadPublicKey, readUpdatePackage, type UpdatePackage } from './update-package-format.ts';
-import type { KeyObject } from 'node:crypto';
+import { BadPackageError, MAX_PACKAGE_BYTES, loadPublicKey, readUpdatePackage } from './update-package-format.ts';
 
 /** A download that receives nothing for this long is given up. */
 const IDLE_TIMEOUT_MS = 30_000;
@@ -85,8 +84,7 @@ export class UpdatePackages {
   }
 
   private async installBytes(bytes: Buffer, key: KeyObject): Promise<string> {
-    const pkg: UpdatePackage = readUpdatePackage(bytes, key);
-    const id = await this.versions.install(pkg);
+    const id = await this.versions.install(readUpdatePackage(bytes, key));
     this.log(`[UPDATE] version ${id} installed; it starts at the next start of the box`);
     return id;
   }
