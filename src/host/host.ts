@@ -31,6 +31,10 @@ import { deviceHandlers, lanHandlers } from './handlers/lan-device-handlers.ts';
 import { DEFAULT_FRONT_PANEL_PATH, FrontPanel } from './front-panel.ts';
 import { cleanDownloadedApks } from './maintenance.ts';
 import { LanServer, type LanServerOptions } from './lan-server.ts';
+import { updateChannel } from './handlers/update-channel.ts';
+import { AppVersions } from './app-versions.ts';
+import { UpdatePackages } from './update-packages.ts';
+import { CHANNELS, type UpdateProgress } from '../shared/channels.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -48,6 +52,8 @@ export interface HostOptions {
   networkInterfaces?: () => InterfaceList;
   /** The LAN server's port and time limits (tests take a free port and short limits). */
   lan?: Omit<LanServerOptions, 'log' | 'handle'>;
+  /** The maker's public key that update packages must be signed with (default: assets/update-key.pem). */
+  updateKeyFile?: string;
 }
 
 /** The connected page, as the host calls it. */
@@ -73,6 +79,8 @@ export class VzHost {
   readonly frontPanel: FrontPanel;
   private page: PagePeer | null = null;
   private versionCode = 0;
+  /** The page's versions: which one this start serves, and those installed from packages. */
+  versions!: AppVersions;
 
   private constructor(
     options: HostOptions,
@@ -99,21 +107,40 @@ export class VzHost {
     const writable = await openDataDirectory(options.dataDir, log);
     const prefs = await PreferencesStore.open(join(options.dataDir, 'prefs.json'), log);
     const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log, writable);
-    const storage = new StorageNamespace(join(options.dataDir, 'storage', 'emulated', '0'), options.volumeSource, new DirectoryLister(options.listerScript), log);
+    const storage = new StorageNamespace(
+      join(options.dataDir, 'storage', 'emulated', '0'),
+      options.volumeSource,
+      new DirectoryLister(options.listerScript),
+      log,
+    );
     if (writable) await storage.prepare();
     addConfiguredVolumes(storage, config, log);
     // The demo songs, so that a new box finds something to sing; config.json can turn them off.
     if (writable && (options.demoVolume ?? config.bool('demoVolume', true))) await mountDemoVolume(storage, root, options.dataDir, log);
     const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as { version: string };
-    const host = new VzHost({ ...options, root, log }, prefs, config, new HttpClient(config), storage, options.env ?? process.env, pkg.version);
-    host.versionCode = await readBuildNumber(root);
+    const versions = await AppVersions.open(options.dataDir, { root, versionName: pkg.version, versionCode: await readBuildNumber(root) }, log);
+    const served = writable ? await versions.chooseForLaunch() : versions.served;
+    const http = new HttpClient(config);
+    const host = new VzHost({ ...options, root, log }, prefs, config, http, storage, options.env ?? process.env, served.versionName);
+    host.versionCode = served.versionCode;
+    host.versions = versions;
     host.installDeviceChannels(options.usbCameras ?? new UsbCameraProbe());
+    const packages = new UpdatePackages(versions, http, storage, options.updateKeyFile ?? join(root, 'assets', 'update-key.pem'), log);
+    host.setChannel(
+      CHANNELS.update,
+      updateChannel(packages, (progress) => host.reportUpdateProgress(progress), log),
+    );
     return host;
   }
 
   /** Installs the host side of a method channel: each of its methods with the check of its arguments. */
   setChannel<C extends HostChannelName>(name: C, handlers: ChannelHandlers<C>): void {
     this.channels.set(name, handlers);
+  }
+
+  /** The folder whose dist/app and assets the page is served from: the version this start chose. */
+  get appRoot(): string {
+    return this.versions.served.root;
   }
 
   /** The page that is connected now, to call into it; one at a time. */
@@ -145,6 +172,8 @@ export class VzHost {
         milestone: (name, detail) => {
           if (this.milestones.has(name)) return;
           this.milestones.set(name, { at: performance.now(), detail });
+          // A page that drew its first frame has started: an installed version has proved itself.
+          if (name === 'firstFrame') this.versions.markStarted().catch((e: Error) => this.log(`[UPDATE][ERRO] ${e.message}`));
           this.onMilestone?.(name);
         },
         log: (line) => this.log(line),
@@ -174,6 +203,11 @@ export class VzHost {
     };
   }
 
+  /** The page has no handler for progress when no dialog waits on it; a lost report changes nothing. */
+  private reportUpdateProgress(progress: UpdateProgress): void {
+    this.callPage('channel.call', { channel: CHANNELS.update, method: 'updateDownloadProgress', args: progress }).catch(() => {});
+  }
+
   private channelHandlers(): Handlers<ChannelInvokeApi> {
     return {
       'channel.invoke': {
@@ -193,7 +227,7 @@ export class VzHost {
       () => ({ versionName: this.versionName, versionCode: this.versionCode }),
       () => cleanDownloadedApks(this.storage, this.log),
     );
-    for (const name of Object.keys(channels) as HostChannelName[]) this.channels.set(name, channels[name]);
+    for (const name of Object.keys(channels) as (keyof typeof channels)[]) this.channels.set(name, channels[name]);
   }
 }
 

@@ -11,7 +11,12 @@ async function main(argv: string[]): Promise<void> {
   const noBrowser = argv.includes('--no-browser');
   const host = await VzHost.start({ dataDir: dataDirectory() });
   const port = Number(process.env.VOZMIRA_PORT ?? host.config.raw('hostPort') ?? 0);
-  const server = new HostServer(host, { port: Number.isInteger(port) && port >= 0 ? port : 0 });
+  // The page of the version this start chose: the built-in one, or the newest installed update that has not failed.
+  const server = new HostServer(host, {
+    port: Number.isInteger(port) && port >= 0 ? port : 0,
+    appDir: join(host.appRoot, 'dist', 'app'),
+    assetsDir: join(host.appRoot, 'assets'),
+  });
   host.media.serveOn(server);
   await server.listen();
   host.log(`TV page: ${server.pageUrl()}`);

@@ -62,6 +62,8 @@ export interface HostServerOptions {
   port?: number;
   /** The built app to serve at "/" (default: dist/app of the project). */
   appDir?: string;
+  /** The app's assets to serve at "/assets/" (default: assets of the project). */
+  assetsDir?: string;
 }
 
 export class HostServer {
@@ -80,7 +82,7 @@ export class HostServer {
     private readonly options: HostServerOptions = {},
   ) {
     this.appDir = options.appDir ?? join(host.root, 'dist', 'app');
-    this.assetsDir = join(host.root, 'assets');
+    this.assetsDir = options.assetsDir ?? join(host.root, 'assets');
     this.http = createServer((req, res) => {
       this.serve(req, res).catch((e) => {
         host.log(`[HOST_HTTP][ERRO] ${(e as Error).message}`);

@@ -13,6 +13,7 @@ export const CHANNELS = {
   maintenance: 'vozmira/maintenance',
   remoteKeys: 'vozmira/remote_keys',
   volumeKeyGuard: 'vozmira/volume_key_guard',
+  update: 'vozmira/update',
 } as const;
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
@@ -31,6 +32,16 @@ export interface UsbDevice {
   deviceSubclass: number;
   vendorId: number;
   productId: number;
+}
+
+/** What the host reports of a package download, on "vozmira/update" "updateDownloadProgress" (host to app). */
+export interface UpdateProgress {
+  /** "downloading", "success" (downloaded, now checked and installed) or "failed". */
+  status: string;
+  /** 0..100. */
+  percent: number;
+  /** The reason, when it failed; else empty. */
+  message: string;
 }
 
 /** Arguments of a method that takes none. */
@@ -56,6 +67,15 @@ export interface ChannelApi {
     start: [{ volume: number; noiseGate: boolean }, boolean];
     setVolume: [{ volume: number }, null];
     stop: [NoChannelArgs, null];
+  };
+  'vozmira/update': {
+    /** Whether the box can install a package now. */
+    canInstallUnknownApps: [NoChannelArgs, boolean];
+    openInstallPermissionSettings: [NoChannelArgs, null];
+    /** Completes once the package is downloaded, verified and installed for the next start; the installed version. */
+    installApkFromUrl: [{ url: string; fileName: string }, string];
+    /** A package file of the storage namespace; true once it is verified and installed. */
+    installApkFromPath: [{ path: string }, boolean];
   };
   'vozmira/online_web_player': {
     pause: [NoChannelArgs, null];
@@ -85,7 +105,12 @@ export interface ChannelApi {
 }
 
 /** The channels whose native side is in the host. */
-export type HostChannelName = typeof CHANNELS.appInfo | typeof CHANNELS.usbCameraProbe | typeof CHANNELS.usbCamera | typeof CHANNELS.maintenance;
+export type HostChannelName =
+  | typeof CHANNELS.appInfo
+  | typeof CHANNELS.usbCameraProbe
+  | typeof CHANNELS.usbCamera
+  | typeof CHANNELS.maintenance
+  | typeof CHANNELS.update;
 
 export type ChannelMethod<C extends ChannelName> = keyof ChannelApi[C] & string;
 export type ChannelArgs<C extends ChannelName, M extends ChannelMethod<C>> = ChannelApi[C][M] extends [infer A, unknown] ? A : never;

@@ -56,6 +56,11 @@ export const CONFIG_KEYS = {
     meaning:
       "the box's IPv4 address that phones reach and the TV's QR code shows (default: the box's first private address, 10/8, 172.16/12 or 192.168/16, else its first other address that is not loopback or link-local)",
   },
+  supportContact: {
+    type: 'text',
+    page: 'value',
+    meaning: 'the support contact shown in the terms of use, for artists and producers who ask for their works to be removed',
+  },
 } as const satisfies Record<string, ConfigKeySpec>;
 
 export type ConfigKey = keyof typeof CONFIG_KEYS;

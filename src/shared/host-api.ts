@@ -241,7 +241,20 @@ export type ResultOf<A, M extends keyof A> = A[M] extends [unknown, infer R] ? R
 
 /** Error codes that cross the wire. */
 export type WireErrorCode =
-  'missing-method' | 'missing-plugin' | 'bad-arguments' | 'not-found' | 'outside-storage' | 'timeout' | 'network' | 'too-large' | 'io' | 'internal';
+  | 'missing-method'
+  | 'missing-plugin'
+  | 'bad-arguments'
+  | 'not-found'
+  | 'outside-storage'
+  | 'timeout'
+  | 'network'
+  | 'too-large'
+  | 'io'
+  | 'internal'
+  /** An update package that is not one, or whose signature does not verify. */
+  | 'bad-package'
+  /** The box may not install packages now (no update key, no writable folder for them). */
+  | 'permission-denied';
 
 export interface WireError {
   code: WireErrorCode;

@@ -1,10 +1,21 @@
-// The maker's web site as the box's tests need it: the update manifest, and
-// ways for it to fail (a status, a body that is no manifest, no answer).
+// The maker's web site as the box's tests need it: the update manifest and
+// the update package, and ways for them to fail (a status, a body that is no
+// manifest, no answer, a package cut short).
 import { FakeServer, type RecordedRequest } from './fake-server.ts';
 
 export const MANIFEST_PATH = '/download/atualizar/update.json';
+export const PACKAGE_PATH = '/download/atualizar/vozmira.apk';
+
+export interface PackageServing {
+  /** The connection is closed after this many bytes, though the length announced is the whole package's. */
+  cutAt?: number;
+  /** Sends this many bytes, then waits for `releasePackage` before sending the rest. */
+  holdAt?: number;
+}
 
 export class FakeMakerSite {
+  private readonly held: (() => void)[] = [];
+
   private constructor(readonly server: FakeServer) {}
 
   static async start(): Promise<FakeMakerSite> {
@@ -28,6 +39,33 @@ export class FakeMakerSite {
         res.on('close', () => resolve());
       });
     });
+  }
+
+  /** Publishes the package file, with its whole length announced. */
+  publishPackage(bytes: Buffer, serving: PackageServing = {}): this {
+    this.server.on(`GET ${PACKAGE_PATH}`, (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
+      if (serving.cutAt !== undefined) {
+        res.write(bytes.subarray(0, serving.cutAt), () => res.destroy());
+        return;
+      }
+      if (serving.holdAt === undefined) {
+        res.end(bytes);
+        return;
+      }
+      res.write(bytes.subarray(0, serving.holdAt));
+      this.held.push(() => res.end(bytes.subarray(serving.holdAt)));
+    });
+    return this;
+  }
+
+  /** Sends the rest of every held package download. */
+  releasePackage(): void {
+    for (const release of this.held.splice(0)) release();
+  }
+
+  packageRequests(): RecordedRequest[] {
+    return this.server.requestsTo(PACKAGE_PATH);
   }
 
   manifestRequests(): RecordedRequest[] {

@@ -40,9 +40,14 @@ function translatedLiterals(code: string): string[] {
       }
       i++;
     }
-    for (const lit of code.slice(start, i).matchAll(/'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g)) found.push(lit[1] ?? lit[2]);
+    for (const lit of code.slice(start, i).matchAll(/'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g)) found.push(unescapeLiteral(lit[1] ?? lit[2]));
   }
   return found;
+}
+
+/** The text a literal's source spells: "\\n" is a line break, as the tables hold it. */
+function unescapeLiteral(source: string): string {
+  return source.replace(/\\(.)/g, (_, c: string) => ({ n: '\n', t: '\t' })[c] ?? c);
 }
 
 function translationsOf(text: string): Set<string> {

@@ -5,9 +5,13 @@ import type { UsbCameraProbe } from '../devices.ts';
 import { nothing, object, text } from './checks.ts';
 import type { ChannelHandlers } from './handler-table.ts';
 
-export type HostChannels = { [C in HostChannelName]: ChannelHandlers<C> };
+export type HostChannels<N extends HostChannelName = HostChannelName> = { [C in N]: ChannelHandlers<C> };
 
-export function deviceChannels(probe: UsbCameraProbe, appVersion: () => AppVersion, cleanDownloadedApks: () => Promise<number>): HostChannels {
+export function deviceChannels(
+  probe: UsbCameraProbe,
+  appVersion: () => AppVersion,
+  cleanDownloadedApks: () => Promise<number>,
+): HostChannels<Exclude<HostChannelName, typeof CHANNELS.update>> {
   return {
     [CHANNELS.appInfo]: { getAppVersion: { args: nothing, run: appVersion } },
     [CHANNELS.usbCameraProbe]: { videoDeviceNames: { args: nothing, run: async () => (await probe.devices()).map((d) => d.name) } },

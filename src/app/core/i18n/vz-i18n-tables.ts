@@ -9,6 +9,7 @@ import qr from '../../../../assets/i18n/qr.json' with { type: 'json' };
 import remote from '../../../../assets/i18n/remote.json' with { type: 'json' };
 import phone from '../../../../assets/i18n/phone.json' with { type: 'json' };
 import player from '../../../../assets/i18n/player.json' with { type: 'json' };
+import update from '../../../../assets/i18n/update.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -34,4 +35,5 @@ export const translationTables: readonly TranslationTable[] = [
   remote,
   phone,
   player,
+  update,
 ] as TranslationTable[];
