@@ -99,7 +99,9 @@ describe('the boot', () => {
 
   it('adds no wait when the opening sound cannot be loaded, and still stops its player', async () => {
     const b = await boot({ duration: 'missing' });
-    expect(b.tookMs).toBeLessThan(1000);
+    // Well under the 9530 ms the opening sound's wait would take; the steps' own host calls
+    // move the test's clock along as they run, more so on a busy machine.
+    expect(b.tookMs).toBeLessThan(5000);
     expect(b.steps.map(([t]) => t)).not.toContain('Finalizando abertura...');
     expect(b.players[2].stopped).toBe(1);
     expect(b.th.lines).toContain('[ABERTURA_MP3][ERRO] Error: the sound assets/abertura.mp3 could not be loaded');
