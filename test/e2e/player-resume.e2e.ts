@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type BrowserServer, type Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { findBrowser } from '../../src/host/kiosk.ts';
 
 const CLIP = join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.webm');
 /** Long enough to queue more songs while it plays: OK is held back for 4.5 s after each start. */
@@ -36,7 +37,7 @@ async function startBox(home: string): Promise<Box> {
       if (line.startsWith('TV page: ')) resolve(line.slice('TV page: '.length));
     }),
   );
-  const server = await chromium.launchServer({ executablePath: '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
+  const server = await chromium.launchServer({ executablePath: findBrowser(process.env.VOZMIRA_BROWSER ?? '') ?? 'chromium', args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
   const browser = await chromium.connect(server.wsEndpoint());
   const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
   // The box's clips, as short clips of the test fixtures.
