@@ -16,17 +16,44 @@ export function toQueueItems(block: _QueueBlock): string[] {
 }
 
 /**
- * The block of each queue entry, by the block rules: a song opens a block
- * and takes the clips waiting before it; a score clip joins the last block
- * made; a countdown clip (or a score clip before any song) waits for the
- * next song; clips that no song takes make one last block, led by the first.
- * Typed arrays, no object per entry: a long queue is ordered at every add.
+ * Work arrays kept between calls: the queue is ordered at every add, and a
+ * long queue would otherwise make a few hundred kilobytes of garbage each
+ * time. The ordering is synchronous, so one set serves every call.
+ */
+const buffers: Int32Array[] = [];
+
+function buffer(slot: number, size: number): Int32Array {
+  let b = buffers[slot];
+  if (!b || b.length < size) buffers[slot] = b = new Int32Array(Math.max(size, 2 * (b?.length ?? 0), 64));
+  return b;
+}
+
+const enum Slot {
+  BlockOf,
+  SongAt,
+  Pending,
+  BlockStart,
+  BlockFill,
+  BlockEntries,
+  OwnerOf,
+  OwnerStart,
+  OwnerFill,
+  OwnerBlocks,
+  Next,
+}
+
+/**
+ * The block of each queue entry from `from` on, by the block rules: a song
+ * opens a block and takes the clips waiting before it; a score clip joins the
+ * last block made; a countdown clip (or a score clip before any song) waits
+ * for the next song; clips that no song takes make one last block, led by
+ * the first. Typed arrays, no object per entry.
  */
 function blockIdsOf(queue: readonly string[], from: number): { blockOf: Int32Array; songAt: Int32Array; count: number } {
   const n = queue.length;
-  const blockOf = new Int32Array(n);
-  const songAt = new Int32Array(n - from + 1);
-  const pending = new Int32Array(n - from);
+  const blockOf = buffer(Slot.BlockOf, n);
+  const songAt = buffer(Slot.SongAt, n - from + 1);
+  const pending = buffer(Slot.Pending, n - from);
   let pendingCount = 0;
   let count = 0;
   for (let i = from; i < n; i++) {
@@ -49,20 +76,27 @@ function blockIdsOf(queue: readonly string[], from: number): { blockOf: Int32Arr
   return { blockOf, songAt, count };
 }
 
-/** The entries of each block, in queue order: entries[start[b]..start[b + 1]). */
-function entriesByBlock(blockOf: Int32Array, from: number, count: number): { start: Int32Array; entries: Int32Array } {
-  const start = new Int32Array(count + 1);
-  for (let i = from; i < blockOf.length; i++) start[blockOf[i] + 1]++;
-  for (let b = 0; b < count; b++) start[b + 1] += start[b];
-  const fill = start.slice(0, count);
-  const entries = new Int32Array(blockOf.length - from);
-  for (let i = from; i < blockOf.length; i++) entries[fill[blockOf[i]]++] = i;
-  return { start, entries };
+/** The members of each group in order, for groupOf[from..end): members[start[g]..start[g + 1]). */
+function membersByGroup(
+  groupOf: Int32Array,
+  from: number,
+  end: number,
+  count: number,
+  slots: readonly [Slot, Slot, Slot],
+): { start: Int32Array; members: Int32Array } {
+  const start = buffer(slots[0], count + 1).fill(0, 0, count + 1);
+  for (let i = from; i < end; i++) start[groupOf[i] + 1]++;
+  for (let g = 0; g < count; g++) start[g + 1] += start[g];
+  const fill = buffer(slots[1], count);
+  fill.set(start.subarray(0, count));
+  const members = buffer(slots[2], end - from);
+  for (let i = from; i < end; i++) members[fill[groupOf[i]]++] = i;
+  return { start, members };
 }
 
 export function _buildQueueBlocks(queue: readonly string[]): _QueueBlock[] {
   const { blockOf, songAt, count } = blockIdsOf(queue, 0);
-  const { start, entries } = entriesByBlock(blockOf, 0, count);
+  const { start, members: entries } = membersByGroup(blockOf, 0, queue.length, count, [Slot.BlockStart, Slot.BlockFill, Slot.BlockEntries]);
   const blocks: _QueueBlock[] = [];
   for (let b = 0; b < count; b++) {
     const leading: string[] = [];
@@ -91,11 +125,11 @@ export function headScoreClipCount(queue: readonly string[]): number {
 export function fairQueueOrder(queue: readonly string[], ownerKeyOf: (file: string) => string, last: string | null): string[] {
   const head = headScoreClipCount(queue);
   const { blockOf, songAt, count } = blockIdsOf(queue, head);
-  const { start, entries } = entriesByBlock(blockOf, head, count);
+  const { start, members: entries } = membersByGroup(blockOf, head, queue.length, count, [Slot.BlockStart, Slot.BlockFill, Slot.BlockEntries]);
   // A lone clip is its own owner.
   const ownerIds = new Map<string, number>();
   const keys: string[] = [];
-  const ownerOf = new Int32Array(count);
+  const ownerOf = buffer(Slot.OwnerOf, count);
   for (let b = 0; b < count; b++) {
     const song = queue[songAt[b]];
     const key = isAuxiliaryKaraokeItem(song) ? `aux:${song}` : ownerKeyOf(song);
@@ -106,10 +140,11 @@ export function fairQueueOrder(queue: readonly string[], ownerKeyOf: (file: stri
     }
     ownerOf[b] = id;
   }
-  const { start: ownerStart, entries: ownerBlocks } = entriesByBlock(ownerOf, 0, keys.length);
+  const { start: ownerStart, members: ownerBlocks } = membersByGroup(ownerOf, 0, count, keys.length, [Slot.OwnerStart, Slot.OwnerFill, Slot.OwnerBlocks]);
   // Owners by the position of their next waiting block: the first remaining
   // block is the top of the heap, the first of another owner the top or the next.
-  const next = ownerStart.slice(0, keys.length);
+  const next = buffer(Slot.Next, keys.length);
+  next.set(ownerStart.subarray(0, keys.length));
   const heap = new OwnerHeap(keys.length, (id) => ownerBlocks[next[id]]);
   for (let id = 0; id < keys.length; id++) heap.push(id);
   const result: string[] = new Array<string>(queue.length);
