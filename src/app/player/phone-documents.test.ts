@@ -121,6 +121,14 @@ describe('with the default installation', () => {
       );
     });
 
+    it('reads the catalog data of a file again once another catalog is installed', () => {
+      Fila.lista.push('10001.mp4');
+      const item = () => _buildLocalCatalogStateJson(f.s).queueItems[0];
+      expect(item()).toMatchObject({ singer: 'Lia Aurora', song: 'Noite de Mar' });
+      CommonThings.setCatalogText('[10001]\nArquivo= 10001.mp4\nArtista= Outra Voz\nMusica= Outro Título');
+      expect(item()).toMatchObject({ singer: 'Outra Voz', song: 'Outro Título' });
+    });
+
     it.each([
       ['', '', 'Nenhuma música no momento'],
       ['Lia Aurora', '', 'Nenhuma música no momento'],

@@ -4,12 +4,13 @@
 // screen's fields as they are then and keeps nothing. Texts go out as they
 // are stored: the phone page translates its own fall-backs.
 import type { Signal } from '@preact/signals';
+import { CommonThings } from '../core/common-things.ts';
 import { globals } from '../core/globals.ts';
 import { Fila } from '../core/queue/fila.ts';
 import { VzOnlineKaraokeService } from '../core/online/vz-online-karaoke-service.ts';
 import { _buildFairQueueOrder } from './fair-queue.ts';
 import { isAuxiliaryKaraokeItem } from './karaoke-sequence.ts';
-import { _getMusicDataByFile } from './local-files.ts';
+import { _getMusicDataByFile, type MusicData } from './local-files.ts';
 import { titleFromQueueFile } from './local-file-names.ts';
 import { _catalogShouldUseOnline } from './main-catalog.ts';
 import type { VzKaraokePhotoEntry } from './photo-gallery-seam.ts';
@@ -88,9 +89,28 @@ export type PhoneGalleryItem = {
 };
 export type PhoneGalleryDocument = { ok: true; items: PhoneGalleryItem[] } | { ok: false; message: string; items: PhoneGalleryItem[] };
 
+/** Files remembered per catalog; past this many the memory starts again. */
+const CATALOG_DATA_MEMORY = 256;
+let catalogDataMemory: { catalog: readonly string[]; data: Map<string, MusicData | null> } | null = null;
+
+/**
+ * The catalog data of a queued file. Every open phone asks for the state
+ * every 1.2 s, and a file the catalog index does not know costs a scan of
+ * the whole catalog, so the answer is kept until another catalog is
+ * installed. While a video plays the lookup skips the scan and is not kept.
+ */
+function catalogDataOf(s: _VideoPlayerScreenState, file: string): MusicData | null {
+  if (_isAnyVideoPlayingNow(s)) return _getMusicDataByFile(file, true);
+  const catalog = CommonThings.listaDeMusicas;
+  if (catalogDataMemory?.catalog !== catalog || catalogDataMemory.data.size >= CATALOG_DATA_MEMORY) catalogDataMemory = { catalog, data: new Map() };
+  const { data } = catalogDataMemory;
+  if (!data.has(file)) data.set(file, _getMusicDataByFile(file, false));
+  return data.get(file)!;
+}
+
 /** A queued file's singer and song: its metadata when it has one (blank fields and all), else its catalog data. */
 function songOf(s: _VideoPlayerScreenState, file: string, meta: _QueueMeta | undefined): { singer: string; song: string } {
-  const data = meta ? null : _getMusicDataByFile(file, _isAnyVideoPlayingNow(s));
+  const data = meta ? null : catalogDataOf(s, file);
   const singer = (meta ? meta.singer : (data?.cantor ?? '')).trim();
   const song = (meta ? meta.song : (data?.musica ?? '')).trim();
   return { singer, song: song !== '' ? song : titleFromQueueFile(file) };
