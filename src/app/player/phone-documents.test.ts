@@ -4,6 +4,7 @@ import { CommonThings } from '../core/common-things.ts';
 import { globals } from '../core/globals.ts';
 import { Fila } from '../core/queue/fila.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { _addSongFromLocalCatalog } from './enqueue.ts';
 import { _moveQueueSongToNext } from './fair-queue.ts';
 import { _registerQueueMeta } from './queue-meta.ts';
@@ -333,6 +334,21 @@ describe('with the default installation', () => {
       f.s.seams.startPublicPerformanceForSong('A1.mp4');
       expect(_localCatalogServerDocumentCallbacks(f.s).performanceJson()).toMatchObject({ active: true, ownerDeviceId: '' });
       expect(_remoteCatalogServiceDocumentCallbacks(f.s).performanceJson()).toMatchObject({ active: true, ownerDeviceId: 'phone-a' });
+    });
+
+    it('send their texts as stored in any interface language, the mode label alone translated', async () => {
+      await VzI18n.setLanguage('en');
+      try {
+        Fila.lista.push('sub/Minha_Musica.mp4');
+        const lanSide = _localCatalogServerDocumentCallbacks(f.s);
+        expect(lanSide.stateJson()).toMatchObject({ currentLabel: 'Nenhuma música no momento', queueItems: [{ userName: 'Convidado' }], nextQueueLabel: 'Convidado • Minha Musica' });
+        Fila.lista = [];
+        expect(lanSide.stateJson().nextQueueLabel).toBe('Aguardando fila...');
+        expect(await lanSide.photoGalleryJson('phone-a')).toMatchObject({ message: 'A galeria de fotos precisa de conexão com a internet.' });
+        expect(lanSide.modeLabel()).toBe('Offline catalog on the same network');
+      } finally {
+        await VzI18n.setLanguage('pt_BR');
+      }
     });
 
     it.each([
