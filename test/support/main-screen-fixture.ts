@@ -11,7 +11,7 @@ import { _VideoPlayerScreenState } from '../../src/app/player/video-player-scree
 import { FakeVideoController, installFakeVideoPlayers, uninstallFakeVideoPlayers, type FakeOpening } from './fake-video-controller.ts';
 import type { VideoSource } from '../../src/app/platform/video-controller.ts';
 import { ManualClock } from './manual-clock.ts';
-import { startTestHost, type TestHost } from './test-host.ts';
+import { startTestHost, type TestHost, type TestHostOptions } from './test-host.ts';
 
 export const KARAOKE = '/storage/emulated/0/karaoke/';
 const DOWNLOAD = '/storage/emulated/0/Download/';
@@ -37,8 +37,11 @@ export interface MainScreenFixture {
 
 const realTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
 
-export async function startMainScreen(opening: (source: VideoSource) => FakeOpening = () => 'ready'): Promise<MainScreenFixture> {
-  const host = await startTestHost();
+export async function startMainScreen(
+  opening: (source: VideoSource) => FakeOpening = () => 'ready',
+  hostOptions: TestHostOptions = {},
+): Promise<MainScreenFixture> {
+  const host = await startTestHost(hostOptions);
   const clock = new ManualClock().install();
   CommonThings.karaokeSearchPaths = [KARAOKE];
   globals.currentPathKaraoke = KARAOKE;

@@ -101,10 +101,10 @@ function nameKey(value: string): string {
   return lastSlashSegment(_sanitizeQueueFileName(value)).trim().toLowerCase();
 }
 
-const SINGER_KEYS = ['singer', 'cantor', 'artista', 'artist', 'intérprete', 'interprete'];
-const TITLE_KEYS = ['music', 'musica', 'música'];
+export const SINGER_KEYS = ['singer', 'cantor', 'artista', 'artist', 'intérprete', 'interprete'];
+export const TITLE_KEYS = ['music', 'musica', 'música'];
 
-function valueAfterLastEquals(line: string): string {
+export function valueAfterLastEquals(line: string): string {
   return line.slice(line.lastIndexOf('=') + 1).trim();
 }
 

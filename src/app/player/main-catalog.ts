@@ -18,7 +18,7 @@ import { _refreshFilaDisplay } from './queue-meta.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 const OFFLINE_CATALOG_FILE = 'musicas.vzc';
-const VZ1_LIST_ASSET = 'assets/lista.txt';
+export const VZ1_LIST_ASSET = 'assets/lista.txt';
 const BUNDLED_OFFLINE_ASSET = 'assets/musicas.vzc';
 
 export function _catalogShouldUseOnline(): boolean {

@@ -10,6 +10,7 @@ import { Fila } from '../core/queue/fila.ts';
 import { isScoreClip } from './karaoke-sequence.ts';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
 import type { LocalCatalogAddResult, _QueueMeta } from './player-types.ts';
+import { createPhotoGallerySeam, type PhotoGallerySeam } from './photo-gallery-seam.ts';
 
 /** The LAN server of the phones (port 8099), as the main screen drives it. */
 export interface LanServerSeam {
@@ -45,6 +46,7 @@ export interface _MainScreenSeams {
   lanServer: LanServerSeam;
   cloudRelay: CloudRelaySeam;
   popups: PopupSeams;
+  photoGallery: PhotoGallerySeam;
 
   // network and online mode
   refreshNetworkAndQr(): Promise<void>;
@@ -145,6 +147,7 @@ export function createMainScreenSeams(): _MainScreenSeams {
       activatePausePopupConfirm: nothingAsync,
       handlePlusMinusOrVolume: nothingAsync,
     },
+    photoGallery: createPhotoGallerySeam(),
     refreshNetworkAndQr: nothingAsync,
     checkNativeNetworkStatus: nothingAsync,
     showOnlineModePopup: nothing,
