@@ -40,6 +40,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     env: { LANG: 'pt_BR.UTF-8' },
     // Out of the way unless a test asks for it.
     demoVolume: false,
+    // A free port, so tests in parallel never meet on the box's own.
+    lan: { port: 0 },
     ...options,
     dataDir,
     log: (line) => lines.push(line),

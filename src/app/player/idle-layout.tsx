@@ -4,6 +4,8 @@
 import type { VNode } from 'preact';
 import { assetUrl } from '../platform/assets.ts';
 import { playerAssets } from './player-assets.ts';
+import { _QrCatalogCard } from './qr-catalog-card.tsx';
+import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 export type IdleLayoutKind = 'small' | 'medium' | 'large';
 
@@ -62,11 +64,11 @@ export function _buildResponsiveLogoBlock(heightHint: number, widthHint: number)
 }
 
 /**
- * The idle layout for a width. The cards of the features that plug in later
- * (ambient music, the catalog QR, the rankings, the artists) take their places
- * in it as they land; the logo block is the box's own.
+ * The idle layout for a width: the logo block and the catalog QR card. The
+ * cards of the features that plug in later (ambient music, the rankings, the
+ * artists) take their places in it as they land.
  */
-export function _buildIdleResponsiveLayout(width: number, screenHeight: number | null): VNode {
+export function _buildIdleResponsiveLayout(s: _VideoPlayerScreenState, width: number, screenHeight: number | null): VNode {
   const g = idleMediumGeometry(width);
   return (
     <div
@@ -76,6 +78,9 @@ export function _buildIdleResponsiveLayout(width: number, screenHeight: number |
     >
       <div class="vz-idle-left" style={{ width: `${g.leftColumn}px`, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {_buildResponsiveLogoBlock(240, g.leftColumn)}
+      </div>
+      <div class="vz-idle-qr" style={{ marginTop: `${g.qrDrop}px`, width: `${g.qrWidth}px` }}>
+        <_QrCatalogCard url={s._qrUrl} title={s._qrTitle} caption={s._qrSubtitle} notice={s._serverNoticeText} availableWidth={g.qrWidth} />
       </div>
     </div>
   );

@@ -41,7 +41,7 @@ function MainStack({ s }: { s: _VideoPlayerScreenState }) {
       <Background s={s} />
       {playerVisible && <_VideoSurface s={s} />}
       <_FilaLine s={s} />
-      {!playerVisible && _buildIdleResponsiveLayout(SCREEN.width, mainScreenHeight)}
+      {!playerVisible && _buildIdleResponsiveLayout(s, SCREEN.width, mainScreenHeight)}
       <_SongLoadingOverlay s={s} />
       <_AdaptiveBarOverlay s={s} screenWidth={SCREEN.width} screenHeight={SCREEN.height} />
       <_PointsOverlay s={s} />

@@ -1,0 +1,48 @@
+// The main road from a phone: the box serves its catalog page on the LAN,
+// a guest picks a song and taps Cantar, and the song plays on the TV.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage, sharedBrowser } from './support.ts';
+
+afterAll(closeBrowser);
+
+/** A tap at a person's pace: the page drops a second tap within 350 ms. */
+async function tap(page: Page, target: string | Locator): Promise<void> {
+  await (typeof target === 'string' ? page.locator(target) : target).tap();
+  await page.waitForTimeout(360);
+}
+
+describe('a phone on the local network', () => {
+  it('opens the catalog page the box serves, sends demo song 10003, and the TV plays it', async () => {
+    const tv = await openPage({ demoVolume: true });
+    const phone = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    try {
+      await tv.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
+      // The LAN server says where it listens once it has the box's address.
+      await expect.poll(() => tv.host.lines.find((l) => l.includes('[LOCAL_SERVER] url => ')), { timeout: 15_000 }).toBeTruthy();
+      const port = new URL(tv.host.lines.find((l) => l.includes('[LOCAL_SERVER] url => '))!.split('url => ')[1].trim()).port;
+      await expect.poll(() => tv.page.locator('.vz-qr-card svg').count(), { timeout: 10_000 }).toBe(1);
+
+      const page = await phone.newPage();
+      page.on('dialog', (d) => void d.accept('Ana'));
+      await page.goto(`http://127.0.0.1:${port}/`);
+      expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['pt-BR', 'Vozmira Catálogo']);
+      await expect.poll(() => page.textContent('#statusText'), { timeout: 10_000 }).toMatch(/música\(s\) carregada\(s\)/);
+      await tap(page, '#changeNameBtn');
+      await expect.poll(() => page.textContent('#userLabel')).toBe('Ana');
+      await tap(page, '#pickerBtn');
+      await tap(page, page.locator('#pickerList .row', { hasText: '10003' }));
+      await tap(page, '#useSelectedBtn');
+      await tap(page, '#singBtn');
+      await expect.poll(() => page.textContent('#toast'), { timeout: 10_000 }).toBe('Música incluída na fila.');
+
+      // On the TV: the song plays in the video layer, and the phone sees it playing.
+      await expect.poll(() => tv.page.locator('.vz-video-surface video').count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => page.textContent('#nowPlaying'), { timeout: 20_000 }).toContain('Fila Feliz');
+      expect(tv.host.lines.filter((l) => /^\[(LOCAL_SERVER\]\[ERRO|LAN\]\[ERRO|PAGE_ERROR)/.test(l))).toEqual([]);
+    } finally {
+      await phone.close();
+      await tv.close();
+    }
+  });
+});
