@@ -194,6 +194,7 @@ export async function _handleNativeRemoteOk(s: _VideoPlayerScreenState): Promise
   }
   if (!_isMainRouteCurrent()) return;
   if (s.seams.popups.isPausePopupOpen()) {
+    s.seams.popups.hideInputOverlayForPausePopup();
     await s.seams.popups.activatePausePopupConfirm();
     return;
   }

@@ -1,0 +1,12 @@
+// The two players of the host layer, as the main screen calls them: the
+// native pitch player and the web player of online songs.
+import { MethodChannel } from '../platform/method-channel.ts';
+import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
+
+export const nativePlayerChannel = new MethodChannel('vozmira/native_player');
+export const onlineWebPlayerChannel = new MethodChannel('vozmira/online_web_player');
+
+/** The channel of the host player that holds the song: the web player's when it is active. */
+export function activeHostPlayerChannel(s: _VideoPlayerScreenState): MethodChannel {
+  return s._webPlayerActive ? onlineWebPlayerChannel : nativePlayerChannel;
+}
