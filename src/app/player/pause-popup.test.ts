@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startMainScreen, KARAOKE, type MainScreenFixture } from '../../../test/support/main-screen-fixture.ts';
 import { keyEventFromDom, type VzKeyEvent } from '../platform/keys.ts';
-import { registerPageNative } from '../platform/method-channel.ts';
+import { deliverToApp, registerPageNative } from '../platform/method-channel.ts';
 import { CommonThings } from '../core/common-things.ts';
 import { Fila } from '../core/queue/fila.ts';
 import { MenuQueueBridge } from '../core/queue/menu-queue-bridge.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { _addSongFromLocalCatalog } from './enqueue.ts';
-import { _mainKeyHandler } from './keys.ts';
+import { _installRemoteKeyChannels, _mainKeyHandler } from './keys.ts';
 import { _openPausePopup, _pausePopupSongLabel } from './pause-popup.ts';
 import { _pauseListWindowStart } from './pause-popup.tsx';
 import { createPopupSeams } from './popup-seams.ts';
@@ -88,6 +88,8 @@ describe('the pause popup over a song in the page', () => {
     press('*');
     expect(mode()).toBe(0);
     await f.until(() => playingName() === 'A1.mp4');
+    // The song's start saves the queue; the save ends before the host's folder goes.
+    await f.wait(100);
   });
 
   it('"Furar fila" with nobody waiting does nothing on OK; Right resumes', async () => {
@@ -149,6 +151,20 @@ describe('the pause popup over a song in the page', () => {
     await f.until(() => playingName() === 'assets/preparar.mp4');
     expect(Fila.lista).toEqual(['C1.mp4', 'pontos.mp4', 'preparar.mp4', 'B1.mp4', 'pontos.mp4']);
     expect([mode(), f.s._pausedByPopup]).toEqual([0, false]);
+  });
+
+  it("the native remote's OK confirms the popup, once per press", async () => {
+    _installRemoteKeyChannels(f.s);
+    await songPlaysWithTwoWaiting();
+    press('ArrowRight');
+    press('ArrowUp');
+    CommonThings.numeralController.text = '7';
+    expect(await deliverToApp('vozmira/remote_keys', 'onRemoteOk')).toBe(true);
+    expect(await deliverToApp('vozmira/remote_keys', 'onRemoteOk')).toBe(true);
+    expect([mode(), CommonThings.numeralController.text]).toEqual([2, '']);
+    await f.wait(500);
+    await deliverToApp('vozmira/remote_keys', 'onRemoteOk');
+    expect([mode(), f.s._pauseChosenFile]).toEqual([3, 'B1.mp4']);
   });
 
   it('"Pular" closes and skips to the next item', async () => {
