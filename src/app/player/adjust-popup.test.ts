@@ -3,6 +3,7 @@ import { startMainScreen, KARAOKE, type MainScreenFixture } from '../../../test/
 import type { FakeVideoController } from '../../../test/support/fake-video-controller.ts';
 import { keyEventFromDom, type VzKeyEvent } from '../platform/keys.ts';
 import { registerPageNative } from '../platform/method-channel.ts';
+import { CommonThings } from '../core/common-things.ts';
 import { MenuQueueBridge } from '../core/queue/menu-queue-bridge.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { _addSongFromLocalCatalog } from './enqueue.ts';
@@ -109,6 +110,27 @@ describe('the adjust popup over a song in the page', () => {
     first.finish();
     await f.until(() => playingName() === 'B1.mp4');
     expect([f.s._toneSemitones, f.s._playbackSpeed, f.s._adjustVisible.value, f.current()!.speed]).toEqual([0, 1, false, 1]);
+  });
+});
+
+describe('the popup and the guard as items come and go', () => {
+  it('a song that ends into the idle screen leaves no popup taking the keys', async () => {
+    const player = await songInThePage();
+    press('ArrowDown');
+    player.finish();
+    await f.until(() => !f.s._playerVisible);
+    press('1');
+    expect(CommonThings.numeralController.text).toBe('1');
+  });
+
+  it('the host takes the volume keys during a countdown clip, not during the song', async () => {
+    ConfigFile.varConfig.set('valueModoContagem', true);
+    await _addSongFromLocalCatalog(f.s, { requestId: 'r1', file: 'A1.mp4', userName: 'Ana', deviceId: 'phone-a', singer: '', song: '' });
+    await f.until(() => playingName() === 'assets/preparar.mp4');
+    expect(sent('vozmira/volume_key_guard', 'setGuardEnabled').at(-1)).toEqual({ enabled: true });
+    f.current()!.finish();
+    await f.until(() => playingName() === 'A1.mp4');
+    expect(sent('vozmira/volume_key_guard', 'setGuardEnabled').at(-1)).toEqual({ enabled: false });
   });
 });
 

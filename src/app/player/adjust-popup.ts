@@ -38,8 +38,9 @@ export function _safeKaraokeAdjustMode(s: _VideoPlayerScreenState): number {
   return s._adjustMode === 3 && !_isLiveMicAdjustEnabled() ? 0 : s._adjustMode;
 }
 
+/** Open only while drawn: a song that ends into the idle screen must not leave it taking the keys unseen. */
 export function _isKaraokeAdjustPopupOpen(s: _VideoPlayerScreenState): boolean {
-  return s._adjustVisible.value && _safeKaraokeAdjustMode(s) !== 0;
+  return s._adjustVisible.value && s._playerVisible && _safeKaraokeAdjustMode(s) !== 0;
 }
 
 export function _karaokeAdjustModeLabel(s: _VideoPlayerScreenState): string {

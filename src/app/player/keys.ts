@@ -17,10 +17,12 @@ import { systemSounds } from './player-assets.ts';
 import { _closeMenuRoutesForPlayback, _ensureIdleBarVisible, _isKaraokePlayingNow, _shouldKeepMenuClosedForPlayback, skipCurrentVideo } from './playback.ts';
 import { confirmResumePrompt } from './saved-queue.ts';
 import { audioSystem } from './system-sound.ts';
+import { volumeKeyGuardChannel } from './volume-key-guard.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
+export { volumeKeyGuardChannel };
+
 export const remoteKeysChannel = new MethodChannel('vozmira/remote_keys');
-export const volumeKeyGuardChannel = new MethodChannel('vozmira/volume_key_guard');
 
 const NATIVE_OK_SHADOW_MS = 500;
 const OK_AFTER_CONFIRM_MS = 650;
