@@ -13,6 +13,7 @@ export const CHANNELS = {
   maintenance: 'vozmira/maintenance',
   remoteKeys: 'vozmira/remote_keys',
   volumeKeyGuard: 'vozmira/volume_key_guard',
+  systemVolume: 'vozmira/system_volume',
   update: 'vozmira/update',
 } as const;
 
@@ -101,6 +102,11 @@ export interface ChannelApi {
   'vozmira/remote_keys': Record<never, never>;
   'vozmira/volume_key_guard': {
     setGuardEnabled: [{ enabled: boolean }, null];
+  };
+  /** The box's media volume, 0.0 to 1.0. */
+  'vozmira/system_volume': {
+    getMediaVolume: [NoChannelArgs, number];
+    setMediaVolume: [{ volume: number }, null];
   };
 }
 

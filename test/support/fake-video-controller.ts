@@ -10,6 +10,8 @@ export class FakeVideoController implements VzVideoController {
   private state: VideoPlayerValue = { isInitialized: false, isPlaying: false, position: 0, duration: 0, width: 0, height: 0, errorDescription: null };
   disposed = false;
   volume = -1;
+  /** The playback rate last set. */
+  speed = 1;
   /** A player that says it plays but whose picture never moves. */
   stuck = false;
 
@@ -50,7 +52,9 @@ export class FakeVideoController implements VzVideoController {
     this.volume = volume;
   }
 
-  setPlaybackSpeed(): void {}
+  setPlaybackSpeed(speed: number): void {
+    this.speed = speed;
+  }
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);

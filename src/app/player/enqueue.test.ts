@@ -13,6 +13,8 @@ const tv = () => _enqueueCurrentSelectionAndHandlePlayback(f.s, { clearSelection
 
 beforeEach(async () => {
   f = await startMainScreen();
+  // The call of the next singer has tests of its own; here songs start at once.
+  ConfigFile.varConfig.set('valueModoChamadaProximo', false);
   await f.put('A1.mp4', 'B1.mp4', 'sub/Fundo.mp4');
   ConfigFile.varConfig.set('valueModoContagem', false);
   ConfigFile.varConfig.set('valueModoPontuacao', false);

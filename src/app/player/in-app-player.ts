@@ -10,6 +10,7 @@ import { clock, delay, withTimeout } from '../platform/clock.ts';
 import { debugPrint } from '../platform/log.ts';
 import { httpRequest } from '../platform/http.ts';
 import { createVideoController, type VzVideoController } from '../platform/video-controller.ts';
+import { _resetKaraokeAdjustmentsForNewSong } from './adjust-popup.ts';
 import { isAuxiliaryKaraokeItem, isScoreClip } from './karaoke-sequence.ts';
 import { _findLocalKaraokeFile } from './local-files.ts';
 import { _sanitizeQueueFileName } from './local-file-names.ts';
@@ -124,6 +125,8 @@ export async function _activateController(s: _VideoPlayerScreenState, controller
     clock.clearTimeout(s._adjustHideTimer);
     s._adjustHideTimer = null;
     s._adjustVisible.value = false;
+  } else {
+    _resetKaraokeAdjustmentsForNewSong(s);
   }
   if (controller.value.isInitialized) await controller.seekTo(0);
   s._videoSurfaceVersion.value++;

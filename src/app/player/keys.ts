@@ -18,10 +18,12 @@ import { systemSounds } from './player-assets.ts';
 import { _closeMenuRoutesForPlayback, _ensureIdleBarVisible, _isKaraokePlayingNow, _shouldKeepMenuClosedForPlayback, skipCurrentVideo } from './playback.ts';
 import { confirmResumePrompt } from './saved-queue.ts';
 import { audioSystem } from './system-sound.ts';
+import { volumeKeyGuardChannel } from './volume-key-guard.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
+export { volumeKeyGuardChannel };
+
 export const remoteKeysChannel = new MethodChannel(CHANNELS.remoteKeys);
-export const volumeKeyGuardChannel = new MethodChannel(CHANNELS.volumeKeyGuard);
 
 const NATIVE_OK_SHADOW_MS = 500;
 const OK_AFTER_CONFIRM_MS = 650;
@@ -195,6 +197,7 @@ export async function _handleNativeRemoteOk(s: _VideoPlayerScreenState): Promise
   }
   if (!_isMainRouteCurrent()) return;
   if (s.seams.popups.isPausePopupOpen()) {
+    s.seams.popups.hideInputOverlayForPausePopup();
     await s.seams.popups.activatePausePopupConfirm();
     return;
   }

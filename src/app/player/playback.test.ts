@@ -35,6 +35,8 @@ async function playThrough(limit = 20): Promise<string[]> {
 
 beforeEach(async () => {
   f = await startMainScreen();
+  // The call of the next singer has tests of its own; here songs start at once.
+  ConfigFile.varConfig.set('valueModoChamadaProximo', false);
   await f.put('10001.mp4', '10002.mp4', 'A1.mp4', 'A2.mp4', 'B1.mp4', 'T1.mp4', 'T2.mp4');
 });
 
@@ -91,6 +93,7 @@ describe('clips that cannot play', () => {
   it('leaves a countdown or score clip out that does not open, and the queue goes on', async () => {
     await f.close();
     f = await startMainScreen((source) => (source.kind === 'asset' ? 'fails' : 'ready'));
+    ConfigFile.varConfig.set('valueModoChamadaProximo', false);
     await f.put('10001.mp4', '10002.mp4');
     await phone('10001.mp4', 'phone-a');
     await phone('10002.mp4', 'phone-b');
@@ -133,6 +136,7 @@ describe('a start that fails', () => {
   it('gives up on a player that never gets ready after 20 s, with the failure notice', async () => {
     await f.close();
     f = await startMainScreen((source) => (source.kind === 'file' && source.path.endsWith('10001.mp4') ? 'never' : 'ready'));
+    ConfigFile.varConfig.set('valueModoChamadaProximo', false);
     await f.put('10001.mp4', '10002.mp4');
     ConfigFile.varConfig.set('valueModoContagem', false);
     ConfigFile.varConfig.set('valueModoPontuacao', false);

@@ -23,6 +23,7 @@ import { titleFromQueueFile } from './local-file-names.ts';
 import { playerAssets } from './player-assets.ts';
 import type { _QueueMeta } from './player-types.ts';
 import { _queueMetaForPlaybackFile, _refreshFilaDisplay, _scheduleQueueSnapshotSave, _setFilaOverlayVisible, mostraFila } from './queue-meta.ts';
+import { _showSingerAnnouncementBeforeSong } from './singer-announcement.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 const KEEP_MENU_CLOSED_MS = 6000;
@@ -168,6 +169,11 @@ export async function setPlayer(s: _VideoPlayerScreenState): Promise<void> {
   else if (skippedClip && Fila.lista.length > 0) queueMicrotask(() => s.mounted && void setPlayer(s));
 }
 
+/** The call of the next singer: on unless the setting turns it off. */
+function announcementsOn(): boolean {
+  return ConfigFile.varConfig.get('valueModoChamadaProximo') !== false;
+}
+
 async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void> {
   if (!ConfigFile.isOn('valueModoLivre') && globals.creditCount > 0) {
     globals.creditCount--;
@@ -175,6 +181,7 @@ async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void
     _refreshBar(s);
   }
   if (s._announcedFile === item) s._announcedFile = null;
+  else if (announcementsOn()) await _showSingerAnnouncementBeforeSong(s, item);
   await _disposeCurrentControllerIfNeeded(s);
   const data = _getMusicDataByFile(item, false);
   const meta = s._queueMeta.get(item) ?? null;
@@ -208,9 +215,12 @@ async function startClip(s: _VideoPlayerScreenState, item: string): Promise<bool
   if (isScoreClip(item)) {
     void s.seams.startContagem();
   } else {
-    // The next singer's call comes with the announcement card; the song remembers it ran.
+    // The next singer is called before the countdown; the song remembers it, so it is not called twice.
     const next = _findNextNormalSongInQueue(s);
-    if (next !== null && ConfigFile.varConfig.get('valueModoChamadaProximo') !== false) s._announcedFile = next;
+    if (next !== null && announcementsOn() && next !== s._announcedFile) {
+      await _showSingerAnnouncementBeforeSong(s, next);
+      s._announcedFile = next;
+    }
     s.seams.cancelPointsOverlay();
   }
   await _disposeCurrentControllerIfNeeded(s);

@@ -2,7 +2,7 @@
 // and rankings, ambient music, home themes and artists, online mode and the
 // internet checks, the update banner, the account, the audience (subsystem 4),
 // the LAN server and the cloud relay (subsystem 3), and the pause and adjust
-// popups. Each seam here does the least its callers can rely on: the score
+// popups (the screen's start puts the real ones in). Each seam here does the least its callers can rely on: the score
 // flow never runs (the score clip just plays and ends), there is no ambient
 // music, online mode stays off, no theme, no artists, no banner, no popups.
 // A feature replaces its entries on `s.seams` when it lands.
@@ -38,6 +38,7 @@ export interface PopupSeams {
   isKaraokeAdjustPopupOpen(): boolean;
   openPausePopup(): void;
   openKaraokeAdjustPopup(): void;
+  hideInputOverlayForPausePopup(): void;
   activatePausePopupConfirm(): Promise<void>;
   handlePlusMinusOrVolume(up: boolean): Promise<void>;
 }
@@ -144,6 +145,7 @@ export function createMainScreenSeams(): _MainScreenSeams {
       isKaraokeAdjustPopupOpen: no,
       openPausePopup: nothing,
       openKaraokeAdjustPopup: nothing,
+      hideInputOverlayForPausePopup: nothing,
       activatePausePopupConfirm: nothingAsync,
       handlePlusMinusOrVolume: nothingAsync,
     },

@@ -14,6 +14,7 @@ import { _setBarVisible, _refreshBar } from './bar-visibility.ts';
 import { _bootstrapSystem } from './boot.ts';
 import { _onMenuQueueNotified } from './enqueue.ts';
 import { printErro } from './error-notice.ts';
+import { createPopupSeams } from './popup-seams.ts';
 import { _detachFd655Listener, _stopFd655KeepAlive } from './front-panel.ts';
 import { _installRemoteKeyChannels, _mainKeyHandler, volumeKeyGuardChannel } from './keys.ts';
 import { _onCatalogReloadRequested } from './main-catalog.ts';
@@ -38,6 +39,7 @@ export function initState(s: _VideoPlayerScreenState): void {
   void s.seams.initializeAccountPairing();
 
   _installRemoteKeyChannels(s);
+  s.seams.popups = createPopupSeams(s);
 
   s.playerAudioSystem = createAudioPlayer();
   s.playerAudioAmbiente = createAudioPlayer();

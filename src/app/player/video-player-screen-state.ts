@@ -30,6 +30,12 @@
 //                        _closeMenuRoutesForPlayback
 //   main-catalog.ts      readCatalogo(s, online, notifyRemote = true)
 //   local-files.ts       _findLocalKaraokeFile
+//   pause-popup.ts       _openPausePopup, _handlePausePopupKeys, _activatePausePopupConfirm
+//   adjust-popup.ts      _openKaraokeAdjustPopup, _handleKaraokeAdjustPopupKeys,
+//                        _adjustKaraokeTone, _adjustKaraokeSpeed, _handlePlusMinusOrVolume,
+//                        _resetKaraokeAdjustmentsForNewSong (popup-seams.ts hands both popups to the keys)
+//   singer-announcement.ts _showSingerAnnouncementBeforeSong
+//   volume-key-guard.ts  _syncNativeVolumeKeyGuard
 import { signal } from '@preact/signals';
 import type { TimerHandle } from '../platform/clock.ts';
 import type { VzAudioPlayer } from '../platform/audio-player.ts';

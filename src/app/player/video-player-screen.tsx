@@ -6,10 +6,13 @@ import { Focus } from '../platform/focus.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { MyFocus } from '../ui/my-focus.ts';
 import { _onSettingsButtonPressed } from './keys.ts';
+import { _buildKaraokeAdjustOverlay } from './adjust-popup-view.tsx';
 import { _BootLoadingScreen } from './boot-screen.tsx';
 import { _AdaptiveBarOverlay } from './bottom-bar.tsx';
 import { _buildIdleResponsiveLayout } from './idle-layout.tsx';
+import { _buildPausePopup } from './pause-popup-view.tsx';
 import { playerAssets } from './player-assets.ts';
+import { _SingerAnnouncementLayer } from './singer-announcement-view.tsx';
 import { _FilaLine, _ErrorNotice, _PointsOverlay, _SongLoadingOverlay, _VideoSurface } from './main-stack-layers.tsx';
 import { dispose, initState } from './video-player-screen-start.ts';
 import { _VideoPlayerScreenState } from './video-player-screen-state.ts';
@@ -46,7 +49,10 @@ function MainStack({ s }: { s: _VideoPlayerScreenState }) {
       <_AdaptiveBarOverlay s={s} screenWidth={SCREEN.width} screenHeight={SCREEN.height} />
       <_PointsOverlay s={s} />
       <CornerControl s={s} />
+      <_buildKaraokeAdjustOverlay s={s} />
+      <_buildPausePopup s={s} />
       <_ErrorNotice s={s} />
+      <_SingerAnnouncementLayer s={s} />
     </div>
   );
 }

@@ -53,6 +53,10 @@ export const ICON_SHAPES = {
   ],
   error: [{ d: circle(12, 12, 8.5) }, { d: 'M12 7.5v5.5' }, { d: circle(12, 16.3, 1.1), fill: true }],
   system_update: [{ d: 'M19 12a7 7 0 1 1-2.05-4.95' }, { d: 'M17.2 3.6v3.6h-3.6' }, { d: 'M12 8.5v6M9.5 12.3l2.5 2.5 2.5-2.5' }],
+  music_note: [{ d: 'M10 17.5V5.5l9-2v11' }, { d: circle(7.6, 17.6, 2.4), fill: true }, { d: circle(16.6, 14.6, 2.4), fill: true }],
+  speed: [{ d: 'M4.6 17.5a8.5 8.5 0 1 1 14.8 0' }, { d: 'M12 13.5l4.2-4.6' }, { d: circle(12, 13.5, 1.4), fill: true }],
+  mic: [{ d: 'M12 3.5a2.8 2.8 0 0 1 2.8 2.8v5.4a2.8 2.8 0 0 1-5.6 0V6.3A2.8 2.8 0 0 1 12 3.5zM6.5 11.5a5.5 5.5 0 0 0 11 0M12 17v3.5M9 20.5h6' }],
+  pause_circle: [{ d: circle(12, 12, 8.5) }, { d: 'M10 8.5v7M14 8.5v7' }],
   package_2: [{ d: 'M12 3l8 4.5v9L12 21l-8-4.5v-9zM4 7.5l8 4.5 8-4.5M12 12v9M8 5.2l8 4.6' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
