@@ -15,10 +15,12 @@ import { VzLiveMicService } from '../core/live-mic/vz-live-mic-service.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { VzSystemVolumes } from '../core/volumes/vz-system-volumes.ts';
 import { ABERTURA_FALLBACK_MS, playerAssets } from './player-assets.ts';
-import { _refreshFilaDisplay, _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs, _showSavedQueueResumePromptIfNeeded } from './queue-meta.ts';
-import { _kickQueuePlaybackSoon } from './enqueue.ts';
+import { _refreshFilaDisplay } from './queue-display.ts';
+import { _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs } from './queue-snapshot.ts';
+import { _showSavedQueueResumePromptIfNeeded } from './saved-queue.ts';
+import { _kickQueuePlaybackSoon } from './playback.ts';
 import { readCatalogo } from './main-catalog.ts';
-import { _isAnyVideoPlayingNow } from './playback.ts';
+import { _isAnyVideoPlayingNow } from './playback-status.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 /** The app's own cache of online videos; housekeeping never deletes outside it. */

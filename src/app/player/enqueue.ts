@@ -1,6 +1,5 @@
 // Every way a song enters the queue: the remote's OK, a phone's request (LAN
-// page or cloud relay) and a playlist from the menu; and the start of the
-// queue once the player is idle. A file value from outside the box becomes a
+// page or cloud relay) and a playlist from the menu. A file value from outside the box becomes a
 // queue entry only when the box has that song (or it is an online song
 // marker): it is matched inside the playable folders, never used as a path.
 import { CommonThings } from '../core/common-things.ts';
@@ -13,38 +12,21 @@ import { debugPrint } from '../platform/log.ts';
 import { _findLocalKaraokeFile } from './local-files.ts';
 import { _catalogFileLookupKey, _sanitizeQueueFileName, lastSlashSegment } from './local-file-names.ts';
 import { _warmUpPlayableKaraokeFile } from './in-app-player.ts';
-import { _closeMenuRoutesForPlayback, _ensureIdleBarVisible, _isAnyVideoPlayingNow, setPlayer } from './playback.ts';
+import { _closeMenuRoutesForPlayback, _ensureIdleBarVisible, _kickQueuePlaybackSoon, setPlayer } from './playback.ts';
+import { _isAnyVideoPlayingNow } from './playback-status.ts';
 import { _vz1CatalogEnabled } from './main-catalog.ts';
 import type { LocalCatalogAddResult } from './player-types.ts';
-import { _refreshFilaDisplay, _registerQueueMeta } from './queue-meta.ts';
+import { _refreshFilaDisplay } from './queue-display.ts';
+import { _registerQueueMeta } from './queue-meta.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 export const MANUAL_TV_DEVICE_ID = 'manual-tv';
 const GUEST_NAME = 'Convidado';
-const KICK_MS = 180;
-const KICK_RETRY_MS = 1000;
 const SAME_SONG_WINDOW_MS = 2500;
 const STORED_RESULTS = 200;
 const MENU_PLAYLIST_HOLD_MS = 6000;
 
 const answer = (ok: boolean, message: string): LocalCatalogAddResult => ({ ok, message });
-
-export function _kickQueuePlaybackSoon(s: _VideoPlayerScreenState): void {
-  clock.clearTimeout(s._kickQueueTimer);
-  const ready = () => !s._isStartingPlayer && !_isAnyVideoPlayingNow(s);
-  s._kickQueueTimer = clock.setTimeout(() => {
-    s._kickQueueTimer = null;
-    if (!s.mounted || Fila.lista.length === 0) return;
-    if (ready()) {
-      void setPlayer(s);
-      return;
-    }
-    s._kickQueueTimer = clock.setTimeout(() => {
-      s._kickQueueTimer = null;
-      if (s.mounted && Fila.lista.length > 0 && ready()) void setPlayer(s);
-    }, KICK_RETRY_MS);
-  }, KICK_MS);
-}
 
 export function _isSameKaraokeQueueFile(a: string, b: string | null): boolean {
   const name = (v: string) => lastSlashSegment(_sanitizeQueueFileName(v)).toLowerCase();

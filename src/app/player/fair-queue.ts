@@ -1,10 +1,10 @@
 // The fair order applied to the screen's queue: owners by the queue
 // metadata, the owner of the song on screen (or last started) going last.
 import { Fila } from '../core/queue/fila.ts';
-import { fairQueueOrder, moveQueueSongToFront, _sameQueueOrder } from './fair-order.ts';
+import { fairQueueOrder, _sameQueueOrder } from './fair-order.ts';
 import { isAuxiliaryKaraokeItem } from './karaoke-sequence.ts';
-import { _queueMetaForPlaybackFile, _refreshFilaDisplay, _scheduleQueueSnapshotSave } from './queue-meta.ts';
 import type { _QueueMeta } from './player-types.ts';
+import { _queueMetaForPlaybackFile } from './queue-meta-record.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 /** Records never change once made, so each keeps the owner key computed for it (one string per owner, hashed once). */
@@ -47,11 +47,4 @@ export function _findNextNormalSongInQueue(s: _VideoPlayerScreenState): string |
 
 export function _pausePopupQueueSongs(s: _VideoPlayerScreenState): string[] {
   return _buildFairQueueOrder(s, Fila.lista).filter((file) => !isAuxiliaryKaraokeItem(file));
-}
-
-/** The pause popup's queue jump; the next start rebalances, so the song still waits behind another owner's first block. */
-export function _moveQueueSongToNext(s: _VideoPlayerScreenState, file: string): void {
-  if (!moveQueueSongToFront(Fila.lista, file)) return;
-  _scheduleQueueSnapshotSave(s, { delay: 0 });
-  _refreshFilaDisplay(s);
 }

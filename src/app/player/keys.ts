@@ -16,7 +16,7 @@ import { isOkLabel, mainKeyClassOf, type MainKeyClass } from './key-classes.ts';
 import { _eraseDigit, _hideInputOverlayAndClearIfPending, _okAction, _syncCredit, _typeDigit } from './number-entry.ts';
 import { systemSounds } from './player-assets.ts';
 import { _closeMenuRoutesForPlayback, _ensureIdleBarVisible, _isKaraokePlayingNow, _shouldKeepMenuClosedForPlayback, skipCurrentVideo } from './playback.ts';
-import { confirmResumePrompt } from './saved-queue.ts';
+import { confirmResumePrompt } from './saved-queue-prompt-keys.ts';
 import { audioSystem } from './system-sound.ts';
 import { volumeKeyGuardChannel } from './volume-key-guard.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';

@@ -14,7 +14,7 @@ import { debugPrint } from '../platform/log.ts';
 import { directoryExists, fileExists, listDirectory, readFileBytes } from '../platform/storage.ts';
 import { _refreshBar } from './bar-visibility.ts';
 import { _normalizeCatalogFileName, _sanitizeQueueFileName, lastSlashSegment, mp4TwinName } from './local-file-names.ts';
-import { _refreshFilaDisplay } from './queue-meta.ts';
+import { _refreshFilaDisplay } from './queue-display.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 const OFFLINE_CATALOG_FILE = 'musicas.vzc';

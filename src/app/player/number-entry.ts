@@ -13,7 +13,8 @@ import { _attachFd655Listener, _stopFd655KeepAlive } from './front-panel.ts';
 import { _findLocalKaraokeFile } from './local-files.ts';
 import { readCatalogo } from './main-catalog.ts';
 import { systemSounds } from './player-assets.ts';
-import { _ensureIdleBarVisible, _isAnyVideoPlayingNow } from './playback.ts';
+import { _ensureIdleBarVisible } from './playback.ts';
+import { _isAnyVideoPlayingNow } from './playback-status.ts';
 import { audioSystem } from './system-sound.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 

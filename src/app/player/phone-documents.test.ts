@@ -6,8 +6,7 @@ import { Fila } from '../core/queue/fila.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { _addSongFromLocalCatalog } from './enqueue.ts';
-import { _moveQueueSongToNext } from './fair-queue.ts';
-import { _registerQueueMeta } from './queue-meta.ts';
+import { _moveQueueSongToNext, _registerQueueMeta } from './queue-meta.ts';
 import type { VzKaraokePhotoEntry } from './photo-gallery-seam.ts';
 import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCallbacks } from './phone-callbacks.ts';
 import {

@@ -14,7 +14,7 @@ import { _getMusicDataByFile, type MusicData } from './local-files.ts';
 import { titleFromQueueFile } from './local-file-names.ts';
 import { _catalogShouldUseOnline } from './main-catalog.ts';
 import type { VzKaraokePhotoEntry } from './photo-gallery-seam.ts';
-import { _isAnyVideoPlayingNow } from './playback.ts';
+import { _isAnyVideoPlayingNow } from './playback-status.ts';
 import type { MostPlayedEntry, RankingEntry, _QueueMeta } from './player-types.ts';
 import { _activePublicVoteAverage } from './public-vote-average.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';

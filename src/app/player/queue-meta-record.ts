@@ -3,6 +3,7 @@
 // letter case, a query).
 import type { _QueueMeta } from './player-types.ts';
 import { decodeFileValue } from './local-file-names.ts';
+import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 /** The record's JSON object, its ten keys in their saved order. */
 export function queueMetaToJson(meta: _QueueMeta): Record<string, unknown> {
@@ -87,4 +88,11 @@ export function queueMetaByNormalForm(map: Map<string, _QueueMeta>, form: string
     normalIndexes.set(map, (cached = { version, index }));
   }
   return cached.index.get(form);
+}
+
+export function _queueMetaForPlaybackFile(s: _VideoPlayerScreenState, file: string): _QueueMeta | null {
+  const exact = s._queueMeta.get(file);
+  if (exact) return exact;
+  const form = queueMetaNormalForm(file);
+  return form === '' ? null : (queueMetaByNormalForm(s._queueMeta, form) ?? null);
 }

@@ -5,7 +5,10 @@ import { ConfigFile } from '../core/settings/config-file.ts';
 import { CommonThings } from '../core/common-things.ts';
 import { Preferences } from '../platform/preferences.ts';
 import { _addSongFromLocalCatalog } from './enqueue.ts';
-import { _buildNextQueueText, _queueMetaForPlaybackFile, _registerQueueMeta, _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs, mostraFila, QUEUE_META_KEY, QUEUE_SNAPSHOT_KEY } from './queue-meta.ts';
+import { _registerQueueMeta } from './queue-meta.ts';
+import { _queueMetaForPlaybackFile } from './queue-meta-record.ts';
+import { _buildNextQueueText, mostraFila } from './queue-display.ts';
+import { _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs, QUEUE_META_KEY, QUEUE_SNAPSHOT_KEY } from './queue-snapshot.ts';
 import { queueMetaFromJson, queueMetaToJson } from './queue-meta-record.ts';
 import { _showSavedQueueResumePromptIfNeeded, setResumePromptPresenter } from './saved-queue.ts';
 

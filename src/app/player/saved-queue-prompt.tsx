@@ -7,7 +7,7 @@ import { Focus } from '../platform/focus.tsx';
 import { useRoute, type RouteEntry } from '../platform/navigator.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { vzRootNavigatorKey } from '../ui/my-focus.ts';
-import { confirmResumePrompt, handleResumePromptKey } from './saved-queue.ts';
+import { confirmResumePrompt, handleResumePromptKey } from './saved-queue-prompt-keys.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 const GOLD = '#F5C542';

@@ -6,15 +6,14 @@
 // the box (or be an online marker) to be queued again.
 import { Fila } from '../core/queue/fila.ts';
 import { VzOnlineKaraokeService } from '../core/online/vz-online-karaoke-service.ts';
-import type { VzKeyEvent, KeyResult } from '../platform/keys.ts';
-import { isBackKey, isConfirmKey } from '../platform/keys.ts';
-import { clock } from '../platform/clock.ts';
-import { _kickQueuePlaybackSoon } from './enqueue.ts';
 import { _rebalanceQueueFairly } from './fair-queue.ts';
 import { isAuxiliaryKaraokeItem, isCountdownClip, isScoreClip } from './karaoke-sequence.ts';
 import { _findLocalKaraokeFile } from './local-files.ts';
-import { _isAnyVideoPlayingNow } from './playback.ts';
-import { _clearSavedQueueSnapshot, _dropStaleQueueMeta, _refreshFilaDisplay, _scheduleQueueSnapshotSave } from './queue-meta.ts';
+import { _kickQueuePlaybackSoon } from './playback.ts';
+import { _isAnyVideoPlayingNow } from './playback-status.ts';
+import { _refreshFilaDisplay } from './queue-display.ts';
+import { _dropStaleQueueMeta } from './queue-meta.ts';
+import { _clearSavedQueueSnapshot, _scheduleQueueSnapshotSave } from './queue-snapshot.ts';
 import { showSavedQueueResumePrompt } from './saved-queue-prompt.tsx';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
@@ -87,29 +86,4 @@ async function playableSavedEntries(saved: readonly string[]): Promise<string[]>
     }
   }
   return kept;
-}
-
-const CHOOSE_CLEAR = new Set(['arrowLeft', 'numpad4', 'digit4']);
-const CHOOSE_RESUME = new Set(['arrowRight', 'numpad6', 'digit6']);
-const SWITCH = new Set(['arrowUp', 'numpad8', 'digit8', 'arrowDown', 'numpad2', 'digit2']);
-
-/**
- * The prompt's keys: presses and repeats only. `choose` redraws the choice;
- * `close` ends the prompt with its answer. Back keys go on to the navigator,
- * whose system back answers "ZERAR FILA".
- */
-export function handleResumePromptKey(s: _VideoPlayerScreenState, e: VzKeyEvent, choose: (choice: number) => void, close: (resume: boolean) => void): KeyResult {
-  if (isBackKey(e)) return 'ignored';
-  if (e.kind === 'up') return 'handled';
-  if (CHOOSE_CLEAR.has(e.logical) || e.label === '4') choose(0);
-  else if (CHOOSE_RESUME.has(e.logical) || e.label === '6') choose(1);
-  else if (SWITCH.has(e.logical) || e.label === '8' || e.label === '2') choose(s._resumePromptChoice === 1 ? 0 : 1);
-  else if (isConfirmKey(e) || e.label === 'Enter' || e.label === 'Select') confirmResumePrompt(s, s._resumePromptChoice === 1, close);
-  return 'handled';
-}
-
-/** A confirmation by key, by a button or by the native remote's OK. */
-export function confirmResumePrompt(s: _VideoPlayerScreenState, resume: boolean, close: (resume: boolean) => void): void {
-  s._lastConfirmAt = clock.now();
-  close(resume);
 }

@@ -7,12 +7,12 @@
 //   export function _playNextFromQueue(s: _VideoPlayerScreenState): void { ... }
 //
 // Concern files import this class (`import type` is enough for most); this
-// file imports none of them, so no import circle forms. The start and the
-// dispose of the screen are `initState(s)` and `dispose(s)` in
-// video-player-screen-start.ts; the seams to the features that plug in later
-// are `s.seams` (seams.ts). A *notifier* is a signal the layout listens to; a
-// flag kept with a notifier of the same value (`_barVisible` with
-// `_barVisibleNotifier`) changes only through its setter in bar-visibility.ts.
+// file imports none of them. The start and the dispose of the screen are
+// `initState(s)` and `dispose(s)` in video-player-screen-start.ts; the seams
+// to the features that plug in later are `s.seams` (seams.ts). A *notifier*
+// is a signal the layout listens to; a flag kept with a notifier of the same
+// value (`_barVisible` with `_barVisibleNotifier`) changes only through its
+// setter in bar-visibility.ts.
 //
 // Where the screen's concerns call each other (by the members' own names):
 //   boot.ts              _bootstrapSystem, _setBootProgress, _playAberturaOnce
@@ -22,13 +22,25 @@
 //   front-panel.ts       _handleFd655InputChange, _stopFd655KeepAlive
 //   video-player-screen.tsx (and its parts): the layout, printErro
 //   system-sound.ts      audioSystem
-//   queue-meta.ts        _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs,
-//                        _refreshFilaDisplay, _showSavedQueueResumePromptIfNeeded
-//   enqueue.ts           _enqueueCurrentSelectionAndHandlePlayback, _kickQueuePlaybackSoon
-//   playback.ts          _isAnyVideoPlayingNow, _isKaraokePlayingNow, skipCurrentVideo,
+//   saved-queue.ts       _showSavedQueueResumePromptIfNeeded; its keys and
+//                        buttons in saved-queue-prompt-keys.ts
+//   enqueue.ts           _enqueueCurrentSelectionAndHandlePlayback, _addSongFromLocalCatalog
+//   main-catalog.ts      readCatalogo(s, online, notifyRemote = true)
+//   playback.ts          setPlayer, _kickQueuePlaybackSoon, _handleQueueItemEnded,
+//                        skipCurrentVideo, the watch over the in-app controller
+//                        (_activateController, checkControllerPlayer,
+//                        _recoverFromVideoControllerFailure), _isKaraokePlayingNow,
 //                        _ensureIdleBarVisible, _shouldKeepMenuClosedForPlayback,
 //                        _closeMenuRoutesForPlayback
-//   main-catalog.ts      readCatalogo(s, online, notifyRemote = true)
+//   in-app-player.ts     making and releasing controllers (_createNormalVideoController,
+//                        _disposeCurrentControllerIfNeeded), _warmUpPlayableKaraokeFile
+//   queue-meta.ts        _registerQueueMeta, _dropStaleQueueMeta, _moveQueueSongToNext
+//   queue-display.ts     _refreshFilaDisplay, mostraFila, _setFilaOverlayVisible
+//   fair-queue.ts        _buildFairQueueOrder, _rebalanceQueueFairly, _findNextNormalSongInQueue
+//   queue-snapshot.ts    _scheduleQueueSnapshotSave, _clearSavedQueueSnapshot,
+//                        _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs
+//   queue-meta-record.ts _queueMetaForPlaybackFile
+//   playback-status.ts   _isAnyVideoPlayingNow
 //   local-files.ts       _findLocalKaraokeFile
 //   pause-popup.ts       _openPausePopup, _handlePausePopupKeys, _activatePausePopupConfirm
 //   adjust-popup.ts      _openKaraokeAdjustPopup, _handleKaraokeAdjustPopupKeys,
@@ -36,6 +48,11 @@
 //                        _resetKaraokeAdjustmentsForNewSong (popup-seams.ts hands both popups to the keys)
 //   singer-announcement.ts _showSingerAnnouncementBeforeSong
 //   volume-key-guard.ts  _syncNativeVolumeKeyGuard
+//
+// From saved-queue.ts down, the files above form layers: each imports only
+// files listed below it. A query or view helper that everybody calls sits in
+// a file of its own near the bottom; functions that call each other in a loop
+// (the start of an item and the watch that starts the next) share one file.
 import { signal } from '@preact/signals';
 import type { TimerHandle } from '../platform/clock.ts';
 import type { VzAudioPlayer } from '../platform/audio-player.ts';
