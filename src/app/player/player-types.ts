@@ -40,10 +40,6 @@ export interface _FeaturedArtist {
   imageBytes: Uint8Array | null;
 }
 
-export interface _PerformanceVote {
-  score: number;
-}
-
 export interface _SingerAnnouncementData {
   userName: string;
   photoUrl: string;

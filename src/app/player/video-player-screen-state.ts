@@ -37,47 +37,16 @@ import type { VzVideoController } from '../platform/video-controller.ts';
 import type { FocusNode } from '../platform/focus.tsx';
 import type { Preferences } from '../platform/preferences.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
+import { blockedPublicNameWords } from '../core/audience/public-user-name.ts';
 import { createMainScreenSeams, type _MainScreenSeams } from './seams.ts';
 import type {
   LocalCatalogAddResult,
   MostPlayedEntry,
   RankingEntry,
   _FeaturedArtist,
-  _PerformanceVote,
   _QueueMeta,
   _SingerAnnouncementData,
 } from './player-types.ts';
-
-/** The 27 words and phrases a singer's public name may not hold (lower case). */
-const BLOCKED_PUBLIC_NAME_WORDS = [
-  'porra',
-  'caralho',
-  'merda',
-  'bosta',
-  'puta',
-  'puto',
-  'viado',
-  'buceta',
-  'cacete',
-  'foda',
-  'fodase',
-  'arrombado',
-  'otario',
-  'otário',
-  'babaca',
-  'idiota',
-  'imbecil',
-  'cuzao',
-  'cuzão',
-  'piranha',
-  'vagabunda',
-  'corno',
-  'desgraçado',
-  'desgracado',
-  'filho da puta',
-  'vai se foder',
-  'vai tomar no',
-];
 
 export class _VideoPlayerScreenState {
   /** Replaced entry by entry as the features behind them land. */
@@ -217,13 +186,8 @@ export class _VideoPlayerScreenState {
   readonly _pointsLine1 = signal('');
   readonly _pointsLine2 = signal('');
   readonly _pointsLine3 = signal('');
-  _performanceId: string | null = null;
-  _performanceFile: string | null = null;
-  _performanceOpen = false;
-  _performanceVotes = new Map<string, _PerformanceVote>();
-  _performanceReactions = new Map<string, number>();
-  readonly _reactionCounts = signal<Record<string, number>>({});
-  readonly _blockedPublicNameWords: ReadonlySet<string> = new Set(BLOCKED_PUBLIC_NAME_WORDS);
+  /** The blocked words of public names (the audience's performance lives with the audience feature). */
+  readonly _blockedWords: ReadonlySet<string> = blockedPublicNameWords;
   readonly _localRanking = signal<RankingEntry[]>([]);
   readonly _worldRanking = signal<RankingEntry[]>([]);
   readonly _localMostPlayed = signal<MostPlayedEntry[]>([]);
