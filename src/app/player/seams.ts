@@ -8,8 +8,11 @@
 // A feature replaces its entries on `s.seams` when it lands.
 import { Fila } from '../core/queue/fila.ts';
 import { isScoreClip } from './karaoke-sequence.ts';
+import type { ComponentChildren } from 'preact';
+import type { LocalCatalogVoteResult } from '../core/audience/local-catalog-vote-result.ts';
+import type { PublicPerformanceSnapshot } from '../core/audience/public-performance-snapshot.ts';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
-import type { LocalCatalogAddResult, _QueueMeta } from './player-types.ts';
+import type { _QueueMeta } from './player-types.ts';
 
 /** The LAN server of the phones (port 8099), as the main screen drives it. */
 export interface LanServerSeam {
@@ -23,8 +26,9 @@ export interface CloudRelaySeam {
   start(): Promise<void>;
   stop(): Promise<void>;
   markOffline(): void;
-  syncStateAndPerformanceSoon(): void;
-  syncPanelQueueSoon(): void;
+  /** The state and performance documents: at once with `immediate`, else debounced. */
+  syncStateAndPerformanceSoon(options?: { immediate?: boolean; allowDuringPlayback?: boolean }): void;
+  syncPanelQueueSoon(immediate?: boolean): void;
   /** Uploads the installed catalog again soon. */
   syncCatalogSoon(): void;
 }
@@ -39,6 +43,10 @@ export interface PopupSeams {
   openKaraokeAdjustPopup(): void;
   activatePausePopupConfirm(): Promise<void>;
   handlePlusMinusOrVolume(up: boolean): Promise<void>;
+  /** A semitone up or down for the song playing (the adjust popup's own step). */
+  adjustKaraokeTone(delta: number): void;
+  /** A speed step up or down for the song playing. */
+  adjustKaraokeSpeed(delta: number): Promise<void>;
 }
 
 export interface _MainScreenSeams {
@@ -72,9 +80,14 @@ export interface _MainScreenSeams {
   closePublicPerformanceForSong(file: string): void;
   clearPublicPerformance(): void;
   publicVotingEnabled(): boolean;
-  submitPublicVote(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
-  submitPublicReaction(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
-  submitSingerControl(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
+  submitPublicVote(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+  submitPublicReaction(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+  submitSingerControl(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+  publicPerformance(): PublicPerformanceSnapshot | null;
+  /** Drawn over the video: the audience's badges and QR. */
+  overVideo(): ComponentChildren;
+  /** The QR image of an address. */
+  connectionQr(url: string, size: number, background: string): ComponentChildren;
 
   // score flow and experience points
   startContagem(): Promise<void>;
@@ -125,7 +138,7 @@ export interface _MainScreenSeams {
   openWarmupQr(): Promise<void>;
 }
 
-const offline: LocalCatalogAddResult = { ok: false, message: 'Indisponível' };
+const offline: LocalCatalogVoteResult = { ok: false, message: 'Indisponível', voteCount: 0, average: 0 };
 const nothing = (): void => {};
 const nothingAsync = async (): Promise<void> => {};
 const ignored = (): KeyResult => 'ignored';
@@ -144,6 +157,8 @@ export function createMainScreenSeams(): _MainScreenSeams {
       openKaraokeAdjustPopup: nothing,
       activatePausePopupConfirm: nothingAsync,
       handlePlusMinusOrVolume: nothingAsync,
+      adjustKaraokeTone: nothing,
+      adjustKaraokeSpeed: nothingAsync,
     },
     refreshNetworkAndQr: nothingAsync,
     checkNativeNetworkStatus: nothingAsync,
@@ -168,6 +183,9 @@ export function createMainScreenSeams(): _MainScreenSeams {
     submitPublicVote: async () => offline,
     submitPublicReaction: async () => offline,
     submitSingerControl: async () => offline,
+    publicPerformance: () => null,
+    overVideo: () => null,
+    connectionQr: () => null,
     startContagem: nothingAsync,
     cancelPointsOverlay: nothing,
     dropPendingScoreVideoAfterSkippedSong: (onRemoved) => {

@@ -2,9 +2,10 @@
 // file; this table is the one place that names them.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import { NewConfig } from '../menu/menu.feature.tsx';
+import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
-  home: () => <VideoPlayerScreen />,
+  home: () => <VideoPlayerScreen features={mainScreenFeatures} />,
   config: () => <NewConfig />,
 };
 

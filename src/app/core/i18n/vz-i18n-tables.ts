@@ -5,6 +5,7 @@ import keyboards from '../../../../assets/i18n/keyboards.json' with { type: 'jso
 import pickers from '../../../../assets/i18n/pickers.json' with { type: 'json' };
 import queue from '../../../../assets/i18n/queue.json' with { type: 'json' };
 import player from '../../../../assets/i18n/player.json' with { type: 'json' };
+import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -26,4 +27,5 @@ export const translationTables: readonly TranslationTable[] = [
   pickers,
   queue,
   player,
+  audience,
 ] as TranslationTable[];
