@@ -5,7 +5,8 @@
 // popups. Each seam here does the least its callers can rely on: the score
 // flow never runs (the score clip just plays and ends), there is no ambient
 // music, online mode stays off, no theme, no artists, no banner, no popups.
-// A feature replaces its entries on `s.seams` when it lands.
+// A feature takes over its entries when it lands: the shell names it and
+// main-screen-features.ts installs what it answers over these.
 import { Fila } from '../core/queue/fila.ts';
 import { isScoreClip } from './karaoke-sequence.ts';
 import type { ComponentChildren } from 'preact';

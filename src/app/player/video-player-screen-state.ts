@@ -10,7 +10,8 @@
 // file imports none of them, so no import circle forms. The start and the
 // dispose of the screen are `initState(s)` and `dispose(s)` in
 // video-player-screen-start.ts; the seams to the features that plug in later
-// are `s.seams` (seams.ts). A *notifier* is a signal the layout listens to; a
+// are `s.seams` (seams.ts), filled by main-screen-features.ts from the
+// features the shell names (the audience of the song on screen is one). A *notifier* is a signal the layout listens to; a
 // flag kept with a notifier of the same value (`_barVisible` with
 // `_barVisibleNotifier`) changes only through its setter in bar-visibility.ts.
 //
