@@ -37,7 +37,23 @@ export function _buildPublicReactionSideBadge(left: boolean, counts: ReadonlyMap
   return (
     <div
       class={`vz-reaction-badge vz-reaction-badge-${left ? 'left' : 'right'}`}
-      style={{ position: 'absolute', top: '5px', ...side, maxWidth: '190px', display: 'flex', gap: '10px', padding: '6px 12px', borderRadius: '14px', background: 'rgba(0,0,0,0.62)', color: '#FFFFFF', fontWeight: 700, fontSize: '20px', whiteSpace: 'nowrap', overflow: 'hidden', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: '5px',
+        ...side,
+        maxWidth: '190px',
+        display: 'flex',
+        gap: '10px',
+        padding: '6px 12px',
+        borderRadius: '14px',
+        background: 'rgba(0,0,0,0.62)',
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: '20px',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
     >
       {items.map(([key, count]) => (
         <span key={key} class="vz-reaction-item">{`${_publicReactionEmoji(key)} ${count}`}</span>
@@ -61,7 +77,20 @@ export function _buildSingingQrOverlay(a: _PublicAudienceState): JSX.Element | n
   return (
     <div
       class="vz-singing-qr"
-      style={{ position: 'absolute', left: '18px', bottom: '18px', padding: '8px', borderRadius: '14px', border: '2px solid #8B5CF6', background: 'rgba(10,6,24,0.82)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: '18px',
+        bottom: '18px',
+        padding: '8px',
+        borderRadius: '14px',
+        border: '2px solid #8B5CF6',
+        background: 'rgba(10,6,24,0.82)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '6px',
+        pointerEvents: 'none',
+      }}
     >
       {a.screen.connectionQr(url, QR_SIZE, '#FFFFFF')}
       <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: '14px', letterSpacing: '1px' }}>{VzI18n.t('ESCANEIE')}</span>

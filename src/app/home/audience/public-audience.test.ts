@@ -10,8 +10,10 @@ const SINGER = 'dev-singer-1';
 const playingName = () => (f.current()?.value.isPlaying ? f.current()!.name : null);
 const performanceId = () => f.s.seams.publicPerformance()?.performanceId ?? '';
 const vote = (voterId: string, score: unknown, id = performanceId()) => f.s.seams.submitPublicVote({ performanceId: id, voterId, deviceId: voterId, score });
-const react = (voterId: string, reaction: string, id = performanceId()) => f.s.seams.submitPublicReaction({ performanceId: id, voterId, deviceId: voterId, reaction });
-const control = (voterId: string, what: string, id = performanceId()) => f.s.seams.submitSingerControl({ performanceId: id, voterId, deviceId: voterId, control: what });
+const react = (voterId: string, reaction: string, id = performanceId()) =>
+  f.s.seams.submitPublicReaction({ performanceId: id, voterId, deviceId: voterId, reaction });
+const control = (voterId: string, what: string, id = performanceId()) =>
+  f.s.seams.submitSingerControl({ performanceId: id, voterId, deviceId: voterId, control: what });
 
 /** A phone's song plays, with its score clip queued behind it. */
 async function singerSongPlays(file = 'A1.mp4'): Promise<void> {
@@ -43,7 +45,11 @@ function withClass(node: unknown, cls: string): VNode<Record<string, unknown>>[]
   if (Array.isArray(node)) return node.flatMap((n) => withClass(n, cls));
   const v = node as VNode<Record<string, unknown>>;
   if (typeof v.type === 'function') return withClass((v.type as (p: unknown) => unknown)(v.props), cls);
-  const own = String(v.props.class ?? '').split(' ').includes(cls) ? [v] : [];
+  const own = String(v.props.class ?? '')
+    .split(' ')
+    .includes(cls)
+    ? [v]
+    : [];
   return [...own, ...withClass(v.props.children, cls)];
 }
 
@@ -139,7 +145,8 @@ describe('votes', () => {
 describe('reactions', () => {
   it('counts a key or its aliases in any case and with blanks, refuses other words and the singer', async () => {
     await singerSongPlays();
-    for (const word of ['clap', 'PALMAS', '  aplauso ', 'coração', 'Coracao', 'goldmic']) expect(await react('dev-a', word)).toMatchObject({ ok: true, message: 'Reação enviada!' });
+    for (const word of ['clap', 'PALMAS', '  aplauso ', 'coração', 'Coracao', 'goldmic'])
+      expect(await react('dev-a', word)).toMatchObject({ ok: true, message: 'Reação enviada!' });
     expect(await react('dev-a', 'bravo')).toMatchObject({ ok: false, message: 'Reação inválida.' });
     expect(await react(SINGER, 'clap')).toMatchObject({ ok: false, message: 'Quem está cantando não envia reação para a própria apresentação.' });
     expect(await react('dev-a', 'clap', 'velha')).toMatchObject({ ok: false, message: 'Apresentação encerrada.' });
@@ -149,7 +156,12 @@ describe('reactions', () => {
   it('carries the votes in the answer and takes a sender named only by "deviceId"', async () => {
     await singerSongPlays();
     await vote('dev-a', 60);
-    expect(await f.s.seams.submitPublicReaction({ performanceId: performanceId(), deviceId: 'dev-b', reaction: 'uau' })).toEqual({ ok: true, message: 'Reação enviada!', voteCount: 1, average: 60 });
+    expect(await f.s.seams.submitPublicReaction({ performanceId: performanceId(), deviceId: 'dev-b', reaction: 'uau' })).toEqual({
+      ok: true,
+      message: 'Reação enviada!',
+      voteCount: 1,
+      average: 60,
+    });
     expect(await f.s.seams.submitPublicReaction({ performanceId: performanceId(), deviceId: SINGER, reaction: 'uau' })).toMatchObject({ ok: false });
   });
 
@@ -214,7 +226,8 @@ describe('singer control', () => {
     f.s.seams.cloudRelay.syncStateAndPerformanceSoon = syncs;
     await singerSongPlays();
     syncs.mockClear();
-    for (const c of ['tone_up', 'TONE_DOWN', 'speed_up']) expect(await control(SINGER, c)).toEqual({ ok: true, message: 'Ajuste aplicado.', voteCount: 0, average: 0 });
+    for (const c of ['tone_up', 'TONE_DOWN', 'speed_up'])
+      expect(await control(SINGER, c)).toEqual({ ok: true, message: 'Ajuste aplicado.', voteCount: 0, average: 0 });
     expect(speedDone).toBe(true);
     expect(await control(SINGER, 'speed_down')).toMatchObject({ ok: true });
     expect(steps).toEqual(['tone 1', 'tone -1', 'speed 1', 'speed -1']);
