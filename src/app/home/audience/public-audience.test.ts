@@ -18,14 +18,15 @@ const control = (voterId: string, what: string, id = performanceId()) =>
 /** A phone's song plays, with its score clip queued behind it. */
 async function singerSongPlays(file = 'A1.mp4'): Promise<void> {
   expect(await f.addFromPhone({ file, userName: 'Ana', deviceId: SINGER, requestId: `r-${file}` })).toMatchObject({ ok: true });
-  await f.until(() => playingName() === `${KARAOKE}${file}`);
+  // The performance opens once the player has started the song.
+  await f.until(() => playingName() === `${KARAOKE}${file}` && f.s.seams.publicPerformance()?.file === file);
 }
 
 /** Two phones' songs queued, the first of them playing; its file. */
 async function twoSongsQueued(): Promise<string> {
   expect(await f.addFromPhone({ file: 'A1.mp4', userName: 'Ana', deviceId: SINGER, requestId: 'a' })).toMatchObject({ ok: true });
   expect(await f.addFromPhone({ file: 'B1.mp4', userName: 'Bia', deviceId: 'dev-b', requestId: 'b' })).toMatchObject({ ok: true });
-  await f.until(() => playingName()?.startsWith(KARAOKE) === true);
+  await f.until(() => playingName()?.startsWith(KARAOKE) === true && f.s.seams.publicPerformance()?.file === f.s._currentFile);
   return f.s._currentFile!;
 }
 
@@ -136,7 +137,7 @@ describe('votes', () => {
     f.current()!.finish();
     await f.until(() => playingName() === 'assets/pontos.mp4');
     f.current()!.finish();
-    await f.until(() => playingName()?.startsWith(KARAOKE) === true && f.s._currentFile !== played);
+    await f.until(() => playingName()?.startsWith(KARAOKE) === true && f.s._currentFile !== played && f.s.seams.publicPerformance()?.file === f.s._currentFile);
     expect(performanceId()).not.toBe(first);
     expect(f.s.seams.publicPerformance()).toMatchObject({ open: true, voteCount: 0, reactions: {} });
   });
@@ -259,7 +260,7 @@ describe('singer control', () => {
     const other = first === 'A1.mp4' ? 'B1.mp4' : 'A1.mp4';
     const singer = first === 'A1.mp4' ? SINGER : 'dev-b';
     expect(await control(singer, 'skip')).toEqual({ ok: true, message: 'Música pulada.', voteCount: 0, average: 0 });
-    await f.until(() => playingName() === `${KARAOKE}${other}`);
+    await f.until(() => playingName() === `${KARAOKE}${other}` && f.s.seams.publicPerformance() !== null);
     expect(Fila.lista).toEqual([]);
     expect(f.s.seams.publicPerformance()).toMatchObject({ file: other, open: true });
   });
