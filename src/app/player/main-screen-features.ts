@@ -12,6 +12,11 @@ import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 /** What the main screen lends a feature. Calls go to the seams of the moment, so entries replaced later apply. */
 export interface _MainScreenHandle {
+  /** The audience's performance fields of the state, which the audience alone writes. */
+  readonly performance: Pick<
+    _VideoPlayerScreenState,
+    '_performanceId' | '_performanceFile' | '_performanceOpen' | '_performanceVotes' | '_performanceReactions' | '_reactionCounts'
+  >;
   readonly playerVisible: ReadonlySignal<boolean>;
   readonly videoSurfaceVersion: ReadonlySignal<number>;
   readonly qrUrl: ReadonlySignal<string>;
@@ -29,6 +34,7 @@ export type MainScreenFeature = (screen: _MainScreenHandle) => Partial<_MainScre
 
 export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle {
   return {
+    performance: s,
     playerVisible: s._playerVisibleNotifier,
     videoSurfaceVersion: s._videoSurfaceVersion,
     qrUrl: s._qrUrl,

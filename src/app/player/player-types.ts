@@ -40,6 +40,10 @@ export interface _FeaturedArtist {
   imageBytes: Uint8Array | null;
 }
 
+export interface _PerformanceVote {
+  score: number;
+}
+
 export interface _SingerAnnouncementData {
   userName: string;
   photoUrl: string;

@@ -11,7 +11,6 @@ import { Fila } from '../core/queue/fila.ts';
 import { isScoreClip } from './karaoke-sequence.ts';
 import type { ComponentChildren } from 'preact';
 import type { LocalCatalogVoteResult } from '../core/audience/local-catalog-vote-result.ts';
-import type { PublicPerformanceSnapshot } from '../core/audience/public-performance-snapshot.ts';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
 import type { _QueueMeta } from './player-types.ts';
 
@@ -84,7 +83,6 @@ export interface _MainScreenSeams {
   submitPublicVote(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
   submitPublicReaction(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
   submitSingerControl(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
-  publicPerformance(): PublicPerformanceSnapshot | null;
   /** Drawn over the video: the audience's badges and QR. */
   overVideo(): ComponentChildren;
   /** The QR image of an address. */
@@ -184,7 +182,6 @@ export function createMainScreenSeams(): _MainScreenSeams {
     submitPublicVote: async () => offline,
     submitPublicReaction: async () => offline,
     submitSingerControl: async () => offline,
-    publicPerformance: () => null,
     overVideo: () => null,
     connectionQr: () => null,
     startContagem: nothingAsync,

@@ -11,7 +11,9 @@
 // dispose of the screen are `initState(s)` and `dispose(s)` in
 // video-player-screen-start.ts; the seams to the features that plug in later
 // are `s.seams` (seams.ts), filled by main-screen-features.ts from the
-// features the shell names (the audience of the song on screen is one). A *notifier* is a signal the layout listens to; a
+// features the shell names (the audience of the song on screen is one: it
+// keeps its performance in the `_performance*` fields below, which the
+// phones' documents read). A *notifier* is a signal the layout listens to; a
 // flag kept with a notifier of the same value (`_barVisible` with
 // `_barVisibleNotifier`) changes only through its setter in bar-visibility.ts.
 //
@@ -40,7 +42,15 @@ import type { Preferences } from '../platform/preferences.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { blockedPublicNameWords } from '../core/audience/public-user-name.ts';
 import { createMainScreenSeams, type _MainScreenSeams } from './seams.ts';
-import type { LocalCatalogAddResult, MostPlayedEntry, RankingEntry, _FeaturedArtist, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
+import type {
+  LocalCatalogAddResult,
+  MostPlayedEntry,
+  RankingEntry,
+  _FeaturedArtist,
+  _PerformanceVote,
+  _QueueMeta,
+  _SingerAnnouncementData,
+} from './player-types.ts';
 
 export class _VideoPlayerScreenState {
   /** Replaced entry by entry as the features behind them land. */
@@ -180,7 +190,12 @@ export class _VideoPlayerScreenState {
   readonly _pointsLine1 = signal('');
   readonly _pointsLine2 = signal('');
   readonly _pointsLine3 = signal('');
-  /** The blocked words of public names (the audience's performance lives with the audience feature). */
+  _performanceId: string | null = null;
+  _performanceFile: string | null = null;
+  _performanceOpen = false;
+  _performanceVotes = new Map<string, _PerformanceVote>();
+  _performanceReactions = new Map<string, number>();
+  readonly _reactionCounts = signal<Record<string, number>>({});
   readonly _blockedWords: ReadonlySet<string> = blockedPublicNameWords;
   readonly _localRanking = signal<RankingEntry[]>([]);
   readonly _worldRanking = signal<RankingEntry[]>([]);

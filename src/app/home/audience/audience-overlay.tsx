@@ -14,7 +14,7 @@ const AUXILIARY_NAMES = ['pontos.mp4', 'preparar.mp4', 'pontos', 'preparar'];
 /** Both badges and the QR, each drawn only while it has something to show. */
 export function AudienceOverVideo({ a }: { a: _PublicAudienceState }) {
   if (!a.screen.playerVisible.value) return null;
-  const counts = a._publicReactionsNotifier.value;
+  const counts = a.p._reactionCounts.value;
   return (
     <>
       {_buildPublicReactionSideBadge(true, counts)}
@@ -25,11 +25,13 @@ export function AudienceOverVideo({ a }: { a: _PublicAudienceState }) {
 }
 
 /** The reactions with a count, most first; equal counts keep their order of arrival. */
-export function rankedReactions(counts: ReadonlyMap<string, number>): [string, number][] {
-  return [...counts].filter(([, n]) => n > 0).sort((x, y) => y[1] - x[1]);
+export function rankedReactions(counts: Readonly<Record<string, number>>): [string, number][] {
+  return Object.entries(counts)
+    .filter(([, n]) => n > 0)
+    .sort((x, y) => y[1] - x[1]);
 }
 
-export function _buildPublicReactionSideBadge(left: boolean, counts: ReadonlyMap<string, number>): JSX.Element | null {
+export function _buildPublicReactionSideBadge(left: boolean, counts: Readonly<Record<string, number>>): JSX.Element | null {
   const ranked = rankedReactions(counts);
   const items = left ? ranked.slice(0, BADGE_ITEMS) : ranked.slice(BADGE_ITEMS, 2 * BADGE_ITEMS);
   if (items.length === 0) return null;

@@ -6,28 +6,28 @@ import { clock } from '../../platform/clock.ts';
 import type { _PublicAudienceState } from './audience-state.ts';
 
 export function _startPublicPerformanceForSong(a: _PublicAudienceState, file: string): void {
-  a._publicVotes.clear();
-  a._publicReactions.clear();
+  a.p._performanceVotes.clear();
+  a.p._performanceReactions.clear();
   _refreshPublicReactionOverlay(a);
-  a._performanceId = _createPerformanceId(file);
-  a._performanceFile = file;
-  a._performanceOpen = true;
+  a.p._performanceId = _createPerformanceId(file);
+  a.p._performanceFile = file;
+  a.p._performanceOpen = true;
   a.screen.syncStateAndPerformanceSoon({ immediate: true, allowDuringPlayback: true });
   a.screen.syncPanelQueueSoon(true);
 }
 
 export function _closePublicPerformanceForSong(a: _PublicAudienceState, file: string): void {
-  if (file !== a._performanceFile) return;
-  a._performanceOpen = false;
+  if (file !== a.p._performanceFile) return;
+  a.p._performanceOpen = false;
   a.screen.syncStateAndPerformanceSoon();
 }
 
 export function _clearPublicPerformance(a: _PublicAudienceState): void {
-  a._performanceId = null;
-  a._performanceFile = null;
-  a._performanceOpen = false;
-  a._publicVotes.clear();
-  a._publicReactions.clear();
+  a.p._performanceId = null;
+  a.p._performanceFile = null;
+  a.p._performanceOpen = false;
+  a.p._performanceVotes.clear();
+  a.p._performanceReactions.clear();
   _refreshPublicReactionOverlay(a);
   a.screen.syncStateAndPerformanceSoon();
 }
@@ -46,17 +46,18 @@ export function _publicVotingEnabled(): boolean {
 }
 
 export function _activePublicVoteAverage(a: _PublicAudienceState): number {
-  if (a._publicVotes.size === 0) return 0;
+  if (a.p._performanceVotes.size === 0) return 0;
   let sum = 0;
-  for (const vote of a._publicVotes.values()) sum += vote.score;
-  return sum / a._publicVotes.size;
+  for (const vote of a.p._performanceVotes.values()) sum += vote.score;
+  return sum / a.p._performanceVotes.size;
 }
 
 /** The badges get a new copy only when a count changed, so they rebuild only then. */
 export function _refreshPublicReactionOverlay(a: _PublicAudienceState): void {
-  const shown = a._publicReactionsNotifier.value;
-  const same = shown.size === a._publicReactions.size && [...a._publicReactions].every(([key, count]) => shown.get(key) === count);
-  if (!same) a._publicReactionsNotifier.value = new Map(a._publicReactions);
+  const shown = Object.entries(a.p._reactionCounts.value);
+  const counts = a.p._performanceReactions;
+  const same = shown.length === counts.size && shown.every(([key, n]) => counts.get(key) === n);
+  if (!same) a.p._reactionCounts.value = Object.fromEntries(counts);
 }
 
 /** One decimal, as phones show it. */

@@ -7,8 +7,19 @@ import { Fila } from '../../core/queue/fila.ts';
 let f: MainScreenFixture;
 
 const SINGER = 'dev-singer-1';
+/** The performance as the phones' documents read it from the state. */
+const performance = () =>
+  f.s._performanceId === null
+    ? null
+    : {
+        performanceId: f.s._performanceId,
+        file: f.s._performanceFile,
+        open: f.s._performanceOpen,
+        voteCount: f.s._performanceVotes.size,
+        reactions: Object.fromEntries(f.s._performanceReactions),
+      };
 const playingName = () => (f.current()?.value.isPlaying ? f.current()!.name : null);
-const performanceId = () => f.s.seams.publicPerformance()?.performanceId ?? '';
+const performanceId = () => f.s._performanceId ?? '';
 const vote = (voterId: string, score: unknown, id = performanceId()) => f.s.seams.submitPublicVote({ performanceId: id, voterId, deviceId: voterId, score });
 const react = (voterId: string, reaction: string, id = performanceId()) =>
   f.s.seams.submitPublicReaction({ performanceId: id, voterId, deviceId: voterId, reaction });
@@ -19,14 +30,14 @@ const control = (voterId: string, what: string, id = performanceId()) =>
 async function singerSongPlays(file = 'A1.mp4'): Promise<void> {
   expect(await f.addFromPhone({ file, userName: 'Ana', deviceId: SINGER, requestId: `r-${file}` })).toMatchObject({ ok: true });
   // The performance opens once the player has started the song.
-  await f.until(() => playingName() === `${KARAOKE}${file}` && f.s.seams.publicPerformance()?.file === file);
+  await f.until(() => playingName() === `${KARAOKE}${file}` && performance()?.file === file);
 }
 
 /** Two phones' songs queued, the first of them playing; its file. */
 async function twoSongsQueued(): Promise<string> {
   expect(await f.addFromPhone({ file: 'A1.mp4', userName: 'Ana', deviceId: SINGER, requestId: 'a' })).toMatchObject({ ok: true });
   expect(await f.addFromPhone({ file: 'B1.mp4', userName: 'Bia', deviceId: 'dev-b', requestId: 'b' })).toMatchObject({ ok: true });
-  await f.until(() => playingName()?.startsWith(KARAOKE) === true && f.s.seams.publicPerformance()?.file === f.s._currentFile);
+  await f.until(() => playingName()?.startsWith(KARAOKE) === true && performance()?.file === f.s._currentFile);
   return f.s._currentFile!;
 }
 
@@ -73,7 +84,8 @@ describe('votes', () => {
     await vote('dev-a', 70);
     await vote('dev-b', '80');
     expect(await vote('dev-c', 85)).toMatchObject({ voteCount: 3, average: 78.3 });
-    expect(f.s.seams.publicPerformance()).toMatchObject({ open: true, voteCount: 3, average: 78.3, file: 'A1.mp4' });
+    expect(performance()).toMatchObject({ open: true, voteCount: 3, file: 'A1.mp4' });
+    expect([...f.s._performanceVotes].map(([voter, v]) => `${voter} ${v.score}`)).toEqual(['dev-a 70', 'dev-b 80', 'dev-c 85']);
   });
 
   it.each([
@@ -106,10 +118,10 @@ describe('votes', () => {
     // Closed, not cleared: the score screen still reads the vote.
     expect(await vote('dev-b', 50, id)).toMatchObject({ ok: false, message: 'A votação desta música já encerrou.' });
     expect(await react('dev-b', 'clap', id)).toMatchObject({ ok: false, message: 'Reação indisponível.' });
-    expect(f.s.seams.publicPerformance()).toMatchObject({ open: false, voteCount: 1, average: 90 });
+    expect(performance()).toMatchObject({ open: false, voteCount: 1 });
     f.current()!.finish();
     await f.until(() => f.s._videoController === null);
-    expect(f.s.seams.publicPerformance()).toBeNull();
+    expect(performance()).toBeNull();
     expect(await vote('dev-b', 50, id)).toMatchObject({ ok: false, message: 'Esta apresentação não está mais ativa.' });
   });
 
@@ -137,9 +149,9 @@ describe('votes', () => {
     f.current()!.finish();
     await f.until(() => playingName() === 'assets/pontos.mp4');
     f.current()!.finish();
-    await f.until(() => playingName()?.startsWith(KARAOKE) === true && f.s._currentFile !== played && f.s.seams.publicPerformance()?.file === f.s._currentFile);
+    await f.until(() => playingName()?.startsWith(KARAOKE) === true && f.s._currentFile !== played && performance()?.file === f.s._currentFile);
     expect(performanceId()).not.toBe(first);
-    expect(f.s.seams.publicPerformance()).toMatchObject({ open: true, voteCount: 0, reactions: {} });
+    expect(performance()).toMatchObject({ open: true, voteCount: 0, reactions: {} });
   });
 });
 
@@ -151,7 +163,7 @@ describe('reactions', () => {
     expect(await react('dev-a', 'bravo')).toMatchObject({ ok: false, message: 'Reação inválida.' });
     expect(await react(SINGER, 'clap')).toMatchObject({ ok: false, message: 'Quem está cantando não envia reação para a própria apresentação.' });
     expect(await react('dev-a', 'clap', 'velha')).toMatchObject({ ok: false, message: 'Apresentação encerrada.' });
-    expect(f.s.seams.publicPerformance()?.reactions).toEqual({ clap: 3, heart: 2, goldmic: 1 });
+    expect(performance()?.reactions).toEqual({ clap: 3, heart: 2, goldmic: 1 });
   });
 
   it('carries the votes in the answer and takes a sender named only by "deviceId"', async () => {
@@ -174,7 +186,7 @@ describe('reactions', () => {
     expect(withClass(over, 'vz-reaction-badge-left').map(shownText)).toEqual(['🔥 7👏 6❤️ 5']);
     expect(withClass(over, 'vz-reaction-badge-right').map(shownText)).toEqual(['😂 4😮 3😈 3']);
     expect(shownText(over)).not.toContain('🤢');
-    expect(f.s.seams.publicPerformance()?.reactions.vomit).toBe(1);
+    expect(performance()?.reactions.vomit).toBe(1);
   });
 
   it('draws no badge without reactions, nor while the player is hidden', async () => {
@@ -260,8 +272,8 @@ describe('singer control', () => {
     const other = first === 'A1.mp4' ? 'B1.mp4' : 'A1.mp4';
     const singer = first === 'A1.mp4' ? SINGER : 'dev-b';
     expect(await control(singer, 'skip')).toEqual({ ok: true, message: 'Música pulada.', voteCount: 0, average: 0 });
-    await f.until(() => playingName() === `${KARAOKE}${other}` && f.s.seams.publicPerformance() !== null);
+    await f.until(() => playingName() === `${KARAOKE}${other}` && performance() !== null);
     expect(Fila.lista).toEqual([]);
-    expect(f.s.seams.publicPerformance()).toMatchObject({ file: other, open: true });
+    expect(performance()).toMatchObject({ file: other, open: true });
   });
 });

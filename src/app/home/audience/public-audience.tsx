@@ -2,19 +2,11 @@
 // LAN server and the cloud relay call, a snapshot for the phones' performance
 // document, and the layer drawn over the video.
 import type { LocalCatalogVoteResult } from '../../core/audience/local-catalog-vote-result.ts';
-import type { PublicPerformanceSnapshot } from '../../core/audience/public-performance-snapshot.ts';
 import type { ComponentChildren } from 'preact';
 import type { AudienceScreen } from './audience-screen.ts';
 import { _PublicAudienceState } from './audience-state.ts';
 import { AudienceOverVideo } from './audience-overlay.tsx';
-import {
-  _activePublicVoteAverage,
-  _clearPublicPerformance,
-  _closePublicPerformanceForSong,
-  _publicVotingEnabled,
-  _startPublicPerformanceForSong,
-  roundToTenth,
-} from './performance.ts';
+import { _clearPublicPerformance, _closePublicPerformanceForSong, _publicVotingEnabled, _startPublicPerformanceForSong } from './performance.ts';
 import { _submitPublicReaction, _submitPublicVote, type RequestBody } from './public-votes.ts';
 import { _submitSingerControl } from './singer-control.ts';
 
@@ -26,8 +18,6 @@ export interface PublicAudience {
   submitPublicVote(body: RequestBody): Promise<LocalCatalogVoteResult>;
   submitPublicReaction(body: RequestBody): Promise<LocalCatalogVoteResult>;
   submitSingerControl(body: RequestBody): Promise<LocalCatalogVoteResult>;
-  /** None while no song's performance exists. */
-  publicPerformance(): PublicPerformanceSnapshot | null;
   overVideo(): ComponentChildren;
 }
 
@@ -41,19 +31,6 @@ export function createPublicAudience(screen: AudienceScreen): PublicAudience {
     submitPublicVote: (body) => _submitPublicVote(a, body),
     submitPublicReaction: (body) => _submitPublicReaction(a, body),
     submitSingerControl: (body) => _submitSingerControl(a, body),
-    publicPerformance: () => snapshotOf(a),
     overVideo: () => <AudienceOverVideo a={a} />,
-  };
-}
-
-function snapshotOf(a: _PublicAudienceState): PublicPerformanceSnapshot | null {
-  if (a._performanceId === null || a._performanceFile === null) return null;
-  return {
-    performanceId: a._performanceId,
-    file: a._performanceFile,
-    open: a._performanceOpen,
-    voteCount: a._publicVotes.size,
-    average: roundToTenth(_activePublicVoteAverage(a)),
-    reactions: Object.fromEntries(a._publicReactions),
   };
 }

@@ -20,12 +20,12 @@ export function refusal(message: string): LocalCatalogVoteResult {
 }
 
 function accepted(a: _PublicAudienceState, message: string): LocalCatalogVoteResult {
-  return { ok: true, message: VzI18n.t(message), voteCount: a._publicVotes.size, average: roundToTenth(_activePublicVoteAverage(a)) };
+  return { ok: true, message: VzI18n.t(message), voteCount: a.p._performanceVotes.size, average: roundToTenth(_activePublicVoteAverage(a)) };
 }
 
 /** The id of whoever queued the song of the performance. */
 export function singerIdOfPerformance(a: _PublicAudienceState): string {
-  return a._performanceFile === null ? '' : a.screen.singerIdOf(a._performanceFile);
+  return a.p._performanceFile === null ? '' : a.screen.singerIdOf(a.p._performanceFile);
 }
 
 /** The sender of a reaction or a control: "voterId", else "deviceId". */
@@ -47,28 +47,28 @@ function voteScore(value: unknown): number | null {
 export async function _submitPublicVote(a: _PublicAudienceState, body: RequestBody): Promise<LocalCatalogVoteResult> {
   if (!_publicVotingEnabled()) return refusal('Pontuação pelo público está desativada.');
   const performanceId = bodyText(body, 'performanceId');
-  if (performanceId === '' || performanceId !== a._performanceId) return refusal('Esta apresentação não está mais ativa.');
-  if (!a._performanceOpen) return refusal('A votação desta música já encerrou.');
+  if (performanceId === '' || performanceId !== a.p._performanceId) return refusal('Esta apresentação não está mais ativa.');
+  if (!a.p._performanceOpen) return refusal('A votação desta música já encerrou.');
   const voterId = bodyText(body, 'voterId');
   const score = voteScore(body.score);
   if (voterId === '' || score === null) return refusal('Voto inválido.');
   const singer = singerIdOfPerformance(a);
   if (singer !== '' && singer === voterId) return refusal('Quem está cantando não pode votar na própria apresentação.');
   // A voter's later vote replaces the earlier one: each phone counts once.
-  a._publicVotes.set(voterId, { score });
+  a.p._performanceVotes.set(voterId, { score });
   a.screen.syncStateAndPerformanceSoon();
   return accepted(a, 'Voto enviado! Obrigado por participar.');
 }
 
 export async function _submitPublicReaction(a: _PublicAudienceState, body: RequestBody): Promise<LocalCatalogVoteResult> {
-  if (!_publicVotingEnabled() || !a._performanceOpen) return refusal('Reação indisponível.');
+  if (!_publicVotingEnabled() || !a.p._performanceOpen) return refusal('Reação indisponível.');
   const performanceId = bodyText(body, 'performanceId');
-  if (performanceId === '' || performanceId !== a._performanceId) return refusal('Apresentação encerrada.');
+  if (performanceId === '' || performanceId !== a.p._performanceId) return refusal('Apresentação encerrada.');
   const singer = singerIdOfPerformance(a);
   if (singer !== '' && singer === senderIdOf(body)) return refusal('Quem está cantando não envia reação para a própria apresentação.');
   const key = reactionKeyOf(bodyText(body, 'reaction'));
   if (key === null) return refusal('Reação inválida.');
-  a._publicReactions.set(key, (a._publicReactions.get(key) ?? 0) + 1);
+  a.p._performanceReactions.set(key, (a.p._performanceReactions.get(key) ?? 0) + 1);
   _refreshPublicReactionOverlay(a);
   a.screen.syncStateAndPerformanceSoon();
   return accepted(a, 'Reação enviada!');

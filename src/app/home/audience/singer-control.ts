@@ -16,7 +16,7 @@ const done = (message: string): LocalCatalogVoteResult => ({ ok: true, message: 
 
 export async function _submitSingerControl(a: _PublicAudienceState, body: RequestBody): Promise<LocalCatalogVoteResult> {
   const performanceId = bodyText(body, 'performanceId');
-  if (!a._performanceOpen || performanceId === '' || performanceId !== a._performanceId) return refusal('Esta apresentação não está mais ativa.');
+  if (!a.p._performanceOpen || performanceId === '' || performanceId !== a.p._performanceId) return refusal('Esta apresentação não está mais ativa.');
   const singer = singerIdOfPerformance(a);
   const sender = senderIdOf(body);
   if (singer === '' || sender === '' || singer !== sender) return refusal('Este controle é exclusivo do cantor da vez.');
