@@ -6,7 +6,6 @@ import { installKeyFallbacks } from './platform/focus.tsx';
 import { milestone } from './platform/session.ts';
 import { startPlatform } from './platform/start-platform.ts';
 import { VideoPlayerApp, rootNavigator } from './shell/video-player-app.tsx';
-import { vzPlugFeatures } from './shell/routes.tsx';
 import { vzRunStartupSteps, afterFirstFrame, _vzPreparePhotoCameraOnBoot } from './shell/startup.ts';
 import { hideHostLinkNotice, showHostLinkNotice } from './shell/host-link-notice.ts';
 import { VzI18n } from './core/i18n/vz-i18n.ts';
@@ -25,7 +24,6 @@ async function main(): Promise<void> {
 
   await vzRunStartupSteps();
   milestone('startupSteps');
-  vzPlugFeatures();
 
   const navigator = rootNavigator();
   installKeyFallbacks({

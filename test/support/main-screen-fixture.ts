@@ -8,6 +8,10 @@ import { globals } from '../../src/app/core/globals.ts';
 import { Fila } from '../../src/app/core/queue/fila.ts';
 import { ConfigFile } from '../../src/app/core/settings/config-file.ts';
 import { _VideoPlayerScreenState } from '../../src/app/player/video-player-screen-state.ts';
+import { _installMainScreenFeatures } from '../../src/app/player/main-screen-features.ts';
+import { _addSongFromLocalCatalog } from '../../src/app/player/enqueue.ts';
+import type { LocalCatalogAddResult } from '../../src/app/player/player-types.ts';
+import { mainScreenFeatures } from '../../src/app/shell/main-screen-features.ts';
 import { FakeVideoController, installFakeVideoPlayers, uninstallFakeVideoPlayers, type FakeOpening } from './fake-video-controller.ts';
 import type { VideoSource } from '../../src/app/platform/video-controller.ts';
 import { ManualClock } from './manual-clock.ts';
@@ -24,6 +28,8 @@ export interface MainScreenFixture {
   players: FakeVideoController[];
   /** Writes song files into the karaoke folder (names relative to it). */
   put(...names: string[]): Promise<void>;
+  /** A phone's add request, as the LAN server hands it over. */
+  addFromPhone(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
   /** The in-app player now current. */
   current(): FakeVideoController | null;
   /** Moves time on in small steps, letting the host's I/O run, until `done` holds (fails after `withinMs` of app time). */
@@ -53,6 +59,7 @@ export async function startMainScreen(
   const players = installFakeVideoPlayers(opening);
   const fresh = () => {
     const state = new _VideoPlayerScreenState();
+    _installMainScreenFeatures(state, mainScreenFeatures);
     state.mounted = true;
     state._bootCompleted.value = true;
     return state;
@@ -69,6 +76,7 @@ export async function startMainScreen(
         await writeFile(real, 'video');
       }
     },
+    addFromPhone: (body) => _addSongFromLocalCatalog(fixture.s, body),
     current: () => fixture.s._videoController as FakeVideoController | null,
     async until(done, withinMs = 60_000) {
       const end = clock.now() + withinMs;

@@ -72,7 +72,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
       setAssetBase(null);
       await server?.close();
       await host.close();
-      await rm(dataDir, { recursive: true, force: true });
+      // A write the app started may still be landing: its new entry makes the folder non-empty once more.
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
 }

@@ -3,6 +3,7 @@
 // queue entry only when the box has that song (or it is an online song
 // marker): it is matched inside the playable folders, never used as a path.
 import { CommonThings } from '../core/common-things.ts';
+import { _isValidPublicUserName as isValidPublicName } from '../core/audience/public-user-name.ts';
 import { globals } from '../core/globals.ts';
 import { Fila } from '../core/queue/fila.ts';
 import { MenuQueueBridge, type MenuQueueItem } from '../core/queue/menu-queue-bridge.ts';
@@ -121,10 +122,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** A singer's public name: 2 to 20 letters, digits and blanks once cleaned, none of the blocked words. */
 export function _isValidPublicUserName(s: _VideoPlayerScreenState, name: string): boolean {
-  const cleaned = name.trim().replace(/\s+/g, ' ').replace(/[^a-zA-Z0-9 \u00C0-\u00D6\u00D8-\u00F6\u00F8-\u00FF]/g, '');
-  if (cleaned.length < 2 || cleaned.length > 20) return false;
-  const lower = cleaned.toLowerCase();
-  return ![...s._blockedPublicNameWords].some((word) => lower.includes(word));
+  return isValidPublicName(name, s._blockedWords);
 }
 
 /** A playlist handed over by the menu's catalog page (its counter changed). */

@@ -5,11 +5,16 @@
 // popups (the screen's start puts the real ones in). Each seam here does the least its callers can rely on: the score
 // flow never runs (the score clip just plays and ends), there is no ambient
 // music, online mode stays off, no theme, no artists, no banner, no popups.
-// A feature replaces its entries on `s.seams` when it lands.
+// A feature takes over its entries when it lands: the shell names it and
+// main-screen-features.ts installs what it answers over these.
+import { h } from 'preact';
+import { VzConnectionQr } from '../ui/vz-connection-qr.tsx';
 import { Fila } from '../core/queue/fila.ts';
 import { isScoreClip } from './karaoke-sequence.ts';
+import type { ComponentChildren } from 'preact';
+import type { LocalCatalogVoteResult } from '../core/audience/local-catalog-vote-result.ts';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
-import type { LocalCatalogAddResult, _QueueMeta } from './player-types.ts';
+import type { _QueueMeta } from './player-types.ts';
 import { createPhotoGallerySeam, type PhotoGallerySeam } from './photo-gallery-seam.ts';
 
 /** The LAN server of the phones (port 8099), as the main screen drives it. */
@@ -24,8 +29,9 @@ export interface CloudRelaySeam {
   start(): Promise<void>;
   stop(): Promise<void>;
   markOffline(): void;
-  syncStateAndPerformanceSoon(): void;
-  syncPanelQueueSoon(): void;
+  /** The state and performance documents: at once with `immediate`, else debounced. */
+  syncStateAndPerformanceSoon(options?: { immediate?: boolean; allowDuringPlayback?: boolean }): void;
+  syncPanelQueueSoon(immediate?: boolean): void;
   /** Uploads the installed catalog again soon. */
   syncCatalogSoon(): void;
 }
@@ -41,6 +47,10 @@ export interface PopupSeams {
   hideInputOverlayForPausePopup(): void;
   activatePausePopupConfirm(): Promise<void>;
   handlePlusMinusOrVolume(up: boolean): Promise<void>;
+  /** A semitone up or down for the song playing (the adjust popup's own step). */
+  adjustKaraokeTone(delta: number): void;
+  /** A speed step up or down for the song playing. */
+  adjustKaraokeSpeed(delta: number): Promise<void>;
 }
 
 export interface _MainScreenSeams {
@@ -75,9 +85,13 @@ export interface _MainScreenSeams {
   closePublicPerformanceForSong(file: string): void;
   clearPublicPerformance(): void;
   publicVotingEnabled(): boolean;
-  submitPublicVote(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
-  submitPublicReaction(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
-  submitSingerControl(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
+  submitPublicVote(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+  submitPublicReaction(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+  submitSingerControl(body: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+  /** Drawn over the video: the audience's badges and QR. */
+  overVideo(): ComponentChildren;
+  /** The QR image of an address. */
+  connectionQr(url: string, size: number, background: string): ComponentChildren;
 
   // score flow and experience points
   startContagem(): Promise<void>;
@@ -128,7 +142,7 @@ export interface _MainScreenSeams {
   openWarmupQr(): Promise<void>;
 }
 
-const offline: LocalCatalogAddResult = { ok: false, message: 'Indisponível' };
+const offline: LocalCatalogVoteResult = { ok: false, message: 'Indisponível', voteCount: 0, average: 0 };
 const nothing = (): void => {};
 const nothingAsync = async (): Promise<void> => {};
 const ignored = (): KeyResult => 'ignored';
@@ -148,6 +162,8 @@ export function createMainScreenSeams(): _MainScreenSeams {
       hideInputOverlayForPausePopup: nothing,
       activatePausePopupConfirm: nothingAsync,
       handlePlusMinusOrVolume: nothingAsync,
+      adjustKaraokeTone: nothing,
+      adjustKaraokeSpeed: nothingAsync,
     },
     photoGallery: createPhotoGallerySeam(),
     refreshNetworkAndQr: nothingAsync,
@@ -173,6 +189,8 @@ export function createMainScreenSeams(): _MainScreenSeams {
     submitPublicVote: async () => offline,
     submitPublicReaction: async () => offline,
     submitSingerControl: async () => offline,
+    overVideo: () => null,
+    connectionQr: (url, size, background) => h(VzConnectionQr, { url, size, background }),
     startContagem: nothingAsync,
     cancelPointsOverlay: nothing,
     dropPendingScoreVideoAfterSkippedSong: (onRemoved) => {

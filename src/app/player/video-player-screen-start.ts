@@ -1,7 +1,6 @@
 // The start and the end of the main screen: what `initState` installs, in its
 // order, before the boot's first wait (so native callbacks, notifier changes
 // and the network timer act while the boot runs), and what `dispose` releases.
-import { _applyMainScreenPlugins } from './main-screen-plugins.ts';
 import { _refreshQrStateOfScreen } from './qr-state-of-screen.ts';
 import { clock } from '../platform/clock.ts';
 import { createAudioPlayer } from '../platform/audio-player.ts';
@@ -31,7 +30,6 @@ const NETWORK_STATUS_PERIOD_MS = 1_000;
 
 export function initState(s: _VideoPlayerScreenState): void {
   s.mounted = true;
-  _applyMainScreenPlugins(s);
   _refreshQrStateOfScreen(s);
   s._worldRankingTimer = clock.setInterval(() => {
     if (s.mounted && s._bootCompleted.value && s._internetAvailable.value && ConfigFile.isOn('valueModoOnline')) void s.seams.loadWorldRanking();

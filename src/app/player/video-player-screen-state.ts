@@ -7,12 +7,15 @@
 //   export function _playNextFromQueue(s: _VideoPlayerScreenState): void { ... }
 //
 // Concern files import this class (`import type` is enough for most); this
-// file imports none of them. The start and the dispose of the screen are
-// `initState(s)` and `dispose(s)` in video-player-screen-start.ts; the seams
-// to the features that plug in later are `s.seams` (seams.ts). A *notifier*
-// is a signal the layout listens to; a flag kept with a notifier of the same
-// value (`_barVisible` with `_barVisibleNotifier`) changes only through its
-// setter in bar-visibility.ts.
+// file imports none of them, so no import circle forms. The start and the
+// dispose of the screen are `initState(s)` and `dispose(s)` in
+// video-player-screen-start.ts; the seams to the features that plug in later
+// are `s.seams` (seams.ts), filled by main-screen-features.ts from the
+// features the shell names (the audience of the song on screen is one: it
+// keeps its performance in the `_performance*` fields below, which the
+// phones' documents read). A *notifier* is a signal the layout listens to; a
+// flag kept with a notifier of the same value (`_barVisible` with
+// `_barVisibleNotifier`) changes only through its setter in bar-visibility.ts.
 //
 // Where the screen's concerns call each other (by the members' own names):
 //   boot.ts              _bootstrapSystem, _setBootProgress, _playAberturaOnce
@@ -60,6 +63,7 @@ import type { VzVideoController } from '../platform/video-controller.ts';
 import type { FocusNode } from '../platform/focus.tsx';
 import type { Preferences } from '../platform/preferences.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
+import { blockedPublicNameWords } from '../core/audience/public-user-name.ts';
 import { createMainScreenSeams, type _MainScreenSeams } from './seams.ts';
 import type {
   LocalCatalogAddResult,
@@ -70,37 +74,6 @@ import type {
   _QueueMeta,
   _SingerAnnouncementData,
 } from './player-types.ts';
-
-/** The 27 words and phrases a singer's public name may not hold (lower case). */
-const BLOCKED_PUBLIC_NAME_WORDS = [
-  'porra',
-  'caralho',
-  'merda',
-  'bosta',
-  'puta',
-  'puto',
-  'viado',
-  'buceta',
-  'cacete',
-  'foda',
-  'fodase',
-  'arrombado',
-  'otario',
-  'otário',
-  'babaca',
-  'idiota',
-  'imbecil',
-  'cuzao',
-  'cuzão',
-  'piranha',
-  'vagabunda',
-  'corno',
-  'desgraçado',
-  'desgracado',
-  'filho da puta',
-  'vai se foder',
-  'vai tomar no',
-];
 
 export class _VideoPlayerScreenState {
   /** Replaced entry by entry as the features behind them land. */
@@ -246,7 +219,7 @@ export class _VideoPlayerScreenState {
   _performanceVotes = new Map<string, _PerformanceVote>();
   _performanceReactions = new Map<string, number>();
   readonly _reactionCounts = signal<Record<string, number>>({});
-  readonly _blockedPublicNameWords: ReadonlySet<string> = new Set(BLOCKED_PUBLIC_NAME_WORDS);
+  readonly _blockedWords: ReadonlySet<string> = blockedPublicNameWords;
   readonly _localRanking = signal<RankingEntry[]>([]);
   readonly _worldRanking = signal<RankingEntry[]>([]);
   readonly _localMostPlayed = signal<MostPlayedEntry[]>([]);

@@ -14,6 +14,7 @@ import { _buildPausePopup } from './pause-popup-view.tsx';
 import { playerAssets } from './player-assets.ts';
 import { _SingerAnnouncementLayer } from './singer-announcement-view.tsx';
 import { _FilaLine, _ErrorNotice, _PointsOverlay, _SongLoadingOverlay, _VideoSurface } from './main-stack-layers.tsx';
+import { _installMainScreenFeatures, type MainScreenFeature } from './main-screen-features.ts';
 import { dispose, initState } from './video-player-screen-start.ts';
 import { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
@@ -23,8 +24,12 @@ const SCREEN = { width: 1280, height: 720 };
 /** The height of the main screen at its last build (none before the first). */
 export let mainScreenHeight: number | null = null;
 
-export function VideoPlayerScreen() {
-  const [s] = useState(() => new _VideoPlayerScreenState());
+export function VideoPlayerScreen({ features = [] }: { features?: readonly MainScreenFeature[] }) {
+  const [s] = useState(() => {
+    const state = new _VideoPlayerScreenState();
+    _installMainScreenFeatures(state, features);
+    return state;
+  });
   useLayoutEffect(() => {
     initState(s);
     return () => dispose(s);
@@ -44,6 +49,7 @@ function MainStack({ s }: { s: _VideoPlayerScreenState }) {
       <Background s={s} />
       {playerVisible && <_VideoSurface s={s} />}
       <_FilaLine s={s} />
+      {s.seams.overVideo()}
       {!playerVisible && _buildIdleResponsiveLayout(s, SCREEN.width, mainScreenHeight)}
       <_SongLoadingOverlay s={s} />
       <_AdaptiveBarOverlay s={s} screenWidth={SCREEN.width} screenHeight={SCREEN.height} />

@@ -2,14 +2,7 @@
 // screen's own documents and actions, and the network refresh that starts it
 // when the box has an address on the local network and stops it otherwise.
 import { _getLocalIpv4Address } from '../core/network/lan-address.ts';
-import {
-  _addSongFromLocalCatalog,
-  _localCatalogServerDocumentCallbacks,
-  _prepareCatalogForLanServer,
-  _refreshQrStateOfScreen,
-  type MainScreenPlugin,
-  type _VideoPlayerScreenState,
-} from '../player/player.feature.tsx';
+import type { MainScreenFeature, _MainScreenLanHandle } from '../player/player.feature.tsx';
 import {
   LocalCatalogAddResult,
   LocalCatalogServer,
@@ -18,37 +11,34 @@ import {
   type LocalCatalogServerCallbacks,
 } from '../remote/remote.feature.tsx';
 
-interface ScreenResult {
+interface ScreenVote {
   ok: boolean;
   message: string;
-  voteCount?: number;
-  average?: number;
+  voteCount: number;
+  average: number;
 }
 
-const voteResult = (r: ScreenResult) => new LocalCatalogVoteResult(r.ok, r.message, r.voteCount ?? 0, r.average ?? 0);
+const voteResult = (r: ScreenVote) => new LocalCatalogVoteResult(r.ok, r.message, r.voteCount, r.average);
 
-function lanCallbacks(s: _VideoPlayerScreenState): LocalCatalogServerCallbacks {
+function lanCallbacks(lan: _MainScreenLanHandle): LocalCatalogServerCallbacks {
   return {
-    ..._localCatalogServerDocumentCallbacks(s),
+    ...lan.documents(),
     addSong: async (request) => {
-      const r = await _addSongFromLocalCatalog(s, request);
+      const r = await lan.addSong(request);
       return new LocalCatalogAddResult(r.ok, r.message);
     },
     localIpv4Address: () => _getLocalIpv4Address(),
-    internetAvailable: () => s._internetAvailable.value,
-    onUrlChanged: (url) => {
-      s._lanCatalogUrl = url;
-      _refreshQrStateOfScreen(s);
-    },
-    prepareCatalog: ({ online }) => _prepareCatalogForLanServer(s, online),
-    refreshRankings: () => s.seams.refreshRankingsAndMostPlayed(),
-    submitReaction: async (request) => voteResult(await s.seams.submitPublicReaction(request)),
-    submitVote: async (request) => voteResult(await s.seams.submitPublicVote(request)),
+    internetAvailable: () => lan.internetAvailable(),
+    onUrlChanged: (url) => lan.onUrlChanged(url),
+    prepareCatalog: ({ online }) => lan.prepareCatalog(online),
+    refreshRankings: () => lan.refreshRankings(),
+    submitReaction: async (request) => voteResult(await lan.submitReaction(request)),
+    submitVote: async (request) => voteResult(await lan.submitVote(request)),
   };
 }
 
-export const mainScreenLan: MainScreenPlugin = (s) => {
-  const server = new LocalCatalogServer(lanCallbacks(s));
+export const mainScreenLan: MainScreenFeature = (screen) => {
+  const server = new LocalCatalogServer(lanCallbacks(screen.lan));
   server.seams.catalogPage = catalogPageSeam(server.callbacks);
   const startOrRefresh = async () => {
     await server.startOrRefresh();

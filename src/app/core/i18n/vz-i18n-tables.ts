@@ -10,6 +10,7 @@ import remote from '../../../../assets/i18n/remote.json' with { type: 'json' };
 import phone from '../../../../assets/i18n/phone.json' with { type: 'json' };
 import player from '../../../../assets/i18n/player.json' with { type: 'json' };
 import update from '../../../../assets/i18n/update.json' with { type: 'json' };
+import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -36,4 +37,5 @@ export const translationTables: readonly TranslationTable[] = [
   phone,
   player,
   update,
+  audience,
 ] as TranslationTable[];

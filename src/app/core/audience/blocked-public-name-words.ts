@@ -1,0 +1,32 @@
+// The words and phrases a public name may not hold, in lower case: swear
+// words, vulgar terms and insults, with and without their accents where
+// phones type both.
+export const BLOCKED_PUBLIC_NAME_WORDS: readonly string[] = [
+  'porra',
+  'caralho',
+  'merda',
+  'bosta',
+  'puta',
+  'puto',
+  'viado',
+  'buceta',
+  'cacete',
+  'foda',
+  'fodase',
+  'arrombado',
+  'otario',
+  'otário',
+  'babaca',
+  'idiota',
+  'imbecil',
+  'cuzao',
+  'cuzão',
+  'piranha',
+  'vagabunda',
+  'corno',
+  'desgraçado',
+  'desgracado',
+  'filho da puta',
+  'vai se foder',
+  'vai tomar no',
+];

@@ -1,0 +1,4 @@
+// What the main-screen features offer the rest of the app.
+export { createPublicAudience } from './audience/public-audience.tsx';
+export type { PublicAudience } from './audience/public-audience.tsx';
+export type { AudienceScreen, RelaySyncOptions } from './audience/audience-screen.ts';

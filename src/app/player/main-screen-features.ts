@@ -1,0 +1,86 @@
+// How the features of the main screen (the audience, and the ones after it)
+// plug into its state without reaching into it: the state lends each one a
+// handle of what it may read and do, and the feature answers with the seam
+// entries it takes over. The shell names the features; this file installs
+// them, once, before `initState`.
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import type { _MainScreenSeams } from './seams.ts';
+import { skipCurrentVideo } from './playback.ts';
+import { _queueMetaForPlaybackFile } from './queue-meta-record.ts';
+import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
+import { _localCatalogServerDocumentCallbacks } from './phone-callbacks.ts';
+import { _addSongFromLocalCatalog } from './enqueue.ts';
+import { _prepareCatalogForLanServer } from './main-catalog.ts';
+import { _refreshQrStateOfScreen } from './qr-state-of-screen.ts';
+
+/** What the main screen lends a feature. Calls go to the seams of the moment, so entries replaced later apply. */
+export interface _MainScreenHandle {
+  /** The audience's performance fields of the state, which the audience alone writes. */
+  readonly performance: Pick<
+    _VideoPlayerScreenState,
+    '_performanceId' | '_performanceFile' | '_performanceOpen' | '_performanceVotes' | '_performanceReactions' | '_reactionCounts'
+  >;
+  readonly playerVisible: ReadonlySignal<boolean>;
+  readonly videoSurfaceVersion: ReadonlySignal<number>;
+  readonly qrUrl: ReadonlySignal<string>;
+  currentVideoName(): string;
+  singerIdOf(file: string): string;
+  adjustKaraokeTone(delta: number): void;
+  adjustKaraokeSpeed(delta: number): Promise<void>;
+  skipCurrentVideo(): Promise<void>;
+  syncStateAndPerformanceSoon(options?: { immediate?: boolean; allowDuringPlayback?: boolean }): void;
+  syncPanelQueueSoon(immediate?: boolean): void;
+  connectionQr(url: string, size: number, background: string): ComponentChildren;
+  /** What the LAN server asks of the main screen: its documents for phones and its add path. */
+  readonly lan: _MainScreenLanHandle;
+}
+
+export interface _MainScreenLanHandle {
+  documents(): ReturnType<typeof _localCatalogServerDocumentCallbacks>;
+  addSong(request: Record<string, unknown>): Promise<{ ok: boolean; message: string }>;
+  prepareCatalog(online: boolean): Promise<void>;
+  internetAvailable(): boolean;
+  /** The LAN server's catalog page moved (none: it is down); the QR card follows. */
+  onUrlChanged(url: string | null): void;
+  refreshRankings(): Promise<void>;
+  submitVote(request: Record<string, unknown>): Promise<{ ok: boolean; message: string; voteCount: number; average: number }>;
+  submitReaction(request: Record<string, unknown>): Promise<{ ok: boolean; message: string; voteCount: number; average: number }>;
+}
+
+export type MainScreenFeature = (screen: _MainScreenHandle) => Partial<_MainScreenSeams>;
+
+export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle {
+  return {
+    performance: s,
+    playerVisible: s._playerVisibleNotifier,
+    videoSurfaceVersion: s._videoSurfaceVersion,
+    qrUrl: s._qrUrl,
+    currentVideoName: () => s._controllerFile ?? s._currentFile ?? '',
+    singerIdOf: (file) => (_queueMetaForPlaybackFile(s, file)?.hiddenDeviceId ?? '').trim(),
+    adjustKaraokeTone: (delta) => s.seams.popups.adjustKaraokeTone(delta),
+    adjustKaraokeSpeed: (delta) => s.seams.popups.adjustKaraokeSpeed(delta),
+    skipCurrentVideo: () => skipCurrentVideo(s),
+    syncStateAndPerformanceSoon: (options) => s.seams.cloudRelay.syncStateAndPerformanceSoon(options),
+    syncPanelQueueSoon: (immediate) => s.seams.cloudRelay.syncPanelQueueSoon(immediate),
+    connectionQr: (url, size, background) => s.seams.connectionQr(url, size, background),
+    lan: {
+      documents: () => _localCatalogServerDocumentCallbacks(s),
+      addSong: (request) => _addSongFromLocalCatalog(s, request),
+      prepareCatalog: (online) => _prepareCatalogForLanServer(s, online),
+      internetAvailable: () => s._internetAvailable.value,
+      onUrlChanged: (url) => {
+        s._lanCatalogUrl = url;
+        _refreshQrStateOfScreen(s);
+      },
+      refreshRankings: () => s.seams.refreshRankingsAndMostPlayed(),
+      submitVote: (request) => s.seams.submitPublicVote(request),
+      submitReaction: (request) => s.seams.submitPublicReaction(request),
+    },
+  };
+}
+
+export function _installMainScreenFeatures(s: _VideoPlayerScreenState, features: readonly MainScreenFeature[]): void {
+  const handle = _mainScreenHandle(s);
+  for (const feature of features) Object.assign(s.seams, feature(handle));
+}
