@@ -143,7 +143,7 @@ export class VzHost {
           this.milestones.set(name, { at: performance.now(), detail });
           this.onMilestone?.(name);
         },
-        log: (line) => this.log(line),
+        log: (line) => this.log(this.config.maskSecrets(line)),
         closeApp: () => {
           this.log('[HOST] the app asked to close');
           // Later than the answer, so the page's call completes before the browser goes.

@@ -8,6 +8,7 @@ import hostLink from '../../../../assets/i18n/host-link.json' with { type: 'json
 import qr from '../../../../assets/i18n/qr.json' with { type: 'json' };
 import remote from '../../../../assets/i18n/remote.json' with { type: 'json' };
 import phone from '../../../../assets/i18n/phone.json' with { type: 'json' };
+import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -32,4 +33,5 @@ export const translationTables: readonly TranslationTable[] = [
   qr,
   remote,
   phone,
+  relay,
 ] as TranslationTable[];
