@@ -3,6 +3,7 @@ import { advanceBy, FORM_TOKEN, startRelayHarness, until, type RelayHarness } fr
 import { flushLogs } from '../../../../test/support/test-host.ts';
 import { VzDeviceIdentityService } from '../../core/device/vz-device-identity-service.ts';
 import { LocalCatalogAddResult } from '../local-catalog-results.ts';
+import type { FakeAnswer } from '../../../../test/fakes/relay-site.ts';
 
 describe('the cloud relay', () => {
   let h: RelayHarness;
@@ -139,6 +140,47 @@ describe('the cloud relay', () => {
     await advanceBy(h.clock, 200, 100);
     await until(() => h.site.requests('sync').length === 3, 'the vote state sync');
     expect(h.site.forms('sync')[2].catalog_json).toBeUndefined();
+  });
+
+  it('counts an events answer it cannot use as a failure, and polls again only after the pause', async () => {
+    h.site.script('events', { status: 200, body: { ok: false } });
+    await h.relay.start();
+    await until(() => h.relay.backoff.failureCount === 1, 'the failure');
+    expect(h.screen.notices).toEqual(['O servidor de eventos do catálogo respondeu, mas não enviou os comandos. Tentando novamente em 25s.']);
+    await advanceBy(h.clock, 24_000);
+    expect(h.site.requests('events')).toHaveLength(1);
+    await advanceBy(h.clock, 2_000);
+    await until(() => h.site.requests('events').length === 2, 'the poll after the pause');
+  });
+
+  it('creates one session for callers at the same time, and none while a video plays', async () => {
+    h.screen.playing = true;
+    await h.relay.start();
+    await advanceBy(h.clock, 5_000, 200);
+    expect(h.site.requests('session')).toHaveLength(0);
+    h.screen.playing = false;
+    await Promise.all([
+      h.relay.ensureSessionAndSync(),
+      h.relay.ensureSessionAndSync({ forceCatalog: true }),
+      h.relay.syncStateAndPerformanceSoon({ immediate: true }),
+    ]);
+    await until(() => h.relay.sessionToken !== null, 'the session', h.clock);
+    await advanceBy(h.clock, 2_000, 200);
+    expect(h.site.requests('session')).toHaveLength(1);
+  });
+
+  it.each<[FakeAnswer, string]>([
+    [{ status: 502, body: '' }, 'O servidor do catálogo respondeu HTTP 502 no estado da música.'],
+    [{ status: 200, body: { ok: 'true' } }, 'O servidor do catálogo respondeu, mas não aceitou o estado da música.'],
+    ['hang', 'Não foi possível atualizar o Tocando Agora no catálogo online.'],
+  ])('turns a failed state sync (%j) into a pause and its notice', async (answer, message) => {
+    await h.relay.start();
+    h.site.script('sync', answer);
+    const syncing = h.relay.syncStateAndPerformanceSoon({ immediate: true });
+    await until(() => h.relay.backoff.failureCount === 1, 'the failure', h.clock);
+    await syncing;
+    expect(h.screen.notices).toEqual([`${message} Tentando novamente em 25s.`]);
+    expect(h.site.forms('sync')[1].catalog_json).toBeUndefined();
   });
 
   it('logs no token, key or session secret, even when the site echoes them back', async () => {
