@@ -22,15 +22,20 @@ describe('ConfigStore', () => {
     });
     const view = config.publicView();
     expect(view.values).toEqual({ contentServerUrl: 'http://content.example' });
-    expect(view.secretsSet).toEqual({ contentServerUser: true, contentServerPassword: true, onlineServiceToken: false });
+    expect(view.secretsSet).toEqual({ siteFormToken: false, contentServerUser: true, contentServerPassword: true, onlineServiceToken: false });
     expect(JSON.stringify(view)).not.toContain('p4ss');
+  });
+
+  it('masks every credential of at least 4 characters in a line, and nothing else', () => {
+    const config = ConfigStore.fromValues({ siteFormToken: ' form-tok ', contentServerPassword: 'pw', siteUrl: 'https://site.example' });
+    expect(config.maskSecrets('answer {"echo":"form-tok"} form-tok pw https://site.example')).toBe('answer {"echo":"***"} *** pw https://site.example');
   });
 
   it('shows the page no key it does not declare public, whatever the file holds', () => {
     const config = ConfigStore.fromValues({ browserPath: '/usr/bin/chromium', apiSecret: 'k3y', hostPort: '8080', siteUrl: 'https://site.example' });
     expect(config.publicView()).toEqual({
       values: { siteUrl: 'https://site.example' },
-      secretsSet: { contentServerUser: false, contentServerPassword: false, onlineServiceToken: false },
+      secretsSet: { siteFormToken: false, contentServerUser: false, contentServerPassword: false, onlineServiceToken: false },
     });
   });
 

@@ -59,6 +59,21 @@ export class ConfigStore {
     return this.values[key];
   }
 
+  /**
+   * The line with every credential of the installation masked: a server may
+   * echo a secret the host sent it, and the page, which never knew the value,
+   * may log that answer. Values shorter than 4 characters are left alone, as
+   * masking them would garble ordinary words.
+   */
+  maskSecrets(line: string): string {
+    let out = line;
+    for (const [key, spec] of Object.entries(CONFIG_KEYS) as [ConfigKey, ConfigKeySpec][]) {
+      const v = this.values[key];
+      if (spec.page === 'isSet' && typeof v === 'string' && v.trim().length >= 4) out = out.split(v.trim()).join('***');
+    }
+    return out;
+  }
+
   /** What the page may know: the declared public values that are set, and whether each credential is. */
   publicView(): PublicConfig {
     const values: Record<string, string> = {};

@@ -176,7 +176,7 @@ export class VzHost {
           if (name === 'firstFrame') this.versions.markStarted().catch((e: Error) => this.log(`[UPDATE][ERRO] ${e.message}`));
           this.onMilestone?.(name);
         },
-        log: (line) => this.log(line),
+        log: (line) => this.log(this.config.maskSecrets(line)),
         closeApp: () => {
           this.log('[HOST] the app asked to close');
           // Later than the answer, so the page's call completes before the browser goes.

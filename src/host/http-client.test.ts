@@ -18,6 +18,9 @@ beforeAll(async () => {
   content.on('/echo', (req, res) => res.end(JSON.stringify(req.headers)));
   content.on('/to-other', (_req, res) => res.writeHead(302, { Location: `${other.url}/echo` }).end());
   other.on('/echo', (req, res) => res.end(JSON.stringify(req.headers)));
+  content.on('/form', (req, res) => res.end(JSON.stringify(Object.fromEntries(new URLSearchParams(req.body.toString('utf8'))))));
+  content.on('/form-to-other', (_req, res) => res.writeHead(307, { Location: `${other.url}/form` }).end());
+  other.on('/form', (req, res) => res.end(JSON.stringify(Object.fromEntries(new URLSearchParams(req.body.toString('utf8'))))));
   content.hang('/slow');
   content.reply('/big', 200, Buffer.alloc(2048));
 });
@@ -50,6 +53,19 @@ describe('the host HTTP client', () => {
     const headers = body(await http.request({ method: 'POST', url: `${content.url}/echo`, credentials: 'onlineApi' }));
     expect(headers.authorization).toBe('Bearer tok');
     expect(headers['x-vozmira-token']).toBe('tok');
+  });
+
+  it("writes the app's form token into a form for the maker's site only, never after a redirect elsewhere", async () => {
+    const http = client({ siteUrl: `${content.url}/`, siteFormToken: 'form-secret', contentServerUser: 'box', contentServerPassword: 'pw' });
+    const form = (path: string, url = content.url) =>
+      http.request({ method: 'POST', url: `${url}${path}`, body: { kind: 'form', fields: { token: '', device_id: 'VZX-1' } }, credentials: 'siteForm' });
+    expect(body(await form('/form'))).toEqual({ token: 'form-secret', device_id: 'VZX-1' });
+    expect(body(await form('/form', other.url))).toEqual({ token: '', device_id: 'VZX-1' });
+    const redirected = await form('/form-to-other');
+    expect(redirected.url).toBe(`${other.url}/form`);
+    expect(body(redirected)).toEqual({ token: '', device_id: 'VZX-1' });
+    const headers = body(await http.request({ method: 'GET', url: `${content.url}/echo`, credentials: 'siteForm' }));
+    expect(headers.authorization).toBeUndefined();
   });
 
   it('fails with a time-out, a size limit and a refused address, each with its own code', async () => {

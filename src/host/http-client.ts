@@ -68,8 +68,9 @@ export class HttpClient {
     let url = parseUrl(req.url);
     let method = (req.method || 'GET').toUpperCase();
     if (REFUSED_METHODS.has(method)) throw new RemoteCallError('bad-arguments', `the HTTP method ${method} is not allowed`);
-    let body = encodeBody(req);
+    let bodyless = false;
     for (let hop = 0; ; hop++) {
+      const body = bodyless ? undefined : encodeBody(this.withFormToken(req, url));
       const headers = this.headersFor(req, url, body?.contentType);
       let res: Dispatcher.ResponseData;
       try {
@@ -86,7 +87,7 @@ export class HttpClient {
       url = new URL(location, url);
       if (res.statusCode === 303 || ((res.statusCode === 301 || res.statusCode === 302) && method === 'POST')) {
         method = 'GET';
-        body = undefined;
+        bodyless = true;
       }
     }
   }
@@ -99,7 +100,19 @@ export class HttpClient {
     return headers;
   }
 
+  /**
+   * The request with the app's form token in its form's "token" field, when it
+   * names that credential and goes to the maker's web site; the body is made
+   * again at each hop, so a redirect elsewhere never carries the token.
+   */
+  private withFormToken(req: HttpRequest, url: URL): HttpRequest {
+    if (req.credentials !== 'siteForm' || req.body?.kind !== 'form') return req;
+    if (!sameOrigin(url, this.config.text('siteUrl'))) return req;
+    return { ...req, body: { kind: 'form', fields: { ...req.body.fields, token: this.config.text('siteFormToken') } } };
+  }
+
   private credentialHeaders(kind: HttpCredentials, url: URL): Record<string, string> {
+    if (kind === 'siteForm') return {};
     const token = this.config.text('onlineServiceToken');
     if (kind === 'onlineApi' && token && sameOrigin(url, this.config.text('onlineApiUrl'))) {
       return { Authorization: `Bearer ${token}`, 'X-Vozmira-Token': token };

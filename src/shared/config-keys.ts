@@ -27,6 +27,11 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: "the maker's web site (the update manifest, the accounts API at `/catalogo/api_accounts.php`); without it the update check and accounts fail",
   },
+  siteFormToken: {
+    type: 'text',
+    page: 'isSet',
+    meaning: 'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking)',
+  },
   contentServerUrl: {
     type: 'text',
     page: 'value',

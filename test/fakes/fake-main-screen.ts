@@ -1,11 +1,13 @@
-// The main screen as the LAN server sees it: its 17 callbacks over a small
-// queue and documents of its own, recording every call. Adds are serialised
-// and de-duplicated by request id, as the main screen's add path promises.
+// The main screen as the LAN server and the cloud relay see it: their
+// callbacks over a small queue and documents of its own, recording every
+// call. Adds are serialised and de-duplicated by request id, as the main
+// screen's add path promises.
 import type { LocalCatalogItem, LocalCatalogServerCallbacks } from '../../src/app/remote/local-catalog-callbacks.ts';
 import type { JsonObject } from '../../src/app/remote/lan-reply.ts';
 import { LocalCatalogAddResult, LocalCatalogVoteResult } from '../../src/app/remote/local-catalog-results.ts';
+import type { VzRemoteCatalogCallbacks } from '../../src/app/remote/relay/remote-catalog-callbacks.ts';
 
-export class FakeMainScreen implements LocalCatalogServerCallbacks {
+export class FakeMainScreen implements LocalCatalogServerCallbacks, VzRemoteCatalogCallbacks {
   readonly queue: JsonObject[] = [];
   readonly votes: JsonObject[] = [];
   readonly reactions: JsonObject[] = [];
@@ -16,6 +18,12 @@ export class FakeMainScreen implements LocalCatalogServerCallbacks {
   internet = true;
   source = 'default';
   address: string | null = '192.168.0.20';
+  readonly singerControls: JsonObject[] = [];
+  readonly notices: string[] = [];
+  readonly qrUrls: (string | null)[] = [];
+  playing = false;
+  /** What the next adds do instead of queueing: answer a refusal, or fail. */
+  addOutcome: LocalCatalogAddResult | Error | null = null;
   prepareCalls: boolean[] = [];
   itemCalls = 0;
   rankingRefreshes = 0;
@@ -26,13 +34,15 @@ export class FakeMainScreen implements LocalCatalogServerCallbacks {
 
   addSong(request: JsonObject): Promise<LocalCatalogAddResult> {
     const run = this.adding.then(() => {
+      if (this.addOutcome instanceof Error) throw this.addOutcome;
+      if (this.addOutcome) return this.addOutcome;
       const id = typeof request.requestId === 'string' ? request.requestId : '';
       if (id !== '' && this.requestIds.has(id)) return new LocalCatalogAddResult(true, 'Música incluída na fila.');
       if (id !== '') this.requestIds.add(id);
       this.queue.push(structuredClone(request));
       return new LocalCatalogAddResult(true, 'Música incluída na fila.');
     });
-    this.adding = run;
+    this.adding = run.catch(() => {});
     return run;
   }
 
@@ -103,5 +113,22 @@ export class FakeMainScreen implements LocalCatalogServerCallbacks {
   async submitVote(request: JsonObject): Promise<LocalCatalogVoteResult> {
     this.votes.push(structuredClone(request));
     return new LocalCatalogVoteResult(true, 'Voto registrado.', this.votes.length, 80);
+  }
+
+  isVideoPlaying(): boolean {
+    return this.playing;
+  }
+
+  onServerUnavailable(message: string): void {
+    this.notices.push(message);
+  }
+
+  onQrUrl(url: string | null): void {
+    this.qrUrls.push(url);
+  }
+
+  async submitSingerControl(request: JsonObject): Promise<LocalCatalogVoteResult> {
+    this.singerControls.push(structuredClone(request));
+    return new LocalCatalogVoteResult(true, 'Controle aplicado.', this.votes.length, 0);
   }
 }

@@ -51,6 +51,11 @@ export class ManualClock implements Clock {
     this.clearTimeout(handle);
   }
 
+  /** How many timers wait on this clock (0: nothing of the app's is scheduled). */
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
   /** Waits on real turns until the code under test waits on a timer of this clock. */
   async untilWaiting(): Promise<void> {
     while (this.timers.size === 0) await realTurn();

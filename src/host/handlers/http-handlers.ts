@@ -6,7 +6,7 @@ import type { HttpClient } from '../http-client.ts';
 import { bool, none, num, object, oneOf, optional, record, tagged, text } from './checks.ts';
 import type { Handlers } from './handler-table.ts';
 
-export const credentials = oneOf('contentServer', 'onlineApi');
+export const credentials = oneOf('contentServer', 'onlineApi', 'siteForm');
 
 const httpRequest = object({
   method: text,

@@ -11,6 +11,7 @@ import phone from '../../../../assets/i18n/phone.json' with { type: 'json' };
 import player from '../../../../assets/i18n/player.json' with { type: 'json' };
 import update from '../../../../assets/i18n/update.json' with { type: 'json' };
 import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
+import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -38,4 +39,5 @@ export const translationTables: readonly TranslationTable[] = [
   player,
   update,
   audience,
+  relay,
 ] as TranslationTable[];
