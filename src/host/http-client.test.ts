@@ -18,6 +18,9 @@ beforeAll(async () => {
   content.on('/echo', (req, res) => res.end(JSON.stringify(req.headers)));
   content.on('/to-other', (_req, res) => res.writeHead(302, { Location: `${other.url}/echo` }).end());
   other.on('/echo', (req, res) => res.end(JSON.stringify(req.headers)));
+  content.on('/form', (req, res) => res.end(JSON.stringify(Object.fromEntries(new URLSearchParams(req.body.toString('utf8'))))));
+  other.on('/form', (req, res) => res.end(JSON.stringify(Object.fromEntries(new URLSearchParams(req.body.toString('utf8'))))));
+  content.on('/form-to-other', (_req, res) => res.writeHead(307, { Location: `${other.url}/form` }).end());
   content.hang('/slow');
   content.reply('/big', 200, Buffer.alloc(2048));
 });
@@ -50,6 +53,17 @@ describe('the host HTTP client', () => {
     const headers = body(await http.request({ method: 'POST', url: `${content.url}/echo`, credentials: 'onlineApi' }));
     expect(headers.authorization).toBe('Bearer tok');
     expect(headers['x-vozmira-token']).toBe('tok');
+  });
+
+  it("adds the site's form token to forms for the site only, and not to a form redirected elsewhere", async () => {
+    const http = client({ siteUrl: content.url, siteFormToken: 'form-secret', contentServerUser: 'box', contentServerPassword: 'pw' });
+    const form = (url: string) => http.request({ method: 'POST', url, body: { kind: 'form', fields: { device_id: 'VZX-1' } }, credentials: 'siteForm' });
+    expect(body(await form(`${content.url}/form`))).toEqual({ device_id: 'VZX-1', token: 'form-secret' });
+    expect(body(await form(`${other.url}/form`))).toEqual({ device_id: 'VZX-1' });
+    expect(body(await form(`${content.url}/form-to-other`))).toEqual({ device_id: 'VZX-1' });
+    // The form token is all the request carries: no Basic value rides along.
+    const headers = body(await http.request({ method: 'POST', url: `${content.url}/echo`, body: { kind: 'form', fields: {} }, credentials: 'siteForm' }));
+    expect(headers.authorization).toBeUndefined();
   });
 
   it('fails with a time-out, a size limit and a refused address, each with its own code', async () => {
@@ -89,7 +103,10 @@ describe('the host HTTP client', () => {
 
   it.each(['TRACE', 'connect'])('refuses the %s method before any connection', async (method) => {
     const before = content.requestsTo('/echo').length;
-    await expect(client({}).request({ method, url: `${content.url}/echo` })).rejects.toMatchObject({ code: 'bad-arguments', message: `the HTTP method ${method.toUpperCase()} is not allowed` });
+    await expect(client({}).request({ method, url: `${content.url}/echo` })).rejects.toMatchObject({
+      code: 'bad-arguments',
+      message: `the HTTP method ${method.toUpperCase()} is not allowed`,
+    });
     await expect(client({}).stream({ method, url: `${content.url}/echo` }, new AbortController().signal)).rejects.toMatchObject({ code: 'bad-arguments' });
     expect(content.requestsTo('/echo')).toHaveLength(before);
   });

@@ -68,8 +68,9 @@ export class HttpClient {
     let url = parseUrl(req.url);
     let method = (req.method || 'GET').toUpperCase();
     if (REFUSED_METHODS.has(method)) throw new RemoteCallError('bad-arguments', `the HTTP method ${method} is not allowed`);
-    let body = encodeBody(req);
+    let sendsBody = true;
     for (let hop = 0; ; hop++) {
+      const body = sendsBody ? encodeBody(req, this.formCredentials(req, url)) : undefined;
       const headers = this.headersFor(req, url, body?.contentType);
       let res: Dispatcher.ResponseData;
       try {
@@ -86,7 +87,7 @@ export class HttpClient {
       url = new URL(location, url);
       if (res.statusCode === 303 || ((res.statusCode === 301 || res.statusCode === 302) && method === 'POST')) {
         method = 'GET';
-        body = undefined;
+        sendsBody = false;
       }
     }
   }
@@ -95,7 +96,7 @@ export class HttpClient {
   private headersFor(req: HttpRequest, url: URL, contentType?: string): Record<string, string> {
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     if (contentType && !hasHeader(headers, 'content-type')) headers['Content-Type'] = contentType;
-    if (req.credentials) Object.assign(headers, this.credentialHeaders(req.credentials, url));
+    if (req.credentials && req.credentials !== 'siteForm') Object.assign(headers, this.credentialHeaders(req.credentials, url));
     return headers;
   }
 
@@ -110,6 +111,16 @@ export class HttpClient {
     const password = this.config.text('contentServerPassword');
     if (!user && !password) return {};
     return { Authorization: `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}` };
+  }
+
+  /**
+   * The site's form token, as the field "token" of a form posted to the
+   * maker's web site; a redirect elsewhere gets the form without it.
+   */
+  private formCredentials(req: HttpRequest, url: URL): Record<string, string> {
+    const token = this.config.text('siteFormToken');
+    if (req.credentials !== 'siteForm' || req.body?.kind !== 'form' || !token || !sameOrigin(url, this.config.text('siteUrl'))) return {};
+    return { token };
   }
 
   /** Aborts a request in flight by the id the page gave it; an unknown id (already answered) is no error. */
@@ -189,7 +200,7 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === name);
 }
 
-function encodeBody(req: HttpRequest): { bytes: Buffer; contentType?: string } | undefined {
+function encodeBody(req: HttpRequest, extraFields: Record<string, string>): { bytes: Buffer; contentType?: string } | undefined {
   const b = req.body;
   if (!b) return undefined;
   switch (b.kind) {
@@ -198,7 +209,7 @@ function encodeBody(req: HttpRequest): { bytes: Buffer; contentType?: string } |
     case 'bytes':
       return { bytes: Buffer.from(b.base64, 'base64') };
     case 'form':
-      return { bytes: Buffer.from(new URLSearchParams(b.fields).toString(), 'utf8'), contentType: 'application/x-www-form-urlencoded' };
+      return { bytes: Buffer.from(new URLSearchParams({ ...b.fields, ...extraFields }).toString(), 'utf8'), contentType: 'application/x-www-form-urlencoded' };
   }
 }
 

@@ -47,6 +47,12 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: 'the web player page for online videos, `{videoId}` standing for the video; empty: online videos do not play',
   },
+  siteFormToken: {
+    type: 'text',
+    page: 'isSet',
+    meaning:
+      'the app\'s form token for the maker\'s web site, added by the host as the field "token" of the forms posted to `siteUrl` (the vocal warm-up, the cloud relay)',
+  },
   lanAddress: {
     type: 'text',
     meaning:

@@ -37,9 +37,10 @@ export type HttpBody = { kind: 'text'; text: string } | { kind: 'bytes'; base64:
 /**
  * Credentials the host adds to a request. The page never holds them: it names
  * which set a request needs, and the host attaches it only when the request
- * goes to the origin that set belongs to.
+ * goes to the origin that set belongs to. "siteForm" is the site's form
+ * token, added to a form body as its field "token".
  */
-export type HttpCredentials = 'contentServer' | 'onlineApi';
+export type HttpCredentials = 'contentServer' | 'onlineApi' | 'siteForm';
 
 export interface HttpRequest {
   method: string;

@@ -6,7 +6,9 @@ import type { HttpClient } from '../http-client.ts';
 import { bool, none, num, object, oneOf, optional, record, tagged, text } from './checks.ts';
 import type { Handlers } from './handler-table.ts';
 
+/** The credentials a media stream may name; a request may also carry the site's form token. */
 export const credentials = oneOf('contentServer', 'onlineApi');
+const requestCredentials = oneOf('contentServer', 'onlineApi', 'siteForm');
 
 const httpRequest = object({
   method: text,
@@ -22,7 +24,7 @@ const httpRequest = object({
   timeoutMs: optional(num),
   maxBytes: optional(num),
   followRedirects: optional(bool),
-  credentials: optional(credentials),
+  credentials: optional(requestCredentials),
   requestId: optional(text),
 });
 

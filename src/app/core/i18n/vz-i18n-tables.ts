@@ -8,6 +8,7 @@ import hostLink from '../../../../assets/i18n/host-link.json' with { type: 'json
 import qr from '../../../../assets/i18n/qr.json' with { type: 'json' };
 import remote from '../../../../assets/i18n/remote.json' with { type: 'json' };
 import phone from '../../../../assets/i18n/phone.json' with { type: 'json' };
+import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -23,13 +24,4 @@ export interface BySourceTable {
 
 export type TranslationTable = ByLanguageTable | BySourceTable;
 
-export const translationTables: readonly TranslationTable[] = [
-  shell,
-  keyboards,
-  pickers,
-  queue,
-  hostLink,
-  qr,
-  remote,
-  phone,
-] as TranslationTable[];
+export const translationTables: readonly TranslationTable[] = [shell, keyboards, pickers, queue, hostLink, qr, remote, phone, warmup] as TranslationTable[];
