@@ -24,19 +24,30 @@ export const ICON_SHAPES = {
   close: [{ d: 'M6.5 6.5l11 11M17.5 6.5l-11 11' }],
   radio_button_checked: [{ d: circle(12, 12, 8.5) }, { d: circle(12, 12, 4.5), fill: true }],
   folder: [{ d: 'M3.5 7.5A1.5 1.5 0 0 1 5 6h4.2l2 2H19a1.5 1.5 0 0 1 1.5 1.5v8A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5z' }],
-  folder_open: [{ d: folderBack }, { d: 'M3.5 17.5l2.4-5.9A1.5 1.5 0 0 1 7.3 10.6H20a1 1 0 0 1 .92 1.38l-2.2 6.1A1.5 1.5 0 0 1 17.3 19H5a1.5 1.5 0 0 1-1.5-1.5z' }],
+  folder_open: [
+    { d: folderBack },
+    { d: 'M3.5 17.5l2.4-5.9A1.5 1.5 0 0 1 7.3 10.6H20a1 1 0 0 1 .92 1.38l-2.2 6.1A1.5 1.5 0 0 1 17.3 19H5a1.5 1.5 0 0 1-1.5-1.5z' },
+  ],
   download: [{ d: 'M12 4v10.5M7.5 10.5l4.5 4.5 4.5-4.5M5.5 19.5h13' }],
   mobile: [{ d: 'M9 2.5h6a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2zM11 18h2' }],
-  movie: [{ d: 'M5 5h14a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5v-11A1.5 1.5 0 0 1 5 5zM3.5 9.5h17M8 5l2 4.5M13 5l2 4.5M18 5l2 4.5' }],
+  movie: [
+    { d: 'M5 5h14a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5v-11A1.5 1.5 0 0 1 5 5zM3.5 9.5h17M8 5l2 4.5M13 5l2 4.5M18 5l2 4.5' },
+  ],
   video_library: [{ d: stackBack }, { d: stackFront }, { d: 'M12.2 7.2v5.6l4.3-2.8z', fill: true }],
   library_music: [{ d: stackBack }, { d: stackFront }, { d: 'M15.5 12.2V6.8h2.2' }, { d: circle(13.6, 12.3, 1.9), fill: true }],
   volume_up: [{ d: 'M4 9.5h3.2L11.5 5.5v13l-4.3-4H4a.5.5 0 0 1-.5-.5v-4a.5.5 0 0 1 .5-.5z' }, { d: 'M15 9.2a4 4 0 0 1 0 5.6M17.8 6.5a7.8 7.8 0 0 1 0 11' }],
   emoji_events: [{ d: 'M8 4h8v5.5a4 4 0 0 1-8 0zM8 6H5v1.5a3.2 3.2 0 0 0 3.2 3.2M16 6h3v1.5a3.2 3.2 0 0 1-3.2 3.2M12 13.5V17M8.5 20h7M9.5 17h5V20h-5z' }],
   timer: [{ d: circle(12, 13.5, 7.5) }, { d: 'M12 13.5V9.5M10 2.5h4M18.2 6.8l1.5-1.5' }],
   record_voice_over: [{ d: circle(9, 8.5, 3.5) }, { d: 'M2.5 20.5c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6M16.8 6.3a3.5 3.5 0 0 1 0 5M19.5 3.8a7.2 7.2 0 0 1 0 10' }],
-  settings_remote: [{ d: 'M10 9h4a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-4a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2zM9 5.6a4.4 4.4 0 0 1 6 0M6.6 3.2a7.8 7.8 0 0 1 10.8 0' }, { d: circle(12, 13, 1.4), fill: true }],
+  settings_remote: [
+    { d: 'M10 9h4a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-4a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2zM9 5.6a4.4 4.4 0 0 1 6 0M6.6 3.2a7.8 7.8 0 0 1 10.8 0' },
+    { d: circle(12, 13, 1.4), fill: true },
+  ],
   restart_alt: [{ d: 'M5 12.5A7 7 0 1 0 7.3 7.3' }, { d: 'M7.3 3.5v3.8h3.8' }],
   package_2: [{ d: 'M12 3l8 4.5v9L12 21l-8-4.5v-9zM4 7.5l8 4.5 8-4.5M12 12v9M8 5.2l8 4.6' }],
+  equalizer: [{ d: 'M5 19.5v-6M5 9.5v-5M12 19.5v-3M12 12.5v-8M19 19.5v-8M19 7.5v-3M3 11.5h4M10 14.5h4M17 9.5h4' }],
+  mic: [{ d: 'M12 3.5a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0v-5a3 3 0 0 1 3-3zM6.5 11a5.5 5.5 0 0 0 11 0M12 16.5v4M9 20.5h6' }],
+  wifi: [{ d: 'M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.6 15.5a5 5 0 0 1 6.8 0' }, { d: circle(12, 19, 1.4), fill: true }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;
