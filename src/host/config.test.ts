@@ -19,18 +19,20 @@ describe('ConfigStore', () => {
       contentServerUser: 'user',
       contentServerPassword: 'p4ss',
       onlineServiceToken: '',
+      siteFormToken: 'f0rm-t0ken',
     });
     const view = config.publicView();
     expect(view.values).toEqual({ contentServerUrl: 'http://content.example' });
-    expect(view.secretsSet).toEqual({ contentServerUser: true, contentServerPassword: true, onlineServiceToken: false });
+    expect(view.secretsSet).toEqual({ contentServerUser: true, contentServerPassword: true, onlineServiceToken: false, siteFormToken: true });
     expect(JSON.stringify(view)).not.toContain('p4ss');
+    expect(JSON.stringify(view)).not.toContain('f0rm-t0ken');
   });
 
   it('shows the page no key it does not declare public, whatever the file holds', () => {
     const config = ConfigStore.fromValues({ browserPath: '/usr/bin/chromium', apiSecret: 'k3y', hostPort: '8080', siteUrl: 'https://site.example' });
     expect(config.publicView()).toEqual({
       values: { siteUrl: 'https://site.example' },
-      secretsSet: { contentServerUser: false, contentServerPassword: false, onlineServiceToken: false },
+      secretsSet: { contentServerUser: false, contentServerPassword: false, onlineServiceToken: false, siteFormToken: false },
     });
   });
 

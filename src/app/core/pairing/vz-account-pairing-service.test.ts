@@ -166,4 +166,27 @@ describe('account pairing by QR', () => {
     await vi.waitFor(() => expect(account.token).toBe(ANA.token));
     await vi.waitFor(async () => expect(await savedToken()).toBe(ANA.token));
   });
+
+  it('opens a new pairing request when the open one expires, and renew cancels it for a fresh one at once', async () => {
+    api.pairExpiresIn = 30;
+    try {
+      const { pairing, clock } = await boot();
+      const first = api.pairs.at(-1)!;
+      const changed = pairing.changed.value;
+      await clock.advance(27_000);
+      await idle();
+      expect(api.pairs.at(-1)).toBe(first);
+      await clock.advance(6000);
+      await vi.waitFor(() => expect(api.pairs.at(-1)).not.toBe(first));
+      expect(pairing.changed.value).toBeGreaterThan(changed);
+
+      const second = api.pairs.at(-1)!;
+      await idle();
+      await pairing.renew();
+      await vi.waitFor(() => expect(api.calls('pair_cancel').at(-1)?.body.toString('utf8')).toBe(JSON.stringify({ pairId: second.pairId, poll: second.poll })));
+      expect(api.pairs.at(-1)).not.toBe(second);
+    } finally {
+      api.pairExpiresIn = 600;
+    }
+  });
 });
