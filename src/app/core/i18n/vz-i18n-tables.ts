@@ -24,4 +24,14 @@ export interface BySourceTable {
 
 export type TranslationTable = ByLanguageTable | BySourceTable;
 
-export const translationTables: readonly TranslationTable[] = [shell, keyboards, pickers, queue, hostLink, qr, remote, phone, warmup] as TranslationTable[];
+export const translationTables: readonly TranslationTable[] = [
+  shell,
+  keyboards,
+  pickers,
+  queue,
+  hostLink,
+  qr,
+  remote,
+  phone,
+  warmup,
+] as TranslationTable[];
