@@ -1,10 +1,12 @@
 // The maker's web site as the box's tests need it: the update manifest and
-// the update package, and ways for them to fail (a status, a body that is no
-// manifest, no answer, a package cut short).
+// the update package, the vocal warm-up sessions, and ways for them to fail
+// (a status, a body that is not what the box expects, no answer, a package
+// cut short).
 import { FakeServer, type RecordedRequest } from './fake-server.ts';
 
 export const MANIFEST_PATH = '/download/atualizar/update.json';
 export const PACKAGE_PATH = '/download/atualizar/vozmira.apk';
+export const WARMUP_PATH = '/voz/api_create_session.php';
 
 export interface PackageServing {
   /** The connection is closed after this many bytes, though the length announced is the whole package's. */
@@ -66,6 +68,23 @@ export class FakeMakerSite {
 
   packageRequests(): RecordedRequest[] {
     return this.server.requestsTo(PACKAGE_PATH);
+  }
+
+  /** Answers warm-up session requests: an object as JSON, or a raw body. */
+  answerWarmup(body: object | string, status = 200): this {
+    this.server.reply(`POST ${WARMUP_PATH}`, status, body);
+    return this;
+  }
+
+  /** Warm-up requests are accepted and never answered. */
+  hangWarmup(): this {
+    this.server.hang(`POST ${WARMUP_PATH}`);
+    return this;
+  }
+
+  /** The fields of each warm-up request's form, in order. */
+  warmupForms(): Record<string, string>[] {
+    return this.server.requestsTo(WARMUP_PATH).map((r) => Object.fromEntries(new URLSearchParams(r.body.toString('utf8'))));
   }
 
   manifestRequests(): RecordedRequest[] {

@@ -55,9 +55,11 @@ export const ICON_SHAPES = {
   system_update: [{ d: 'M19 12a7 7 0 1 1-2.05-4.95' }, { d: 'M17.2 3.6v3.6h-3.6' }, { d: 'M12 8.5v6M9.5 12.3l2.5 2.5 2.5-2.5' }],
   music_note: [{ d: 'M10 17.5V5.5l9-2v11' }, { d: circle(7.6, 17.6, 2.4), fill: true }, { d: circle(16.6, 14.6, 2.4), fill: true }],
   speed: [{ d: 'M4.6 17.5a8.5 8.5 0 1 1 14.8 0' }, { d: 'M12 13.5l4.2-4.6' }, { d: circle(12, 13.5, 1.4), fill: true }],
-  mic: [{ d: 'M12 3.5a2.8 2.8 0 0 1 2.8 2.8v5.4a2.8 2.8 0 0 1-5.6 0V6.3A2.8 2.8 0 0 1 12 3.5zM6.5 11.5a5.5 5.5 0 0 0 11 0M12 17v3.5M9 20.5h6' }],
   pause_circle: [{ d: circle(12, 12, 8.5) }, { d: 'M10 8.5v7M14 8.5v7' }],
   package_2: [{ d: 'M12 3l8 4.5v9L12 21l-8-4.5v-9zM4 7.5l8 4.5 8-4.5M12 12v9M8 5.2l8 4.6' }],
+  equalizer: [{ d: 'M5 19.5v-6M5 9.5v-5M12 19.5v-3M12 12.5v-8M19 19.5v-8M19 7.5v-3M3 11.5h4M10 14.5h4M17 9.5h4' }],
+  mic: [{ d: 'M12 3.5a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0v-5a3 3 0 0 1 3-3zM6.5 11a5.5 5.5 0 0 0 11 0M12 16.5v4M9 20.5h6' }],
+  wifi: [{ d: 'M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.6 15.5a5 5 0 0 1 6.8 0' }, { d: circle(12, 19, 1.4), fill: true }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;

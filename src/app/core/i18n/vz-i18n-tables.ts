@@ -12,6 +12,7 @@ import player from '../../../../assets/i18n/player.json' with { type: 'json' };
 import update from '../../../../assets/i18n/update.json' with { type: 'json' };
 import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
+import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -40,4 +41,5 @@ export const translationTables: readonly TranslationTable[] = [
   update,
   audience,
   relay,
+  warmup,
 ] as TranslationTable[];

@@ -4,6 +4,7 @@
 import type { SettingsKey } from './config-file.ts';
 
 export const PREFERENCE_KEYS = {
+  accountToken: 'vz_account_token_v2',
   language: 'vz_language_v1',
   languageChosen: 'vz_language_chosen_v1',
   liveMicVolume: 'vz_live_mic_volume',
