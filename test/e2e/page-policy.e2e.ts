@@ -7,7 +7,7 @@ describe("the page's content security policy", () => {
   it('lets the app start untouched, and keeps inline script and other origins out', async () => {
     const o = await openPage({ config: { demoVolume: false, onlineWebPlayerUrl: 'https://player.example/embed/{videoId}' } });
     try {
-      await o.page.waitForSelector('.vz-home-wordmark');
+      await o.page.waitForSelector('.vz-boot-screen, .vz-main-stack');
       const policy = (await o.page.request.get(o.page.url())).headers()['content-security-policy'];
       expect(policy).toContain('frame-src https://player.example');
       const outcome = await o.page.evaluate(async () => {

@@ -47,13 +47,13 @@ describe('npm start -- --no-browser', () => {
       const stranger = await (await sharedBrowser()).newPage();
       await stranger.goto(box.pageUrl);
       await expect.poll(() => stranger.textContent('#vz-host-link-notice')).toContain('This address is no longer valid');
-      expect(await stranger.locator('.vz-home-wordmark').count()).toBe(0);
+      expect(await stranger.locator('.vz-boot-screen, .vz-main-stack').count()).toBe(0);
       await stranger.close();
 
       // A host that went away: the page says so over its screen, instead of reloading on a black one.
       box.child.kill('SIGKILL');
       await expect.poll(() => page.textContent('#vz-host-link-notice')).toContain('Tentando reconectar');
-      expect(await page.locator('.vz-home-wordmark').count()).toBe(1);
+      expect(await page.locator('.vz-boot-screen, .vz-main-stack').count()).toBe(1);
     } finally {
       await page.close();
       box.child.kill('SIGTERM');
