@@ -3,16 +3,10 @@
 import { access, readdir, readFile, realpath } from 'node:fs/promises';
 import { constants } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { UsbDevice } from '../shared/channels.ts';
 
-export interface UsbCameraDevice {
-  /** The device's name: its capture node ("/dev/video0"). */
-  name: string;
-  label: string;
-  deviceClass: number;
-  deviceSubclass: number;
-  vendorId: number;
-  productId: number;
-}
+/** A USB video-class camera, as the page's channel gets it. */
+export type UsbCameraDevice = UsbDevice;
 
 export class UsbCameraProbe {
   constructor(

@@ -1,9 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { scanQrCodes } from './qr-scan.ts';
 import { closeBrowser, openPage, type OpenedPage } from './support.ts';
 
 let opened: OpenedPage | null = null;
@@ -14,24 +11,6 @@ afterEach(async () => {
 afterAll(closeBrowser);
 
 const LAN_URL = 'http://192.168.0.20:8099/';
-
-/** What zbarimg reads in a screenshot of the card: the decoded texts, none when it finds no code. */
-async function scanCard(page: Page): Promise<string[]> {
-  const dir = await mkdtemp(join(tmpdir(), 'vz-qr-'));
-  try {
-    const file = join(dir, 'card.png');
-    await page.locator('.vz-qr-card').screenshot({ path: file });
-    return await new Promise((resolve, reject) =>
-      execFile('zbarimg', ['--quiet', '--raw', file], (error, stdout) => {
-        // zbarimg exits with 4 when the picture holds no code.
-        if (error && error.code !== 4) reject(error);
-        else resolve(stdout.split('\n').filter((l) => l !== ''));
-      }),
-    );
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
 
 function box(page: Page, selector: string) {
   return page.$eval(selector, (el) => {
@@ -50,7 +29,7 @@ describe('the catalog QR card', () => {
     expect((await box(page, '.vz-qr-card')).width).toBe(255);
     expect(await box(page, '.vz-connection-qr')).toEqual({ width: 201, height: 201 });
     expect(await page.locator('.vz-qr-card-notice').count()).toBe(0);
-    expect(await scanCard(page)).toEqual([LAN_URL]);
+    expect(await scanQrCodes(page, '.vz-qr-card')).toEqual([LAN_URL]);
   });
 
   it('says there is no network and shows no code when the box has no LAN address, in the language chosen', async () => {
@@ -60,7 +39,7 @@ describe('the catalog QR card', () => {
     expect(await page.textContent('.vz-qr-card-caption')).toBe('CONECTE O APARELHO À REDE LOCAL');
     expect(await page.locator('.vz-connection-qr').count()).toBe(0);
     expect(await page.textContent('.vz-connection-qr-status')).toBe('Preparando QR…');
-    expect(await scanCard(page)).toEqual([]);
+    expect(await scanQrCodes(page, '.vz-qr-card')).toEqual([]);
     // The status follows the pairing's short links.
     await page.evaluate(() => ((window as any).__vz.qrShortLinkFailing.value = true));
     await expect.poll(() => page.textContent('.vz-connection-qr-status')).toBe('QR indisponível. Verifique a conexão. Tentando novamente…');
@@ -83,7 +62,7 @@ describe('the catalog QR card', () => {
       return { shown: Math.round(el.clientHeight / lineHeight), cut: el.scrollHeight > el.clientHeight };
     });
     expect(lines).toEqual({ shown: 2, cut: true });
-    expect(await scanCard(page)).toEqual([LAN_URL]);
+    expect(await scanQrCodes(page, '.vz-qr-card')).toEqual([LAN_URL]);
 
     await page.evaluate(() => ((window as any).__vz.qrNotice.value = '   '));
     expect(await page.locator('.vz-qr-card-notice').count()).toBe(0);
@@ -93,6 +72,6 @@ describe('the catalog QR card', () => {
 
     // A new address redraws the code.
     await page.evaluate(() => ((window as any).__vz.qrUrl.value = 'http://10.0.0.7:8099/?catalog=vz1'));
-    await expect.poll(() => scanCard(page)).toEqual(['http://10.0.0.7:8099/?catalog=vz1']);
+    await expect.poll(() => scanQrCodes(page, '.vz-qr-card')).toEqual(['http://10.0.0.7:8099/?catalog=vz1']);
   });
 });

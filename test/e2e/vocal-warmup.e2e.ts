@@ -1,10 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { FakeMakerSite } from '../fakes/maker-site.ts';
+import { scanQrCodes } from './qr-scan.ts';
 import { closeBrowser, openPage, pressRemoteKey, type OpenedPage } from './support.ts';
 
 let site: FakeMakerSite;
@@ -26,24 +23,6 @@ const SESSION_URL = 'https://site.example/voz/aquecer.php?s=9f8e7d6c5b4a3210';
 const open = (params: Record<string, string> = {}) =>
   openPage({ fixture: 'vocal-warmup', params, config: { siteUrl: site.url, siteFormToken: 'form-secret-e2e' } });
 
-/** What zbarimg reads in a screenshot of an element: the decoded texts, none when it finds no code. */
-async function scan(page: Page, selector: string): Promise<string[]> {
-  const dir = await mkdtemp(join(tmpdir(), 'vz-warmup-'));
-  try {
-    const file = join(dir, 'qr.png');
-    await page.locator(selector).screenshot({ path: file });
-    return await new Promise((resolve, reject) =>
-      execFile('zbarimg', ['--quiet', '--raw', file], (error, stdout) => {
-        // zbarimg exits with 4 when the picture holds no code.
-        if (error && error.code !== 4) reject(error);
-        else resolve(stdout.split('\n').filter((l) => l !== ''));
-      }),
-    );
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
 const vz = <T>(page: Page, name: string) => page.evaluate((n) => (window as any).__vz[n].value, name) as Promise<T>;
 
 describe('the vocal warm-up button', () => {
@@ -61,7 +40,7 @@ describe('the vocal warm-up button', () => {
     expect(await page.textContent('.vz-warmup-qr-dialog .vz-warmup-title')).toBe('Aquecimento Vocal');
     expect(await page.textContent('.vz-warmup-expiry')).toBe('Acesso exclusivo deste aparelho • expira em 2 min');
     expect(await page.textContent('.vz-warmup-address')).toBe(SESSION_URL);
-    expect(await scan(page, '.vz-warmup-qr')).toEqual([SESSION_URL]);
+    expect(await scanQrCodes(page, '.vz-warmup-qr')).toEqual([SESSION_URL]);
     expect(site.warmupForms()).toHaveLength(1);
 
     // OK presses Pronto, which holds the focus.
