@@ -8,9 +8,10 @@ import { clock } from '../platform/clock.ts';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
 import { debugPrint } from '../platform/log.ts';
 import { systemMediaVolume } from '../platform/system-media-volume.ts';
+import { _closeKaraokeAdjustPopup } from './adjust-popup-reset.ts';
 import { activeHostPlayerChannel } from './host-player-channels.ts';
 import { _hideInputOverlayAndClearIfPending } from './number-entry.ts';
-import { _isAuxiliaryOrAnnouncementNow, _isKaraokePlayingNow } from './playback.ts';
+import { _isAuxiliaryOrAnnouncementNow, _isKaraokePlayingNow } from './playback-status.ts';
 import { popupKeyOf, type PopupKey } from './popup-keys.ts';
 import { _syncNativeVolumeKeyGuard } from './volume-key-guard.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
@@ -76,18 +77,6 @@ export function _showAdjustSnack(s: _VideoPlayerScreenState): void {
     s._adjustHideTimer = null;
     if (s.mounted) s._adjustVisible.value = false;
   }, HIDE_AFTER_MS);
-}
-
-function hideAdjustPopup(s: _VideoPlayerScreenState): void {
-  s._adjustMode = 0;
-  clock.clearTimeout(s._adjustHideTimer);
-  s._adjustHideTimer = null;
-  s._adjustVisible.value = false;
-}
-
-export function _closeKaraokeAdjustPopup(s: _VideoPlayerScreenState): void {
-  hideAdjustPopup(s);
-  _syncNativeVolumeKeyGuard(s);
 }
 
 export function _moveKaraokeAdjustMode(s: _VideoPlayerScreenState, step: number): void {
@@ -193,25 +182,6 @@ async function applyOnce(s: _VideoPlayerScreenState): Promise<boolean> {
     }
   }
   return true;
-}
-
-/** Every song starts at its own key and tempo. */
-export function _resetKaraokeAdjustmentsForNewSong(s: _VideoPlayerScreenState): void {
-  s._toneSemitones = 0;
-  s._playbackSpeed = 1.0;
-  clock.clearTimeout(s._applyTimer);
-  s._applyTimer = null;
-  hideAdjustPopup(s);
-  _syncNativeVolumeKeyGuard(s);
-  const controller = s._videoController;
-  if (controller?.value.isInitialized) {
-    try {
-      controller.setPlaybackSpeed(1.0);
-    } catch (e) {
-      debugPrint(`[KARAOKE_RESET][ERRO] ${String(e)}`);
-    }
-  }
-  s._adjustVersion.value++;
 }
 
 export function _handleKaraokeAdjustPopupKeys(s: _VideoPlayerScreenState, e: VzKeyEvent): KeyResult {

@@ -14,7 +14,6 @@ import { ConfigFile } from '../core/settings/config-file.ts';
 import { clock, delay } from '../platform/clock.ts';
 import { debugPrint } from '../platform/log.ts';
 import type { VzVideoController } from '../platform/video-controller.ts';
-import { MyFocus, vzRootNavigatorKey } from '../ui/my-focus.ts';
 import { _refreshBar, _setBarVisible, _setPlayerVisible, _setVideoIsAssets } from './bar-visibility.ts';
 import { _buildFairQueueOrder, _findNextNormalSongInQueue, _queueOwnerKeyOf, _rebalanceQueueFairly } from './fair-queue.ts';
 import { printErro } from './error-notice.ts';
@@ -30,16 +29,16 @@ import { isAuxiliaryKaraokeItem, isScoreClip } from './karaoke-sequence.ts';
 import { _findLocalKaraokeFile, _getMusicDataByFile, type MusicData } from './local-files.ts';
 import { titleFromQueueFile } from './local-file-names.ts';
 import { playerAssets } from './player-assets.ts';
+import { _closeMenuRoutesForPlayback } from './playback-menu.ts';
 import { _isAnyVideoPlayingNow } from './playback-status.ts';
 import type { _QueueMeta } from './player-types.ts';
 import { _refreshFilaDisplay, _setFilaOverlayVisible, mostraFila } from './queue-display.ts';
 import { _scheduleQueueSnapshotSave } from './queue-snapshot.ts';
 import { _showSingerAnnouncementBeforeSong } from './singer-announcement.ts';
-import { _resetKaraokeAdjustmentsForNewSong } from './adjust-popup.ts';
+import { _resetKaraokeAdjustmentsForNewSong } from './adjust-popup-reset.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 const KEEP_MENU_CLOSED_MS = 6000;
-const CLOSE_MENU_MS = 4500;
 const VZV_LOADING_WAIT_MS = 80;
 const KICK_MS = 180;
 const KICK_RETRY_MS = 1000;
@@ -51,35 +50,6 @@ const CLIP_END_GRACE_MS = 1200;
 const SONG_END_GRACE_MS = 2500;
 const NEAR_END_MS = 800;
 const SCORE_LINE_CLEAR_AFTER_MS = 10_000;
-
-/** A song (not a clip) is playing. */
-export function _isKaraokePlayingNow(s: _VideoPlayerScreenState): boolean {
-  return _isAnyVideoPlayingNow(s) && s._currentFile !== null && !_isAuxiliaryOrAnnouncementNow(s);
-}
-
-export function _isAuxiliaryOrAnnouncementNow(s: _VideoPlayerScreenState): boolean {
-  if (s._singerAnnouncementVisible.value) return true;
-  const file = s._currentFile ?? globals.selectedSongFile;
-  if (file !== '' && isAuxiliaryKaraokeItem(file)) return true;
-  return s._videoIsAssets ? s._playerVisible : false;
-}
-
-export function _shouldKeepMenuClosedForPlayback(s: _VideoPlayerScreenState): boolean {
-  if (MenuQueueBridge.shouldKeepMenuClosedNow() || s._isStartingPlayer || s._singerAnnouncementVisible.value || s._playerVisible || _isAnyVideoPlayingNow(s)) return true;
-  return _isAuxiliaryOrAnnouncementNow(s);
-}
-
-export function _closeMenuRoutesForPlayback(s: _VideoPlayerScreenState): void {
-  if (!s.mounted) return;
-  MenuQueueBridge.suppressMainKeyboard(CLOSE_MENU_MS);
-  MenuQueueBridge.keepMenuClosed(CLOSE_MENU_MS);
-  const navigator = vzRootNavigatorKey.currentState;
-  if (!navigator?.canPop()) return;
-  queueMicrotask(() => {
-    navigator.popUntilFirst();
-    MyFocus.focusNode.requestFocus();
-  });
-}
 
 export function _showPlayer(s: _VideoPlayerScreenState): void {
   if (!s._playerVisible) _setPlayerVisible(s, true);

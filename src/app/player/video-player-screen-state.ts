@@ -22,9 +22,12 @@
 //   keys.ts              the main key handler, the remote_keys and
 //                        volume_key_guard channels; number-entry.ts: the typed
 //                        number, updateCatalogoWidget, getMusic, the OK action
+//   pause-popup.ts       _openPausePopup, _handlePausePopupKeys, _activatePausePopupConfirm
+//   adjust-popup.ts      _openKaraokeAdjustPopup, _handleKaraokeAdjustPopupKeys,
+//                        _adjustKaraokeTone, _adjustKaraokeSpeed, _handlePlusMinusOrVolume
+//                        (popup-seams.ts hands both popups to the keys)
 //   front-panel.ts       _handleFd655InputChange, _stopFd655KeepAlive
 //   video-player-screen.tsx (and its parts): the layout, printErro
-//   system-sound.ts      audioSystem
 //   saved-queue.ts       _showSavedQueueResumePromptIfNeeded; its keys and
 //                        buttons in saved-queue-prompt-keys.ts
 //   enqueue.ts           _enqueueCurrentSelectionAndHandlePlayback, _addSongFromLocalCatalog
@@ -32,25 +35,24 @@
 //   playback.ts          setPlayer, _kickQueuePlaybackSoon, _handleQueueItemEnded,
 //                        skipCurrentVideo, the watch over the in-app controller
 //                        (_activateController, checkControllerPlayer,
-//                        _recoverFromVideoControllerFailure), _isKaraokePlayingNow,
-//                        _ensureIdleBarVisible, _shouldKeepMenuClosedForPlayback,
-//                        _closeMenuRoutesForPlayback
+//                        _recoverFromVideoControllerFailure), _ensureIdleBarVisible
 //   in-app-player.ts     making and releasing controllers (_createNormalVideoController,
 //                        _disposeCurrentControllerIfNeeded), _warmUpPlayableKaraokeFile
+//   singer-announcement.ts _showSingerAnnouncementBeforeSong
+//   adjust-popup-reset.ts _closeKaraokeAdjustPopup, _resetKaraokeAdjustmentsForNewSong
+//   playback-menu.ts     _shouldKeepMenuClosedForPlayback, _closeMenuRoutesForPlayback
 //   queue-meta.ts        _registerQueueMeta, _dropStaleQueueMeta, _moveQueueSongToNext
 //   queue-display.ts     _refreshFilaDisplay, mostraFila, _setFilaOverlayVisible
 //   fair-queue.ts        _buildFairQueueOrder, _rebalanceQueueFairly, _findNextNormalSongInQueue
 //   queue-snapshot.ts    _scheduleQueueSnapshotSave, _clearSavedQueueSnapshot,
 //                        _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs
 //   queue-meta-record.ts _queueMetaForPlaybackFile
-//   playback-status.ts   _isAnyVideoPlayingNow
-//   local-files.ts       _findLocalKaraokeFile
-//   pause-popup.ts       _openPausePopup, _handlePausePopupKeys, _activatePausePopupConfirm
-//   adjust-popup.ts      _openKaraokeAdjustPopup, _handleKaraokeAdjustPopupKeys,
-//                        _adjustKaraokeTone, _adjustKaraokeSpeed, _handlePlusMinusOrVolume,
-//                        _resetKaraokeAdjustmentsForNewSong (popup-seams.ts hands both popups to the keys)
-//   singer-announcement.ts _showSingerAnnouncementBeforeSong
+//   bar-visibility.ts    _setBarVisible, _setPlayerVisible, _setVideoIsAssets, _refreshBar
 //   volume-key-guard.ts  _syncNativeVolumeKeyGuard
+//   playback-status.ts   _isAnyVideoPlayingNow, _isKaraokePlayingNow,
+//                        _isAuxiliaryOrAnnouncementNow
+//   local-files.ts       _findLocalKaraokeFile
+//   system-sound.ts      audioSystem
 //
 // From saved-queue.ts down, the files above form layers: each imports only
 // files listed below it. A query or view helper that everybody calls sits in

@@ -3,7 +3,7 @@
 // change the volume of what the box plays then.
 import { CHANNELS } from '../../shared/channels.ts';
 import { MethodChannel } from '../platform/method-channel.ts';
-import { _isAuxiliaryOrAnnouncementNow } from './playback.ts';
+import { _isAuxiliaryOrAnnouncementNow } from './playback-status.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 export const volumeKeyGuardChannel = new MethodChannel(CHANNELS.volumeKeyGuard);
