@@ -54,13 +54,26 @@ async function run(plan: PhonesPlan): Promise<PhonesResult> {
     }
   };
   await Promise.all([
-    ...Array.from({ length: plan.pollers }, (_, i) => phone((i * plan.pollMs) / plan.pollers, plan.pollMs, (agent) => send(agent, plan.port, 'GET', '/api/state'), result.stateMs)),
+    ...Array.from({ length: plan.pollers }, (_, i) =>
+      phone((i * plan.pollMs) / plan.pollers, plan.pollMs, (agent) => send(agent, plan.port, 'GET', '/api/state'), result.stateMs),
+    ),
     ...Array.from({ length: plan.adders }, (_, i) =>
-      phone((i * plan.addMs) / plan.adders, plan.addMs, (agent, n) => {
-        const code = String(10_000 + ((i * 97 + n) % 10_000));
-        const body = JSON.stringify({ deviceId: `dev-bench-${i}`, userName: `Cantor ${i}`, file: `/storage/emulated/0/karaoke/${code}.mp4`, code, requestId: `b-${i}-${n}` });
-        return send(agent, plan.port, 'POST', '/api/add', body);
-      }, result.addMs),
+      phone(
+        (i * plan.addMs) / plan.adders,
+        plan.addMs,
+        (agent, n) => {
+          const code = String(10_000 + ((i * 97 + n) % 10_000));
+          const body = JSON.stringify({
+            deviceId: `dev-bench-${i}`,
+            userName: `Cantor ${i}`,
+            file: `/storage/emulated/0/karaoke/${code}.mp4`,
+            code,
+            requestId: `b-${i}-${n}`,
+          });
+          return send(agent, plan.port, 'POST', '/api/add', body);
+        },
+        result.addMs,
+      ),
     ),
   ]);
   for (const a of agents) a.destroy();

@@ -74,7 +74,12 @@ export async function lanBench(): Promise<void> {
   try {
     box.screen.items = Array.from({ length: CATALOG_SONGS }, (_, i) => {
       const code = String(10_000 + i);
-      return { code, file: `/storage/emulated/0/karaoke/${code}.mp4`, singer: `${FIRST[i % FIRST.length]} ${LAST[(i >> 3) % LAST.length]}`, song: `${WORDS[i % WORDS.length]} de ${WORDS[(i * 7 + 3) % WORDS.length]} ${i % 97}` };
+      return {
+        code,
+        file: `/storage/emulated/0/karaoke/${code}.mp4`,
+        singer: `${FIRST[i % FIRST.length]} ${LAST[(i >> 3) % LAST.length]}`,
+        song: `${WORDS[i % WORDS.length]} de ${WORDS[(i * 7 + 3) % WORDS.length]} ${i % 97}`,
+      };
     });
     const plain = await wireBytes(box.port, '/api/catalog');
     const gzipped = await wireBytes(box.port, '/api/catalog', { 'Accept-Encoding': 'gzip, deflate, br' });
@@ -82,8 +87,11 @@ export async function lanBench(): Promise<void> {
 
     const { stateMs, addMs, failures } = await runPhones(box.port);
     const floor = await bareServerFloor(JSON.stringify(box.screen.stateJson()));
-    const figures = (values: number[]) => `p50 ${percentile(values, 50).toFixed(2)} ms, p99 ${percentile(values, 99).toFixed(2)} ms (${values.length} requests)`;
-    console.log(`lan: ${POLLERS} phones polling every ${POLL_MS} ms, ${ADDERS} adding every ${ADD_MS} ms, for ${RUN_MS / 1000} s; queue at the end ${box.screen.queue.length} songs`);
+    const figures = (values: number[]) =>
+      `p50 ${percentile(values, 50).toFixed(2)} ms, p99 ${percentile(values, 99).toFixed(2)} ms (${values.length} requests)`;
+    console.log(
+      `lan: ${POLLERS} phones polling every ${POLL_MS} ms, ${ADDERS} adding every ${ADD_MS} ms, for ${RUN_MS / 1000} s; queue at the end ${box.screen.queue.length} songs`,
+    );
     console.log(`lan: /api/add ${figures(addMs)}`);
     console.log(`lan: /api/state ${figures(stateMs)}`);
     console.log(`lan: a bare Node server answering fixed bodies to the same phones: /api/add ${figures(floor.addMs)}; /api/state ${figures(floor.stateMs)}`);

@@ -17,7 +17,7 @@ function song(channel: number): Float32Array {
   const noise = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) * 2 - 1;
   for (let i = 0; i < out.length; i++) {
     const t = i / RATE;
-    const melody = 440 * 2 ** (Math.floor(t * 2) % 7 / 12);
+    const melody = 440 * 2 ** ((Math.floor(t * 2) % 7) / 12);
     let v = 0.2 * Math.sin(2 * Math.PI * melody * t) + 0.1 * Math.sin(2 * Math.PI * 2 * melody * t);
     for (const f of [261.63, 329.63, 392]) v += 0.08 * Math.sin(2 * Math.PI * f * (1 + channel * 0.001) * t);
     v += 0.15 * Math.sin(2 * Math.PI * 55 * t) + 0.01 * noise();

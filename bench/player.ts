@@ -33,9 +33,11 @@ export async function playerBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
   try {
     const app = await bootOnce(browser, null, true);
-    report('the app\'s catalog', app.figures);
+    report("the app's catalog", app.figures);
     const latency = await digitLatency(app.page);
-    console.log(`player keys: digit key to its frame ${latency.median.toFixed(1)} ms median, ${latency.p95.toFixed(1)} ms p95 (${PRESSES} presses; goal 16 ms)`);
+    console.log(
+      `player keys: digit key to its frame ${latency.median.toFixed(1)} ms median, ${latency.p95.toFixed(1)} ms p95 (${PRESSES} presses; goal 16 ms)`,
+    );
     await app.close();
     const big = await bootOnce(browser, BIG_CATALOG, false);
     report(`a ${BIG_CATALOG.toLocaleString('en')}-song catalog`, big.figures);
@@ -46,7 +48,9 @@ export async function playerBench(): Promise<void> {
 }
 
 function report(label: string, f: BootFigures): void {
-  console.log(`player boot (${label}): host start to boot screen's first frame ${f.bootFrameMs.toFixed(0)} ms, to the idle main screen ${f.bootEndMs.toFixed(0)} ms`);
+  console.log(
+    `player boot (${label}): host start to boot screen's first frame ${f.bootFrameMs.toFixed(0)} ms, to the idle main screen ${f.bootEndMs.toFixed(0)} ms`,
+  );
   console.log(
     `player memory (${label}): page ${(f.pageHeap / MB).toFixed(1)} MB JS heap (goal < 150); host ${(f.hostRss / MB).toFixed(0)} MB RSS at the boot's end, ${(f.hostRssSettled / MB).toFixed(0)} MB ${SETTLE_MS / 1000} s later (goal < 80)`,
   );
@@ -60,7 +64,10 @@ async function bootOnce(browser: Browser, songs: number | null, demo: boolean): 
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   const started = Date.now();
-  const child = spawn(process.execPath, [join(projectRoot(), 'dist', 'node', 'src', 'host', 'main.js'), '--no-browser'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [join(projectRoot(), 'dist', 'node', 'src', 'host', 'main.js'), '--no-browser'], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await pageUrl(child);
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();

@@ -28,7 +28,18 @@ function queueOf(size: number): _VideoPlayerScreenState {
 }
 
 function record(file: string, owner: number) {
-  return { file, singer: 'S', song: file, userName: `Cantor ${owner}`, accountId: '', photoUrl: '', profileStyle: {}, hiddenDeviceId: `phone-${owner}`, createdAtMillis: 0, vz1Offline: false };
+  return {
+    file,
+    singer: 'S',
+    song: file,
+    userName: `Cantor ${owner}`,
+    accountId: '',
+    photoUrl: '',
+    profileStyle: {},
+    hiddenDeviceId: `phone-${owner}`,
+    createdAtMillis: 0,
+    vz1Offline: false,
+  };
 }
 
 async function timeAdds(size: number): Promise<{ median: number; p95: number }> {

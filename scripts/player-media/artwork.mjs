@@ -23,7 +23,10 @@ function emblem(picture, cx, cy, r) {
   picture.paint(ring(cx, cy, r * 1.08, r * 0.035), mix(VIOLET, WHITE, 0.45), 0.8);
   picture.paint(disc(cx, cy, r), gradient);
   picture.light(glow(cx - r * 0.3, cy - r * 0.35, r * 0.7), WHITE, 0.25);
-  for (const [k, opacity] of [[0.52, 0.85], [0.7, 0.55]]) {
+  for (const [k, opacity] of [
+    [0.52, 0.85],
+    [0.7, 0.55],
+  ]) {
     picture.paint(ring(cx, cy - r * 0.1, r * k, r * 0.06, Math.PI * 0.3, Math.PI * 0.7), WHITE, opacity);
     picture.paint(ring(cx, cy - r * 0.1, r * k, r * 0.06, Math.PI * 1.3, Math.PI * 1.7), WHITE, opacity);
   }
@@ -119,8 +122,13 @@ export function celebrationFrames() {
   });
   const colours = ['#ffd23f', '#ff4fa3', '#3fd8ff', '#7dff8a', '#ffffff', '#b26bff'].map(rgb);
   const confetti = Array.from({ length: 48 }, () => ({
-    x: random() * CLIP.width, y: random() * CLIP.height, fall: 40 + random() * 70, sway: random() * 6.3,
-    spin: (random() - 0.5) * 6, colour: colours[Math.floor(random() * colours.length)], size: 10 + random() * 8,
+    x: random() * CLIP.width,
+    y: random() * CLIP.height,
+    fall: 40 + random() * 70,
+    sway: random() * 6.3,
+    spin: (random() - 0.5) * 6,
+    colour: colours[Math.floor(random() * colours.length)],
+    size: 10 + random() * 8,
   }));
   return (t) => {
     const picture = background.copy();

@@ -72,7 +72,7 @@ export class Picture {
   bytes(withAlpha, step = 1) {
     const channels = withAlpha ? 4 : 3;
     const out = Buffer.alloc(this.width * this.height * channels);
-    const level = (v) => Math.min(255, Math.round(clamp01(v) * 255 / step) * step);
+    const level = (v) => Math.min(255, Math.round((clamp01(v) * 255) / step) * step);
     for (let i = 0; i < this.alpha.length; i++) {
       const a = this.alpha[i];
       for (let k = 0; k < 3; k++) out[i * channels + k] = level(withAlpha ? (a > 0 ? this.color[i * 3 + k] / a : 0) : this.color[i * 3 + k]);
@@ -168,10 +168,28 @@ export function beam(x0, y0, x1, y1, w0, w1, width, height) {
 export function textMask(wide, high, text, font, size) {
   const [width, height] = [wide + (wide % 2), high + (high % 2)];
   const draw = `drawtext=fontfile=${font}:text='${text}':fontsize=${size}:fontcolor=white:x=(w-text_w)/2:y=(h-text_h)/2`;
-  const bytes = execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=black:s=${width}x${height}:d=1`,
-    '-vf', `format=gray,${draw}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-',
-  ], { maxBuffer: width * height * 2 });
+  const bytes = execFileSync(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=black:s=${width}x${height}:d=1`,
+      '-vf',
+      `format=gray,${draw}`,
+      '-frames:v',
+      '1',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'gray',
+      '-',
+    ],
+    { maxBuffer: width * height * 2 },
+  );
   return { width, height, data: Float32Array.from(bytes, (v) => v / 255) };
 }
 
@@ -214,19 +232,64 @@ export function masked(mask, cx, cy, scale = 1) {
 
 /** Writes a PNG: RGB, or RGB with alpha; fewer levels per channel for flat, small files. */
 export function writePng(picture, file, { withAlpha = false, step = 1 } = {}) {
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'rawvideo', '-pix_fmt', withAlpha ? 'rgba' : 'rgb24', '-s', `${picture.width}x${picture.height}`, '-i', '-',
-    ...BITEXACT, '-frames:v', '1', '-pix_fmt', withAlpha ? 'rgba' : 'rgb24', '-pred', 'mixed', '-compression_level', '9', file,
-  ], { input: picture.bytes(withAlpha, step) });
+  execFileSync(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      withAlpha ? 'rgba' : 'rgb24',
+      '-s',
+      `${picture.width}x${picture.height}`,
+      '-i',
+      '-',
+      ...BITEXACT,
+      '-frames:v',
+      '1',
+      '-pix_fmt',
+      withAlpha ? 'rgba' : 'rgb24',
+      '-pred',
+      'mixed',
+      '-compression_level',
+      '9',
+      file,
+    ],
+    { input: picture.bytes(withAlpha, step) },
+  );
 }
 
 /** Writes a mono sound (samples in -1..1 at `rate`) as MP3 at the given bit rate. */
 export function writeMp3(samples, rate, file, bitrate = '64k') {
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y', '-f', 'f32le', '-ar', String(rate), '-ac', '1', '-i', '-',
-    ...BITEXACT, '-map_metadata', '-1', '-c:a', 'libmp3lame', '-b:a', bitrate, file,
-  ], { input: Buffer.from(samples.buffer) });
+  execFileSync(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'f32le',
+      '-ar',
+      String(rate),
+      '-ac',
+      '1',
+      '-i',
+      '-',
+      ...BITEXACT,
+      '-map_metadata',
+      '-1',
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      bitrate,
+      file,
+    ],
+    { input: Buffer.from(samples.buffer) },
+  );
 }
 
 /**
@@ -237,15 +300,67 @@ export async function writeClip(file, { width, height, fps, seconds, frame, soun
   const scratch = mkdtempSync(join(tmpdir(), 'vz-media-'));
   const soundFile = join(scratch, 'sound.f32');
   writeFileSync(soundFile, Buffer.from(sound.buffer));
-  const ffmpeg = spawn('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', '-',
-    '-f', 'f32le', '-ar', String(rate), '-ac', '1', '-i', soundFile,
-    ...BITEXACT, '-map_metadata', '-1',
-    '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.1', '-preset', 'veryslow', '-crf', '30', '-pix_fmt', 'yuv420p', '-g', String(fps * 6),
-    '-c:a', 'aac', '-b:a', '64k', '-ar', '44100', '-ac', '1', '-movflags', '+faststart', '-t', String(seconds), file,
-  ], { stdio: ['pipe', 'inherit', 'inherit'] });
-  const done = new Promise((resolve, reject) => ffmpeg.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg failed on ${file} (${code})`)))));
+  const ffmpeg = spawn(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${width}x${height}`,
+      '-r',
+      String(fps),
+      '-i',
+      '-',
+      '-f',
+      'f32le',
+      '-ar',
+      String(rate),
+      '-ac',
+      '1',
+      '-i',
+      soundFile,
+      ...BITEXACT,
+      '-map_metadata',
+      '-1',
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-level',
+      '3.1',
+      '-preset',
+      'veryslow',
+      '-crf',
+      '30',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      String(fps * 6),
+      '-c:a',
+      'aac',
+      '-b:a',
+      '64k',
+      '-ar',
+      '44100',
+      '-ac',
+      '1',
+      '-movflags',
+      '+faststart',
+      '-t',
+      String(seconds),
+      file,
+    ],
+    { stdio: ['pipe', 'inherit', 'inherit'] },
+  );
+  const done = new Promise((resolve, reject) =>
+    ffmpeg.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg failed on ${file} (${code})`)))),
+  );
   for (let n = 0; n < Math.round(seconds * fps); n++) {
     if (!ffmpeg.stdin.write(frame(n / fps).bytes(false))) await new Promise((resolve) => ffmpeg.stdin.once('drain', resolve));
   }

@@ -37,7 +37,9 @@ export function note(out, { at, length, freq, level = 0.3, harmonics = [1], atta
     const f = freq * (1 + vibrato * Math.sin(2 * Math.PI * 5.5 * t));
     phase += (2 * Math.PI * f) / RATE;
     let v = 0;
-    harmonics.forEach((h, k) => { v += h * Math.sin((k + 1) * phase); });
+    harmonics.forEach((h, k) => {
+      v += h * Math.sin((k + 1) * phase);
+    });
     const envelope = Math.min(1, t / attack) * Math.exp(-t / decay) * Math.min(1, (length - t) / 0.03);
     out[first + i] += level * envelope * v;
   }
@@ -92,7 +94,12 @@ const BUZZ = [1, 0, 0.33, 0, 0.2, 0, 0.14];
 /** The opening sound, 9.53 s: a pad under a rising bell arpeggio and a soft beat, resolving on a last chord. */
 export function abertura() {
   const out = track(9.53);
-  const chords = [['C3', 'G3', 'E4'], ['A2', 'E3', 'C4'], ['F2', 'C3', 'A3'], ['G2', 'D3', 'B3']];
+  const chords = [
+    ['C3', 'G3', 'E4'],
+    ['A2', 'E3', 'C4'],
+    ['F2', 'C3', 'A3'],
+    ['G2', 'D3', 'B3'],
+  ];
   chords.forEach((chord, i) => {
     chord.forEach((n) => note(out, { at: i * 1.8, length: 2.1, freq: hz(n), level: 0.12, harmonics: PAD, attack: 0.4, vibrato: 0.002 }));
     const arpeggio = [...chord.map((n) => hz(n) * 4), hz(chord[0]) * 8];
@@ -153,11 +160,18 @@ export function celebration() {
   const random = seeded(11);
   ['C6', 'E6', 'G6'].forEach((n, j) => note(out, { at: j * 0.12, length: 1, freq: hz(n), level: 0.08, harmonics: BELL, decay: 0.3 }));
   noise(out, random, { at: 0.2, length: 0.9, level: 0.04, attack: 0.8, tone: 0.3 });
-  for (let t = 1; t < 5; t += 1 / 18) noise(out, random, { at: t, length: 0.06, level: 0.04 + 0.1 * (t - 1) / 4, decay: 0.02, tone: 0.8 });
+  for (let t = 1; t < 5; t += 1 / 18) noise(out, random, { at: t, length: 0.06, level: 0.04 + (0.1 * (t - 1)) / 4, decay: 0.02, tone: 0.8 });
   noise(out, random, { at: 5, length: 2.5, level: 0.16, decay: 0.6, tone: 0.95 });
   kick(out, 5, 0.6);
-  [['G4', 0], ['C5', 0.12], ['E5', 0.24], ['G5', 0.36]].forEach(([n, at]) => note(out, { at: 5 + at, length: 0.2, freq: hz(n), level: 0.16, harmonics: BRASS, attack: 0.01 }));
-  ['C4', 'E4', 'G4', 'C5', 'E5'].forEach((n) => note(out, { at: 5.48, length: 2.4, freq: hz(n), level: 0.1, harmonics: BRASS, attack: 0.02, decay: 0.9, vibrato: 0.003 }));
+  [
+    ['G4', 0],
+    ['C5', 0.12],
+    ['E5', 0.24],
+    ['G5', 0.36],
+  ].forEach(([n, at]) => note(out, { at: 5 + at, length: 0.2, freq: hz(n), level: 0.16, harmonics: BRASS, attack: 0.01 }));
+  ['C4', 'E4', 'G4', 'C5', 'E5'].forEach((n) =>
+    note(out, { at: 5.48, length: 2.4, freq: hz(n), level: 0.1, harmonics: BRASS, attack: 0.02, decay: 0.9, vibrato: 0.003 }),
+  );
   for (let i = 0; i < 260; i++) {
     const at = 5.3 + random() * 6.2;
     const fade = Math.min(1, (12 - at) / 2.5);

@@ -13,7 +13,12 @@ import { VzI18n } from './core/i18n/vz-i18n.ts';
 async function main(): Promise<void> {
   // The platform first, so preferences, assets and channels work before the first screen.
   const secret = await launchSecret();
-  const started = secret !== null && (await startPlatform(secret).then(() => true, () => false));
+  const started =
+    secret !== null &&
+    (await startPlatform(secret).then(
+      () => true,
+      () => false,
+    ));
   if (!started) {
     // No preferences to say the language yet: the browser's is the device's.
     VzI18n.language.value = VzI18n._fromLocale(window.navigator.language);

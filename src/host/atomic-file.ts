@@ -62,7 +62,13 @@ export async function removeLeftoverTemps(dir: string): Promise<number> {
   const names = await readdir(dir).catch(() => [] as string[]);
   let removed = 0;
   for (const name of names.filter((n) => TEMP_NAME.test(n))) {
-    if (await unlink(join(dir, name)).then(() => true, () => false)) removed++;
+    if (
+      await unlink(join(dir, name)).then(
+        () => true,
+        () => false,
+      )
+    )
+      removed++;
   }
   return removed;
 }

@@ -67,7 +67,13 @@ async function realpathOfExisting(real) {
     } catch (e) {
       if (!isMissing(e)) throw e;
       // A dangling link fails like a missing file: it leads nowhere, so out of the root.
-      if (await lstat(probe).then((s) => s.isSymbolicLink(), () => false)) throw fault(OUTSIDE);
+      if (
+        await lstat(probe).then(
+          (s) => s.isSymbolicLink(),
+          () => false,
+        )
+      )
+        throw fault(OUTSIDE);
       const parent = join(probe, '..');
       if (parent === probe) return real;
       tail.push(basename(probe));

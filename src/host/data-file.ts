@@ -45,12 +45,12 @@ export async function setAside(path: string): Promise<string | null> {
  * host then runs on what it can read, and keeps no change until it can.
  */
 export async function openDataDirectory(dir: string, log: (line: string) => void): Promise<boolean> {
-  const problem = await mkdir(dir, { recursive: true, mode: 0o700 }).then(
-    () => access(dir, constants.W_OK),
-  ).then(
-    () => null,
-    (e: NodeJS.ErrnoException) => e.code ?? e.message,
-  );
+  const problem = await mkdir(dir, { recursive: true, mode: 0o700 })
+    .then(() => access(dir, constants.W_OK))
+    .then(
+      () => null,
+      (e: NodeJS.ErrnoException) => e.code ?? e.message,
+    );
   if (problem) {
     log(`[HOST][ERRO] the data directory ${dir} cannot be written (${problem}); starting on defaults; changes fail until it can be written`);
     return false;

@@ -30,7 +30,10 @@ const fuseProbe = await mkdtemp(join(tmpdir(), 'vz-fuse-probe-'));
 const fuseWorks = mountHungVolume(fuseProbe);
 fuseWorks?.unmount();
 await rm(fuseProbe, { recursive: true, force: true });
-const HUNG_KINDS = [{ kind: 'a worker whose file calls never return', fuse: false }, ...(fuseWorks ? [{ kind: 'a FUSE mount that never answers', fuse: true }] : [])];
+const HUNG_KINDS = [
+  { kind: 'a worker whose file calls never return', fuse: false },
+  ...(fuseWorks ? [{ kind: 'a FUSE mount that never answers', fuse: true }] : []),
+];
 
 describe('folder listings', () => {
   let t: TestHost;
@@ -93,7 +96,11 @@ describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) =>
       mounts = [mountHungVolume(hung), mountHungVolume(join(part, 'stuck'))];
       if (mounts.includes(null)) throw new Error('the hung FUSE mount failed');
     }
-    const volumes = new Map([['HUNG', hung], ['USB', join(base, 'usb')], ['PART', part]]);
+    const volumes = new Map([
+      ['HUNG', hung],
+      ['USB', join(base, 'usb')],
+      ['PART', part],
+    ]);
     t = await startTestHost({ volumeSource: { mounted: () => volumes }, listerScript: fuse ? undefined : HUNG_LISTER });
     await writeFile(join(t.dataDir, 'storage', 'emulated', '0', 'Music', 'a.txt'), 'internal');
   });
@@ -142,7 +149,17 @@ describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) =>
   });
 
   it('ends each call at its time limit with an error that names the storage path, killing the hung worker', async () => {
-    const storage = new StorageNamespace(join(t.dataDir, 'other'), { mounted: () => new Map([['HUNG', join(base, 'never-answers')], ['USB', join(base, 'usb')]]) }, new DirectoryLister(fuse ? undefined : HUNG_LISTER, { operationMs: 150, transferMs: 150, listingMs: 150 }));
+    const storage = new StorageNamespace(
+      join(t.dataDir, 'other'),
+      {
+        mounted: () =>
+          new Map([
+            ['HUNG', join(base, 'never-answers')],
+            ['USB', join(base, 'usb')],
+          ]),
+      },
+      new DirectoryLister(fuse ? undefined : HUNG_LISTER, { operationMs: 150, transferMs: 150, listingMs: 150 }),
+    );
     try {
       const before = await storageWorkers();
       await expect(storage.stat('/storage/HUNG/x')).rejects.toMatchObject({ code: 'timeout', message: 'the storage did not answer in time: /storage/HUNG/x' });

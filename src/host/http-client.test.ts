@@ -105,7 +105,10 @@ describe('the host HTTP client', () => {
 
   it.each(['TRACE', 'connect'])('refuses the %s method before any connection', async (method) => {
     const before = content.requestsTo('/echo').length;
-    await expect(client({}).request({ method, url: `${content.url}/echo` })).rejects.toMatchObject({ code: 'bad-arguments', message: `the HTTP method ${method.toUpperCase()} is not allowed` });
+    await expect(client({}).request({ method, url: `${content.url}/echo` })).rejects.toMatchObject({
+      code: 'bad-arguments',
+      message: `the HTTP method ${method.toUpperCase()} is not allowed`,
+    });
     await expect(client({}).stream({ method, url: `${content.url}/echo` }, new AbortController().signal)).rejects.toMatchObject({ code: 'bad-arguments' });
     expect(content.requestsTo('/echo')).toHaveLength(before);
   });

@@ -64,7 +64,15 @@ describe('the kiosk browser', () => {
     const leftover = spawn(browser.path, [`--user-data-dir=${profileDir}`, 'http://127.0.0.1:1/#code=old'], { stdio: 'ignore' });
     await symlink(`${hostname()}-${leftover.pid}`, join(profileDir, 'SingletonLock'));
     let n = 0;
-    const kiosk = new Kiosk({ browser: browser.path, pageUrl: () => `http://127.0.0.1:1/#code=${++n}`, origin: 'http://127.0.0.1:1', profileDir, display: false, log: () => {}, pageConnected: () => true });
+    const kiosk = new Kiosk({
+      browser: browser.path,
+      pageUrl: () => `http://127.0.0.1:1/#code=${++n}`,
+      origin: 'http://127.0.0.1:1',
+      profileDir,
+      display: false,
+      log: () => {},
+      pageConnected: () => true,
+    });
     await kiosk.start();
     expect(gone(leftover.pid!)).toBe(true);
     await expect(readFile(join(profileDir, 'Default', 'History'))).rejects.toThrow();
@@ -104,7 +112,15 @@ describe('the kiosk browser', () => {
     const browser = await fakeBrowser(dir);
     await writeFile(join(dir, 'data'), 'a file where the data directory should be');
     const lines: string[] = [];
-    const kiosk = new Kiosk({ browser: browser.path, pageUrl: () => 'http://127.0.0.1:1/#code=1', origin: 'http://127.0.0.1:1', profileDir: join(dir, 'data', 'chromium'), display: false, log: (l) => lines.push(l), pageConnected: () => true });
+    const kiosk = new Kiosk({
+      browser: browser.path,
+      pageUrl: () => 'http://127.0.0.1:1/#code=1',
+      origin: 'http://127.0.0.1:1',
+      profileDir: join(dir, 'data', 'chromium'),
+      display: false,
+      log: (l) => lines.push(l),
+      pageConnected: () => true,
+    });
     await kiosk.start();
     const used = /using (\S+)$/.exec(lines[0] ?? '')?.[1] ?? '';
     expect(used.startsWith(join(tmpdir(), 'vozmira-kiosk-'))).toBe(true);

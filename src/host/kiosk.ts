@@ -183,7 +183,9 @@ export class Kiosk {
     } catch (e) {
       // A data directory that cannot be written still gets its TV page.
       this.profileDir = await mkdtemp(join(tmpdir(), 'vozmira-kiosk-'));
-      log(`[KIOSK][AVISO] the browser profile cannot be made in ${profileDir} (${(e as NodeJS.ErrnoException).code ?? (e as Error).message}); using ${this.profileDir}`);
+      log(
+        `[KIOSK][AVISO] the browser profile cannot be made in ${profileDir} (${(e as NodeJS.ErrnoException).code ?? (e as Error).message}); using ${this.profileDir}`,
+      );
       await prepareProfile(this.profileDir, origin);
     }
     this.screen = this.options.display ? await x11ScreenSize() : null;
@@ -205,7 +207,9 @@ export class Kiosk {
       clearTimeout(force);
     }
     // The browser's helper processes can still be writing there for a moment after it ended.
-    await rm(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((e) => this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`));
+    await rm(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((e) =>
+      this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`),
+    );
   }
 
   private checkPage(grace: number): void {

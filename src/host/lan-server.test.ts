@@ -76,8 +76,14 @@ describe('LAN server socket', () => {
 
   it.each([
     ['a declared length over the cap', post('/api/add', 'x'.repeat(10)).replace('Content-Length: 10', `Content-Length: ${MAX_JSON_BODY + 1}`)],
-    ['a body over the cap without a declared length', `POST /api/add HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n${(MAX_JSON_BODY + 1).toString(16)}\r\n${'x'.repeat(MAX_JSON_BODY + 1)}\r\n0\r\n\r\n`],
-    ['an account body over 4 MiB, chunked', `POST /api/account HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n${(MAX_ACCOUNT_BODY + 1).toString(16)}\r\n${'x'.repeat(MAX_ACCOUNT_BODY + 1)}\r\n0\r\n\r\n`],
+    [
+      'a body over the cap without a declared length',
+      `POST /api/add HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n${(MAX_JSON_BODY + 1).toString(16)}\r\n${'x'.repeat(MAX_JSON_BODY + 1)}\r\n0\r\n\r\n`,
+    ],
+    [
+      'an account body over 4 MiB, chunked',
+      `POST /api/account HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n${(MAX_ACCOUNT_BODY + 1).toString(16)}\r\n${'x'.repeat(MAX_ACCOUNT_BODY + 1)}\r\n0\r\n\r\n`,
+    ],
   ])('refuses %s with 413, and the app never sees it', async (_name, text) => {
     const port = await start();
     const answer = await rawExchange(port, [text]);

@@ -54,7 +54,11 @@ describe('LanAddressSource', () => {
 
   it('follows the interfaces as they change', () => {
     let list: InterfaceList = { lo };
-    const source = new LanAddressSource(ConfigStore.fromValues({}), () => {}, () => list);
+    const source = new LanAddressSource(
+      ConfigStore.fromValues({}),
+      () => {},
+      () => list,
+    );
     expect(source.current()).toBeNull();
     list = { lo, wlan0: [v4('192.168.5.4')] };
     expect(source.current()).toBe('192.168.5.4');

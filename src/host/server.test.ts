@@ -28,7 +28,12 @@ beforeAll(async () => {
   await writeFile(join(app, 'index.html'), '<!doctype html><p>app</p>');
   await writeFile(join(app, 'big.mp4'), Buffer.alloc(8 * 1024 * 1024, 7));
   execFileSync('mkfifo', [join(app, 'fifo.mp4')]);
-  host = await VzHost.start({ dataDir: join(dir, 'data'), log: (l) => lines.push(l), volumeSource: { mounted: () => new Map() }, env: { LANG: 'de_DE.UTF-8' } });
+  host = await VzHost.start({
+    dataDir: join(dir, 'data'),
+    log: (l) => lines.push(l),
+    volumeSource: { mounted: () => new Map() },
+    env: { LANG: 'de_DE.UTF-8' },
+  });
   server = new HostServer(host, { appDir: app });
   host.media.serveOn(server);
   await server.listen();
@@ -51,7 +56,10 @@ function open(secret: string, headers: Record<string, string>): Promise<WebSocke
 
 async function sessionInfoOnNewSocket(): Promise<{ locale: string }> {
   const ws = await open(server.secret, { Origin: origin });
-  const peer = new RpcPeer((f) => ws.send(JSON.stringify(f)), () => null);
+  const peer = new RpcPeer(
+    (f) => ws.send(JSON.stringify(f)),
+    () => null,
+  );
   ws.on('message', (data) => {
     const f = parseFrame(data.toString());
     if (f) void peer.receive(f);
@@ -216,7 +224,9 @@ describe('file bytes on their own route', () => {
     await bytes.write(kept, new TextEncoder().encode('old'));
     await new Promise<void>((resolve) => {
       const socket = connect(server.port, '127.0.0.1', () => {
-        socket.write(`PUT /storage/bytes?path=${encodeURIComponent(kept)} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nX-Vozmira-Secret: ${server.secret}\r\nContent-Length: 100000\r\n\r\nnew`);
+        socket.write(
+          `PUT /storage/bytes?path=${encodeURIComponent(kept)} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nX-Vozmira-Secret: ${server.secret}\r\nContent-Length: 100000\r\n\r\nnew`,
+        );
         setTimeout(() => socket.destroy(), 100);
         socket.on('close', () => resolve());
       });
@@ -225,7 +235,11 @@ describe('file bytes on their own route', () => {
     await expect.poll(async () => (await readdir(folder)).filter((n) => n.endsWith('.tmp'))).toEqual([]);
     expect(new TextDecoder().decode(await bytes.read(kept))).toBe('old');
     const tooLarge = await new Promise<number>((resolve) => {
-      const req = request(`${origin}/storage/bytes?path=${encodeURIComponent(kept)}`, { method: 'PUT', headers: { 'X-Vozmira-Secret': server.secret, 'Content-Length': 2 ** 30 } }, (res) => resolve(res.statusCode ?? 0));
+      const req = request(
+        `${origin}/storage/bytes?path=${encodeURIComponent(kept)}`,
+        { method: 'PUT', headers: { 'X-Vozmira-Secret': server.secret, 'Content-Length': 2 ** 30 } },
+        (res) => resolve(res.statusCode ?? 0),
+      );
       req.on('error', () => {});
       req.write('x');
     });

@@ -54,7 +54,8 @@ async function read(storage: StorageNamespace, res: ServerResponse, path: string
 }
 
 async function write(storage: StorageNamespace, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  if (Number(req.headers['content-length'] ?? 0) > MAX_FILE_BYTES) throw new RemoteCallError('too-large', `a file written at once holds at most ${MAX_FILE_BYTES} bytes`);
+  if (Number(req.headers['content-length'] ?? 0) > MAX_FILE_BYTES)
+    throw new RemoteCallError('too-large', `a file written at once holds at most ${MAX_FILE_BYTES} bytes`);
   const chunks: Buffer[] = [];
   let total = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {

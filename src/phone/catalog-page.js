@@ -67,7 +67,10 @@ function TF(text, values) {
   }
 
   function normalize(text) {
-    return str(text).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+    return str(text)
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
   }
 
   // Only web addresses may become an image or a link: a "javascript:" address from anywhere stays out.
@@ -78,16 +81,24 @@ function TF(text, values) {
 
   function request(path, options) {
     var controller = typeof AbortController === 'function' ? new AbortController() : null;
-    var timer = controller ? setTimeout(function () { controller.abort(); }, REQUEST_TIMEOUT_MS) : 0;
+    var timer = controller
+      ? setTimeout(function () {
+          controller.abort();
+        }, REQUEST_TIMEOUT_MS)
+      : 0;
     var init = Object.assign({ cache: 'no-store', credentials: 'same-origin' }, options || {});
     if (controller) init.signal = controller.signal;
     return fetch(path, init)
-      .then(function (response) { return response.json(); })
+      .then(function (response) {
+        return response.json();
+      })
       .then(function (body) {
         if (!body || typeof body !== 'object') throw new Error('not an object');
         return body;
       })
-      .finally(function () { clearTimeout(timer); });
+      .finally(function () {
+        clearTimeout(timer);
+      });
   }
 
   function postJson(path, body) {
@@ -100,7 +111,9 @@ function TF(text, values) {
     box.className = 'toast ' + (ok ? 'ok' : 'bad');
     box.hidden = false;
     clearTimeout(toastTimer);
-    toastTimer = setTimeout(function () { box.hidden = true; }, TOAST_MS);
+    toastTimer = setTimeout(function () {
+      box.hidden = true;
+    }, TOAST_MS);
   }
 
   function errorText(error) {
@@ -158,9 +171,15 @@ function TF(text, values) {
     var a = account();
     if (!a) return;
     Promise.resolve()
-      .then(function () { return a.profile(); })
-      .then(function () { showUser(shownUser()); })
-      .catch(function (error) { toast(errorText(error), false); });
+      .then(function () {
+        return a.profile();
+      })
+      .then(function () {
+        showUser(shownUser());
+      })
+      .catch(function (error) {
+        toast(errorText(error), false);
+      });
   }
 
   function fallBackToLocalAccount() {
@@ -177,7 +196,9 @@ function TF(text, values) {
     request('/api/state')
       .then(applyState)
       .catch(function () {})
-      .finally(function () { stateLoading = false; });
+      .finally(function () {
+        stateLoading = false;
+      });
   }
 
   function applyState(state) {
@@ -226,7 +247,9 @@ function TF(text, values) {
   function refilter() {
     var query = normalize(currentQuery());
     filteredItems = query
-      ? allItems.filter(function (item) { return item._search.indexOf(query) !== -1; })
+      ? allItems.filter(function (item) {
+          return item._search.indexOf(query) !== -1;
+        })
       : allItems;
     requestAnimationFrame(function () {
       renderList();
@@ -260,7 +283,9 @@ function TF(text, values) {
     var frag = document.createDocumentFragment();
     filteredItems.slice(0, limit).forEach(function (item) {
       var row = songRow(str(item.code) || '--', str(item.song) || '-', str(item.singer) || '-', highlightedFile !== null && str(item.file) === highlightedFile);
-      row.addEventListener('click', function () { highlight(item); });
+      row.addEventListener('click', function () {
+        highlight(item);
+      });
       frag.appendChild(row);
     });
     if (filteredItems.length === 0) frag.appendChild(el('div', 'note', T('Nenhuma música encontrada')));
@@ -323,7 +348,12 @@ function TF(text, values) {
       postJson('/api/online-search', { q: query })
         .then(function (answer) {
           if (generation !== searchGeneration || currentQuery() !== query) return;
-          onlineResults = answer.ok === true && Array.isArray(answer.results) ? answer.results.filter(function (r) { return r && typeof r === 'object'; }) : [];
+          onlineResults =
+            answer.ok === true && Array.isArray(answer.results)
+              ? answer.results.filter(function (r) {
+                  return r && typeof r === 'object';
+                })
+              : [];
           renderList();
         })
         .catch(function () {
@@ -345,7 +375,9 @@ function TF(text, values) {
     frag.appendChild(el('div', 'group', T('Resultados do YouTube')));
     onlineResults.forEach(function (result) {
       var row = songRow('▶ YouTube', str(result.title) || 'Karaoke', (str(result.channel) || 'YouTube') + duration(result.duration), false);
-      row.addEventListener('click', function () { pickOnline(result); });
+      row.addEventListener('click', function () {
+        pickOnline(result);
+      });
       frag.appendChild(row);
     });
   }
@@ -374,7 +406,9 @@ function TF(text, values) {
 
   function openPicker() {
     $('pickerSheet').hidden = false;
-    setTimeout(function () { $('searchInput').focus(); }, 60);
+    setTimeout(function () {
+      $('searchInput').focus();
+    }, 60);
   }
 
   function closeSheet(id) {
@@ -411,7 +445,9 @@ function TF(text, values) {
     adding = true;
     var a = account();
     Promise.resolve()
-      .then(function () { return a.require(); })
+      .then(function () {
+        return a.require();
+      })
       .then(function (user) {
         var name = user ? str(user.name).trim() : '';
         if (!name) {
@@ -426,8 +462,12 @@ function TF(text, values) {
         }
         return sendSong(a, name);
       })
-      .catch(function (error) { toast(errorText(error), false); })
-      .finally(function () { adding = false; });
+      .catch(function (error) {
+        toast(errorText(error), false);
+      })
+      .finally(function () {
+        adding = false;
+      });
   }
 
   function sendSong(a, name) {
@@ -507,14 +547,18 @@ function TF(text, values) {
         renderVote();
         setTimeout(loadState, 120);
       },
-      function () { toast(T('Falha ao enviar voto.'), false); },
+      function () {
+        toast(T('Falha ao enviar voto.'), false);
+      },
     );
   }
 
   function sendReaction(reaction) {
     if (!performanceActive() || performance.open !== true) return;
     postJson('/api/reaction', { performanceId: str(performance.performanceId), voterId: phoneId(), accountToken: accountToken(), reaction: reaction }).then(
-      function () { toast(T('Reação enviada!'), true); },
+      function () {
+        toast(T('Reação enviada!'), true);
+      },
       function () {},
     );
   }
@@ -528,14 +572,21 @@ function TF(text, values) {
     list.appendChild(el('div', 'note', T('Carregando suas fotos...')));
     request('/api/gallery?deviceId=' + encodeURIComponent(phoneId())).then(
       function (doc) {
-        var items = doc.ok === true && Array.isArray(doc.items) ? doc.items.filter(function (p) { return p && typeof p === 'object' && webUrl(p.url); }) : [];
+        var items =
+          doc.ok === true && Array.isArray(doc.items)
+            ? doc.items.filter(function (p) {
+                return p && typeof p === 'object' && webUrl(p.url);
+              })
+            : [];
         list.textContent = '';
         if (items.length === 0) {
           list.appendChild(el('div', 'note', T('Você ainda não tem fotos nas últimas 24 horas.')));
           return;
         }
         var grid = el('div', 'grid');
-        items.forEach(function (photo) { grid.appendChild(photoCard(photo)); });
+        items.forEach(function (photo) {
+          grid.appendChild(photoCard(photo));
+        });
         list.appendChild(grid);
       },
       function () {
@@ -567,17 +618,35 @@ function TF(text, values) {
     download.href = url;
     download.download = 'vozmira.png';
     acts.appendChild(download);
-    acts.appendChild(actionButton(T('↗ Compartilhar'), function () { sharePhoto(url, singer); }));
+    acts.appendChild(
+      actionButton(T('↗ Compartilhar'), function () {
+        sharePhoto(url, singer);
+      }),
+    );
     card.appendChild(acts);
     var text = T('Olha minha foto no Vozmira!') + ' ' + url;
     var shares = el('div', 'shares');
-    shares.appendChild(actionButton('◎ Instagram', function () {
-      sharePhoto(url, singer);
-      toast(T('Escolha Instagram na tela de compartilhamento.'), true);
-    }));
-    shares.appendChild(actionButton('◉ WhatsApp', function () { openLink('https://wa.me/?text=' + encodeURIComponent(text)); }));
-    shares.appendChild(actionButton('f Facebook', function () { openLink('https://www.facebook.com/sharer/sharer.php?u=' + encodeURIComponent(url)); }));
-    shares.appendChild(actionButton('𝕏', function () { openLink('https://x.com/intent/post?text=' + encodeURIComponent(text)); }));
+    shares.appendChild(
+      actionButton('◎ Instagram', function () {
+        sharePhoto(url, singer);
+        toast(T('Escolha Instagram na tela de compartilhamento.'), true);
+      }),
+    );
+    shares.appendChild(
+      actionButton('◉ WhatsApp', function () {
+        openLink('https://wa.me/?text=' + encodeURIComponent(text));
+      }),
+    );
+    shares.appendChild(
+      actionButton('f Facebook', function () {
+        openLink('https://www.facebook.com/sharer/sharer.php?u=' + encodeURIComponent(url));
+      }),
+    );
+    shares.appendChild(
+      actionButton('𝕏', function () {
+        openLink('https://x.com/intent/post?text=' + encodeURIComponent(text));
+      }),
+    );
     card.appendChild(shares);
     return card;
   }
@@ -602,7 +671,9 @@ function TF(text, values) {
       return;
     }
     fetch(url)
-      .then(function (response) { return response.blob(); })
+      .then(function (response) {
+        return response.blob();
+      })
       .then(function (blob) {
         var file = new File([blob], 'vozmira.png', { type: blob.type || 'image/png' });
         if (navigator.canShare && navigator.canShare({ files: [file] })) return navigator.share({ files: [file], title: title, text: text });
@@ -625,9 +696,15 @@ function TF(text, values) {
       $('queueSheet').hidden = false;
       renderQueue();
     });
-    $('pickerClose').addEventListener('click', function () { closeSheet('pickerSheet'); });
-    $('queueClose').addEventListener('click', function () { closeSheet('queueSheet'); });
-    $('galleryClose').addEventListener('click', function () { closeSheet('gallerySheet'); });
+    $('pickerClose').addEventListener('click', function () {
+      closeSheet('pickerSheet');
+    });
+    $('queueClose').addEventListener('click', function () {
+      closeSheet('queueSheet');
+    });
+    $('galleryClose').addEventListener('click', function () {
+      closeSheet('gallerySheet');
+    });
     ['pickerSheet', 'queueSheet', 'gallerySheet'].forEach(function (id) {
       $(id).addEventListener('click', function (event) {
         if (event.target === $(id)) closeSheet(id);
@@ -647,13 +724,17 @@ function TF(text, values) {
       event.preventDefault();
       clearTimeout(filterTimer);
       var query = normalize(currentQuery());
-      var matches = allItems.filter(function (item) { return item._search.indexOf(query) !== -1; });
+      var matches = allItems.filter(function (item) {
+        return item._search.indexOf(query) !== -1;
+      });
       if (query && matches.length === 1) {
         highlight(matches[0]);
         confirmSelection();
       }
     });
-    $('voteSlider').addEventListener('input', function () { $('voteScore').textContent = $('voteSlider').value; });
+    $('voteSlider').addEventListener('input', function () {
+      $('voteScore').textContent = $('voteSlider').value;
+    });
     $('voteBtn').addEventListener('click', sendVote);
     $('reactions').addEventListener('click', function (event) {
       var button = event.target.closest('[data-reaction]');
@@ -668,15 +749,25 @@ function TF(text, values) {
   // Phones zoom on a double tap or a pinch; the page is a remote, so neither.
   function blockZoom() {
     var lastTouchEnd = 0;
-    document.addEventListener('touchend', function (event) {
-      var now = Date.now();
-      if (now - lastTouchEnd <= 350) event.preventDefault();
-      lastTouchEnd = now;
-    }, { passive: false });
-    document.addEventListener('touchmove', function (event) {
-      if (event.touches.length > 1) event.preventDefault();
-    }, { passive: false });
-    document.addEventListener('gesturestart', function (event) { event.preventDefault(); });
+    document.addEventListener(
+      'touchend',
+      function (event) {
+        var now = Date.now();
+        if (now - lastTouchEnd <= 350) event.preventDefault();
+        lastTouchEnd = now;
+      },
+      { passive: false },
+    );
+    document.addEventListener(
+      'touchmove',
+      function (event) {
+        if (event.touches.length > 1) event.preventDefault();
+      },
+      { passive: false },
+    );
+    document.addEventListener('gesturestart', function (event) {
+      event.preventDefault();
+    });
   }
 
   function start() {
@@ -689,10 +780,12 @@ function TF(text, values) {
     setInterval(loadState, POLL_MS);
     var a = account();
     if (a && a.ready) {
-      Promise.resolve(a.ready).then(function () {
-        showUser(shownUser());
-        showExclusiveReaction(accountUser());
-      }).catch(function () {});
+      Promise.resolve(a.ready)
+        .then(function () {
+          showUser(shownUser());
+          showExclusiveReaction(accountUser());
+        })
+        .catch(function () {});
     }
   }
 

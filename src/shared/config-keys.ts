@@ -54,7 +54,8 @@ export const CONFIG_KEYS = {
   },
   frontPanelPath: {
     type: 'text',
-    meaning: 'the front panel\'s device file, to which the host writes the last four digits of a typed song number (default `/sys/class/fd655/panel`); a box without it, or a failed write, turns the panel off until the next start',
+    meaning:
+      "the front panel's device file, to which the host writes the last four digits of a typed song number (default `/sys/class/fd655/panel`); a box without it, or a failed write, turns the panel off until the next start",
   },
   lanAddress: {
     type: 'text',

@@ -221,7 +221,6 @@ export interface DeviceApi {
 export interface ChannelInvokeApi {
   /** A method-channel call whose native side is in the host (the channels of src/shared/channels.ts). */
   'channel.invoke': [ChannelCall, unknown];
-
 }
 
 /** Calls from the page to the host: name -> [arguments, result]. */

@@ -340,7 +340,9 @@ describe('both keyboards in Arabic', () => {
     await openField(page, 'Nome');
     await press(page, 'ArrowRight');
     expect(await focused(page)).toBe('2');
-    const [one, two] = await page.$$eval('.vz-floating-keyboard-row:first-child .vz-remote-button', (keys) => keys.slice(0, 2).map((k) => k.getBoundingClientRect().left));
+    const [one, two] = await page.$$eval('.vz-floating-keyboard-row:first-child .vz-remote-button', (keys) =>
+      keys.slice(0, 2).map((k) => k.getBoundingClientRect().left),
+    );
     expect(one).toBeLessThan(two);
     await press(page, 'Escape');
 

@@ -27,7 +27,8 @@ async function withSong(opened: OpenedPage, name: string, bytes?: Buffer): Promi
 
 const invoke = (page: Page, method: string, args?: unknown) =>
   page.evaluate(([m, a]) => (window as any).__vz.invoke(m, a) as Promise<{ result: unknown; at: number }>, [method, args] as const);
-const call = <T>(page: Page, name: string, ...args: unknown[]) => page.evaluate(([n, a]) => (window as any).__vz[n as string](...(a as unknown[])) as T, [name, args] as const);
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as any).__vz[n as string](...(a as unknown[])) as T, [name, args] as const);
 const events = (page: Page) => page.evaluate(() => (window as any).__vz.events as [string, unknown, number][]);
 
 describe('native pitch player: key and tempo of a sine clip', () => {
@@ -110,18 +111,26 @@ describe('native pitch player: the song in its hands', () => {
     try {
       const { page } = opened;
       await withSong(opened, 'notes.webm', Buffer.from('these are no video frames\n'.repeat(200)));
-      const failures = await page.evaluate(async (songs) => {
-        const out: string[] = [];
-        for (const args of songs) {
-          try {
-            await (window as any).__vz.invoke('play', args);
-            out.push('started');
-          } catch (e) {
-            out.push(String(e));
+      const failures = await page.evaluate(
+        async (songs) => {
+          const out: string[] = [];
+          for (const args of songs) {
+            try {
+              await (window as any).__vz.invoke('play', args);
+              out.push('started');
+            } catch (e) {
+              out.push(String(e));
+            }
           }
-        }
-        return out;
-      }, [{ source: '/storage/emulated/0/karaoke/none.webm' }, { source: '/storage/emulated/0/karaoke/notes.webm' }, { source: '  ' }, { source: SONG, speed: 'fast' }]);
+          return out;
+        },
+        [
+          { source: '/storage/emulated/0/karaoke/none.webm' },
+          { source: '/storage/emulated/0/karaoke/notes.webm' },
+          { source: '  ' },
+          { source: SONG, speed: 'fast' },
+        ],
+      );
       expect(failures[0]).toMatch(/no such file/);
       expect(failures[1]).toMatch(/MEDIA_ERR_SRC_NOT_SUPPORTED|DEMUXER|format/i);
       expect(failures[2]).toMatch(/fonte do vídeo ausente/);
@@ -143,7 +152,12 @@ describe('native pitch player: the song in its hands', () => {
       let served = 0;
       streams.server.on('/temp/broken.webm', (_req, res) => {
         if (served++ > 0) return res.writeHead(500).end();
-        res.writeHead(206, { 'content-type': 'video/webm', 'content-length': clip.length, 'content-range': `bytes 0-${clip.length - 1}/${clip.length}`, 'accept-ranges': 'bytes' });
+        res.writeHead(206, {
+          'content-type': 'video/webm',
+          'content-length': clip.length,
+          'content-range': `bytes 0-${clip.length - 1}/${clip.length}`,
+          'accept-ranges': 'bytes',
+        });
         res.write(clip.subarray(0, Math.floor(clip.length * 0.6)), () => setTimeout(() => res.destroy(), 1000));
       });
       const started = await invoke(page, 'play', { source: `${streams.url}/temp/broken.webm`, isUrl: true, headers: {}, speed: 1, pitch: 1, volume: 1 });

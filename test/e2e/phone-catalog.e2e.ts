@@ -153,7 +153,11 @@ describe('the phone catalog page', () => {
   it('in Portuguese: takes a name, picks a song from the catalog and sends it with a request id', async () => {
     const box = new FakeBox('pt_BR', { '/api/add': () => ({ json: { ok: true, message: '' } }) });
     const page = await openPhone(box, '  Ana  ');
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title])).toEqual(['pt-BR', 'ltr', 'Vozmira Catálogo']);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title])).toEqual([
+      'pt-BR',
+      'ltr',
+      'Vozmira Catálogo',
+    ]);
     expect(await page.textContent('#statusText')).toBe('3 música(s) carregada(s)');
     expect(await page.textContent('#nowPlaying')).toBe('Nenhuma música no momento');
     expect(await page.isDisabled('#singBtn')).toBe(true);
@@ -274,12 +278,17 @@ describe('the phone catalog page', () => {
 
     performance.open = false;
     await expect.poll(() => page.textContent('#voteMeta'), SOON).toBe('Votação encerrada. Aguardando resultado da pontuação.');
-    expect(await page.evaluate(() => [document.querySelector('#voteCard')!.classList.contains('closed'), (document.querySelector('#voteBtn') as HTMLButtonElement).disabled])).toEqual([true, true]);
+    expect(
+      await page.evaluate(() => [
+        document.querySelector('#voteCard')!.classList.contains('closed'),
+        (document.querySelector('#voteBtn') as HTMLButtonElement).disabled,
+      ]),
+    ).toEqual([true, true]);
     await tap(page, '[data-reaction="clap"]');
     expect(box.posts('/api/reaction')).toHaveLength(1);
   });
 
-  it('online: uses the web site\'s account and its exclusive reaction, sends once for a second tap while signing in, and falls back to local names when the box goes offline', async () => {
+  it("online: uses the web site's account and its exclusive reaction, sends once for a second tap while signing in, and falls back to local names when the box goes offline", async () => {
     let modeOnline = true;
     const box = new FakeBox('pt_BR', {
       '/catalogo/vz_account_ui.js': () => ({ script: ONLINE_ACCOUNT_SCRIPT }),
@@ -306,7 +315,7 @@ describe('the phone catalog page', () => {
     expect(await page.evaluate(() => (window as any).VZAccount.token)).toBe('');
   });
 
-  it('online: falls back to local names when the web site\'s account script does not load', async () => {
+  it("online: falls back to local names when the web site's account script does not load", async () => {
     const box = new FakeBox('pt_BR', { '/api/state': () => ({ json: { ...IDLE_STATE, modeOnline: true } }) });
     box.online = true;
     const page = await openPhone(box);
@@ -318,7 +327,9 @@ describe('the phone catalog page', () => {
     const box = new FakeBox('pt_BR', {
       '/api/catalog': () => 'drop',
       '/api/gallery': () => gallery,
-      '/api/state': () => ({ json: { ...IDLE_STATE, photoGalleryAvailable: true, performance: { active: true, open: true, performanceId: 'p', song: 'S', voteCount: 0 } } }),
+      '/api/state': () => ({
+        json: { ...IDLE_STATE, photoGalleryAvailable: true, performance: { active: true, open: true, performanceId: 'p', song: 'S', voteCount: 0 } },
+      }),
       '/api/vote': () => ({ status: 500, json: { ok: false, message: 'Não foi possível processar o pedido. Tente novamente.' } }),
     });
     const page = await openPhone(box);
@@ -359,7 +370,15 @@ describe('the phone catalog page', () => {
         },
       }),
       '/api/online-search': () => ({ json: { ok: true, results: [{ id: 'a', title: evil('Title'), channel: evil('Channel'), duration: 0 }] } }),
-      '/api/gallery': () => ({ json: { ok: true, items: [{ id: '1', url: 'https://photos.example/1.png', singerName: evil('Photo'), score: 90 }, { url: 'javascript:alert(1)', singerName: 'bad' }] } }),
+      '/api/gallery': () => ({
+        json: {
+          ok: true,
+          items: [
+            { id: '1', url: 'https://photos.example/1.png', singerName: evil('Photo'), score: 90 },
+            { url: 'javascript:alert(1)', singerName: 'bad' },
+          ],
+        },
+      }),
       '/api/add': () => ({ json: { ok: false, message: evil('Refused') } }),
     });
     const page = await openPhone(box, evil('Name'));

@@ -20,7 +20,12 @@ describe('a phone on the local network', () => {
       await tv.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
       // The LAN server says where it listens once it has the box's address.
       await expect.poll(() => tv.host.lines.find((l) => l.includes('[LOCAL_SERVER] url => ')), { timeout: 15_000 }).toBeTruthy();
-      const port = new URL(tv.host.lines.find((l) => l.includes('[LOCAL_SERVER] url => '))!.split('url => ')[1].trim()).port;
+      const port = new URL(
+        tv.host.lines
+          .find((l) => l.includes('[LOCAL_SERVER] url => '))!
+          .split('url => ')[1]
+          .trim(),
+      ).port;
       await expect.poll(() => tv.page.locator('.vz-qr-card svg').count(), { timeout: 10_000 }).toBe(1);
 
       const page = await phone.newPage();

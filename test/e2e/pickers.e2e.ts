@@ -54,9 +54,13 @@ describe('folder pickers', () => {
     expect(await page.locator('.vz-dialog-title').innerText()).toBe('LOCALIZAR PASTA DE KARAOKES');
     expect(await titles()).toEqual(['Armazenamento interno', 'Downloads', 'Vídeos', 'Raiz do armazenamento']);
     // Each row's icon says what it holds, and every icon is drawn.
-    const icons = await page.$$eval('.vz-dialog-route .vz-icon', (all) => all.map((icon) => [icon.getAttribute('data-icon'), (icon as SVGSVGElement).getBBox().width > 0]));
+    const icons = await page.$$eval('.vz-dialog-route .vz-icon', (all) =>
+      all.map((icon) => [icon.getAttribute('data-icon'), (icon as SVGSVGElement).getBBox().width > 0]),
+    );
     expect(icons).toEqual(
-      ['video_library', 'mobile', 'radio_button_checked', 'download', 'chevron_right', 'movie', 'chevron_right', 'folder_open', 'chevron_right', 'close'].map((name) => [name, true]),
+      ['video_library', 'mobile', 'radio_button_checked', 'download', 'chevron_right', 'movie', 'chevron_right', 'folder_open', 'chevron_right', 'close'].map(
+        (name) => [name, true],
+      ),
     );
     await press('Enter');
     await listed('/storage/emulated/0');

@@ -30,7 +30,9 @@ describe('a song typed on the remote plays in the page', () => {
       await o.page.keyboard.press('Enter');
 
       // The song itself comes through the host's media route, and moves.
-      await expect.poll(() => o.page.evaluate(() => (window as unknown as { __played: string[] }).__played.length), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      await expect
+        .poll(() => o.page.evaluate(() => (window as unknown as { __played: string[] }).__played.length), { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(2);
       const song = o.page.locator('.vz-video-surface video');
       await expect.poll(() => song.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
       expect(await o.page.locator('.vz-fila-line').count()).toBe(0);

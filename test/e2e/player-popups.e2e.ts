@@ -12,7 +12,25 @@ let media: string;
 beforeAll(() => {
   media = mkdtempSync(join(tmpdir(), 'vz-popups-'));
   const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
-  ffmpeg('-f', 'lavfi', '-i', 'testsrc=s=160x90:r=10:d=40', '-f', 'lavfi', '-i', 'sine=f=440:d=40', '-c:v', 'libvpx', '-b:v', '40k', '-c:a', 'libopus', '-b:a', '24k', join(media, 'song.webm'));
+  ffmpeg(
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=s=160x90:r=10:d=40',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=f=440:d=40',
+    '-c:v',
+    'libvpx',
+    '-b:v',
+    '40k',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    '24k',
+    join(media, 'song.webm'),
+  );
   ffmpeg('-f', 'lavfi', '-i', 'sine=f=660:d=1', '-c:a', 'libopus', '-b:a', '24k', join(media, 'call.ogg'));
 });
 
@@ -27,7 +45,10 @@ describe('the popups over a song', () => {
     try {
       const calls: string[] = [];
       await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) => route.fulfill({ path: CLIP, contentType: 'video/webm' }));
-      await o.page.route(/\/assets\/proximo\.mp3$/, (route) => (calls.push('proximo'), route.fulfill({ path: join(media, 'call.ogg'), contentType: 'audio/ogg' })));
+      await o.page.route(
+        /\/assets\/proximo\.mp3$/,
+        (route) => (calls.push('proximo'), route.fulfill({ path: join(media, 'call.ogg'), contentType: 'audio/ogg' })),
+      );
       await o.page.route(/\/media\//, (route) => route.fulfill({ path: join(media, 'song.webm'), contentType: 'video/webm' }));
       await o.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
       const key = (k: string) => o.page.keyboard.press(k);

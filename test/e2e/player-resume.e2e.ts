@@ -16,7 +16,26 @@ async function putLongSongs(home: string): Promise<void> {
   const folder = join(home, 'storage', 'emulated', '0', 'Download');
   await mkdir(folder, { recursive: true });
   for (const name of ['Longa_A', 'Longa_B', 'Longa_C']) {
-    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `color=c=navy:s=160x90:r=10:d=${SONG_SECONDS}`, '-f', 'lavfi', '-i', `sine=f=440:d=${SONG_SECONDS}`, '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest', join(folder, `${name}.mp4`)]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=navy:s=160x90:r=10:d=${SONG_SECONDS}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=f=440:d=${SONG_SECONDS}`,
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-c:a',
+      'aac',
+      '-shortest',
+      join(folder, `${name}.mp4`),
+    ]);
   }
 }
 
@@ -37,7 +56,10 @@ async function startBox(home: string): Promise<Box> {
       if (line.startsWith('TV page: ')) resolve(line.slice('TV page: '.length));
     }),
   );
-  const server = await chromium.launchServer({ executablePath: findBrowser(process.env.VOZMIRA_BROWSER ?? '') ?? 'chromium', args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
+  const server = await chromium.launchServer({
+    executablePath: findBrowser(process.env.VOZMIRA_BROWSER ?? '') ?? 'chromium',
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+  });
   const browser = await chromium.connect(server.wsEndpoint());
   const page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
   // The box's clips, as short clips of the test fixtures.

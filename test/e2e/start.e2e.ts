@@ -102,7 +102,16 @@ function startWithBrowser(home: string): { started: Promise<unknown>; stop(signa
   delete env.WAYLAND_DISPLAY;
   const child = spawn(process.execPath, ['dist/node/src/host/main.js'], { env, stdio: 'ignore' });
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  const started = expect.poll(() => readFile(report, 'utf8').then(() => true, () => false), { timeout: 30_000 }).toBe(true);
+  const started = expect
+    .poll(
+      () =>
+        readFile(report, 'utf8').then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   return {
     started,
     stop(signal) {

@@ -52,7 +52,9 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
     if (m.type() === 'error' && m.text().includes('Content Security Policy')) host.lines.push(`[PAGE_CSP] ${m.text()}`);
   });
   // The app trades the one-time code of its address for the secret; the harness is handed the secret itself.
-  const credential: Record<string, string> = options.fixture ? { secret: server.secret, fixture: options.fixture } : { code: new URL(server.pageUrl()).hash.slice('#code='.length) };
+  const credential: Record<string, string> = options.fixture
+    ? { secret: server.secret, fixture: options.fixture }
+    : { code: new URL(server.pageUrl()).hash.slice('#code='.length) };
   const hash = new URLSearchParams({ ...credential, ...options.params });
   const path = options.fixture ? '/test/e2e/harness.html' : '/';
   await page.goto(`http://127.0.0.1:${server.port}${path}#${hash}`);

@@ -24,7 +24,8 @@ describe('the volume page on the remote', () => {
       page.$$eval('.vz-volume-row', (rows) => rows.map((r) => [r.getAttribute('data-key'), r.querySelector('.vz-volume-percent')!.textContent]));
     const selectedLabel = () => page.$eval('.vz-volume-row[data-selected="true"]', (r) => r.querySelector('.vz-volume-label')!.textContent);
     const resetAllSelected = async () =>
-      (await page.getAttribute('.vz-volume-reset-all', 'data-selected')) === 'true' && (await page.locator('.vz-volume-row[data-selected="true"]').count()) === 0;
+      (await page.getAttribute('.vz-volume-reset-all', 'data-selected')) === 'true' &&
+      (await page.locator('.vz-volume-row[data-selected="true"]').count()) === 0;
     const stored = () => Object.fromEntries(KEYS.map((k) => [k, host.host.prefs.snapshot()[k]?.value]));
     const changes = () => page.evaluate(() => ((window as any).__vz.volumesChanged as () => number)());
     const listTop = () => page.$eval('.vz-volume-list', (l) => [l.scrollTop, Math.min(4 * 118 - 80, l.scrollHeight - l.clientHeight)]);
@@ -110,7 +111,13 @@ describe('the volume page in Arabic', () => {
     const { page } = opened;
     await page.waitForFunction(() => document.querySelector('.vz-system-volumes')?.contains(document.activeElement));
     const row = '.vz-volume-row[data-selected="true"]';
-    const [icon, label, low, high] = await leftEdges(page, `${row} .vz-icon-box`, `${row} .vz-volume-label`, `${row} .vz-volume-scale-low`, `${row} .vz-volume-scale-high`);
+    const [icon, label, low, high] = await leftEdges(
+      page,
+      `${row} .vz-icon-box`,
+      `${row} .vz-volume-label`,
+      `${row} .vz-volume-scale-low`,
+      `${row} .vz-volume-scale-high`,
+    );
     expect(icon).toBeLessThan(label);
     expect(low).toBeLessThan(high);
     expect(await page.$eval(`${row} input`, (input) => getComputedStyle(input).direction)).toBe('ltr');

@@ -117,7 +117,9 @@ export class FakeAccountsApi {
     if (action === 'login') {
       const body = parse(req);
       const account = this.accounts.find((a) => a.email === body.email && a.password === body.password);
-      return account ? { status: 200, body: { ok: true, token: account.token, user: account.user } } : { status: 401, body: { ok: false, error: 'E-mail ou senha incorretos.' } };
+      return account
+        ? { status: 200, body: { ok: true, token: account.token, user: account.user } }
+        : { status: 401, body: { ok: false, error: 'E-mail ou senha incorretos.' } };
     }
     if (action?.startsWith('pair_')) return this.pairAnswer(action, req);
     return { status: 400, body: { ok: false, error: 'Ação desconhecida.' } };

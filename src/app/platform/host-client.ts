@@ -21,8 +21,7 @@ const RECONNECT_MS = 2000;
 const SECRET_HEADER = 'X-Vozmira-Secret';
 
 let transport: HostTransport | null = null;
-let pageHandler: (method: string, args: unknown) => Promise<unknown> = (method) =>
-  Promise.reject(new Error(`the page does not answer ${method}`));
+let pageHandler: (method: string, args: unknown) => Promise<unknown> = (method) => Promise.reject(new Error(`the page does not answer ${method}`));
 let linkListener: HostLinkListener = () => {};
 
 export function hostCall<M extends HostMethod>(method: M, args: ArgsOf<HostApi, M>): Promise<ResultOf<HostApi, M>> {
@@ -133,7 +132,12 @@ export class BytesOverHttp {
   private async send(method: string, query: URLSearchParams, body?: Uint8Array): Promise<Response> {
     let res: Response;
     try {
-      res = await fetch(`${this.origin}/storage/bytes?${query}`, { method, body: body as BodyInit | undefined, headers: { [SECRET_HEADER]: this.secret }, cache: 'no-store' });
+      res = await fetch(`${this.origin}/storage/bytes?${query}`, {
+        method,
+        body: body as BodyInit | undefined,
+        headers: { [SECRET_HEADER]: this.secret },
+        cache: 'no-store',
+      });
     } catch (e) {
       throw new RemoteCallError('network', (e as Error).message);
     }

@@ -149,7 +149,8 @@ class ElementVideoController implements VzVideoController {
   private async resolveUrl(): Promise<string> {
     const source = this.source;
     if (source.kind === 'asset') return assetUrl(source.path);
-    const registration = source.kind === 'file' ? await registerMediaFile(source.path) : await registerMediaStream(source.url, source.headers, source.credentials);
+    const registration =
+      source.kind === 'file' ? await registerMediaFile(source.path) : await registerMediaStream(source.url, source.headers, source.credentials);
     this.mediaId = registration.id;
     if (this.disposed) await releaseMedia(registration.id).catch(() => {});
     return registration.url;

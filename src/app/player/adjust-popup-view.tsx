@@ -22,7 +22,21 @@ export function _toneLabel(semitones: number): string {
 
 export function _AdjustPill({ label, value, active }: { label: string; value: string; active: boolean }) {
   return (
-    <div class="vz-adjust-pill" data-active={active ? 'true' : undefined} style={{ display: 'flex', gap: '6px', alignItems: 'baseline', padding: '6px 12px', borderRadius: '999px', background: active ? GOLD : 'rgba(255,255,255,0.1)', color: active ? '#1A1200' : '#FFFFFF', transition: 'background 160ms, color 160ms', fontSize: '15px' }}>
+    <div
+      class="vz-adjust-pill"
+      data-active={active ? 'true' : undefined}
+      style={{
+        display: 'flex',
+        gap: '6px',
+        alignItems: 'baseline',
+        padding: '6px 12px',
+        borderRadius: '999px',
+        background: active ? GOLD : 'rgba(255,255,255,0.1)',
+        color: active ? '#1A1200' : '#FFFFFF',
+        transition: 'background 160ms, color 160ms',
+        fontSize: '15px',
+      }}
+    >
       <span style={{ fontWeight: 700 }}>{label}</span>
       <span style={{ fontWeight: 900 }}>{value}</span>
     </div>
@@ -35,9 +49,36 @@ export function _buildKaraokeAdjustOverlay({ s }: { s: _VideoPlayerScreenState }
   const mode = _safeKaraokeAdjustMode(s);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div class="vz-adjust-popup" data-mode={mode} style={{ width: 'min(390px, calc(100% - 32px))', boxSizing: 'border-box', padding: '18px 20px', borderRadius: '22px', background: 'rgba(14,10,28,0.9)', border: '1px solid rgba(245,197,66,0.45)', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', animation: 'vz-adjust-in 160ms ease-out' }}>
+      <div
+        class="vz-adjust-popup"
+        data-mode={mode}
+        style={{
+          width: 'min(390px, calc(100% - 32px))',
+          boxSizing: 'border-box',
+          padding: '18px 20px',
+          borderRadius: '22px',
+          background: 'rgba(14,10,28,0.9)',
+          border: '1px solid rgba(245,197,66,0.45)',
+          color: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '10px',
+          animation: 'vz-adjust-in 160ms ease-out',
+        }}
+      >
         <style>{'@keyframes vz-adjust-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: scale(1); } }'}</style>
-        <div style={{ width: '56px', height: '56px', borderRadius: '50%', background: 'rgba(245,197,66,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: '56px',
+            height: '56px',
+            borderRadius: '50%',
+            background: 'rgba(245,197,66,0.18)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon name={ICONS[mode] ?? ICONS[0]} size={32} color={GOLD} />
         </div>
         <div class="vz-adjust-title" style={{ fontSize: '20px', fontWeight: 900 }}>

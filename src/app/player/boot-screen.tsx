@@ -9,7 +9,10 @@ const BAR_WIDTH = 420;
 
 export function _BootLoadingScreen({ progress, text }: { progress: Signal<number>; text: Signal<string> }) {
   return (
-    <div class="vz-boot-screen" style={{ position: 'absolute', inset: 0, background: '#07050D', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 40px' }}>
+    <div
+      class="vz-boot-screen"
+      style={{ position: 'absolute', inset: 0, background: '#07050D', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 40px' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '18px' }}>
         <img src={assetUrl(playerAssets.logo)} alt="Vozmira" style={{ width: '300px', opacity: 0.95 }} />
         <div class="vz-boot-slogan" style={{ color: '#FFFFFF', fontSize: '26px', fontWeight: 900, letterSpacing: '1.2px' }}>
@@ -28,7 +31,10 @@ function BootProgress({ progress }: { progress: Signal<number> }) {
   const fraction = progress.value;
   return (
     <>
-      <div class="vz-boot-bar" style={{ width: `${BAR_WIDTH}px`, height: '16px', borderRadius: '8px', background: 'rgba(255,255,255,0.12)', overflow: 'hidden' }}>
+      <div
+        class="vz-boot-bar"
+        style={{ width: `${BAR_WIDTH}px`, height: '16px', borderRadius: '8px', background: 'rgba(255,255,255,0.12)', overflow: 'hidden' }}
+      >
         <div
           class="vz-boot-bar-fill"
           style={{

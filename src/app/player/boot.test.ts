@@ -137,7 +137,10 @@ describe('the boot', () => {
     const karaoke = globals.currentPathKaraoke;
     const music = globals.currentPathMusic;
     try {
-      await boot({ duration: 0 }, { pathKaraoke: { type: 'string', value: '/storage/USB/karaoke/' }, pathMusic: { type: 'string', value: '/storage/USB/mp3/' } });
+      await boot(
+        { duration: 0 },
+        { pathKaraoke: { type: 'string', value: '/storage/USB/karaoke/' }, pathMusic: { type: 'string', value: '/storage/USB/mp3/' } },
+      );
       expect(globals.currentPathKaraoke).toBe('/storage/USB/karaoke/');
       expect(globals.currentPathMusic).toBe('/storage/USB/mp3/');
     } finally {

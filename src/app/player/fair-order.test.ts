@@ -49,7 +49,7 @@ describe('fair order', () => {
 
   it('agrees with a plain greedy interleave on random queues', () => {
     let seed = 7;
-    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
     for (let round = 0; round < 200; round++) {
       const songs = Array.from({ length: random(30) }, (_, i) => `${'ABCD'[random(4)]}${i}.mp4`);
       const last = random(2) === 0 ? null : `device:${'ABCD'[random(4)]}`;

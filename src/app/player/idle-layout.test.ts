@@ -25,7 +25,17 @@ describe('the idle layout for a width', () => {
   });
 
   it('the medium layout on the 1280 px canvas', () => {
-    expect(idleMediumGeometry(1280)).toEqual({ side: 23.04, top: 12, leftColumn: 360, gap: 12, qrWidth: 255, qrDrop: 70, rankingWidth: 330, rankingDrop: 70, rankingRight: 84 });
+    expect(idleMediumGeometry(1280)).toEqual({
+      side: 23.04,
+      top: 12,
+      leftColumn: 360,
+      gap: 12,
+      qrWidth: 255,
+      qrDrop: 70,
+      rankingWidth: 330,
+      rankingDrop: 70,
+      rankingRight: 84,
+    });
   });
 
   it.each([

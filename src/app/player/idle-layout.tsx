@@ -58,7 +58,12 @@ export function _buildResponsiveLogoBlock(heightHint: number, widthHint: number)
   const { box, logo } = logoBlockSize(heightHint, widthHint);
   return (
     <div class="vz-logo-block" style={{ width: `${box.w}px`, height: `${box.h}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={assetUrl(playerAssets.logo)} alt="Vozmira" decoding="sync" style={{ width: `${logo.w}px`, height: `${logo.h}px`, objectFit: 'contain', imageRendering: 'auto' }} />
+      <img
+        src={assetUrl(playerAssets.logo)}
+        alt="Vozmira"
+        decoding="sync"
+        style={{ width: `${logo.w}px`, height: `${logo.h}px`, objectFit: 'contain', imageRendering: 'auto' }}
+      />
     </div>
   );
 }
@@ -74,7 +79,16 @@ export function _buildIdleResponsiveLayout(s: _VideoPlayerScreenState, width: nu
     <div
       class="vz-idle-layout"
       data-layout={_idleLayoutKindFor(width)}
-      style={{ position: 'absolute', left: `${g.side}px`, right: `${g.side}px`, top: `${g.top}px`, bottom: `${idleBottomMargin(screenHeight)}px`, display: 'flex', alignItems: 'flex-start', gap: `${g.gap}px` }}
+      style={{
+        position: 'absolute',
+        left: `${g.side}px`,
+        right: `${g.side}px`,
+        top: `${g.top}px`,
+        bottom: `${idleBottomMargin(screenHeight)}px`,
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: `${g.gap}px`,
+      }}
     >
       <div class="vz-idle-left" style={{ width: `${g.leftColumn}px`, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {_buildResponsiveLogoBlock(240, g.leftColumn)}

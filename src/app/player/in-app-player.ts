@@ -122,4 +122,3 @@ async function warmUpRemote(s: _VideoPlayerScreenState, name: string): Promise<v
   await withTimeout(ping, WARM_UP_TIMEOUT_MS, () => null);
   debugPrint(`[ONLINE_PRELOAD_SERVIDOR][PING] ${name}`);
 }
-

@@ -35,7 +35,8 @@ const type = (digits: string, numpad = false) => {
   for (const d of digits) press(d, numpad ? { code: `Numpad${d}` } : {});
 };
 const field = () => CommonThings.numeralController.text;
-const queuedSongs = () => [...Fila.lista, ...(f.s._currentFile ? [f.s._currentFile] : [])].filter((x) => !x.endsWith('preparar.mp4') && !x.endsWith('pontos.mp4'));
+const queuedSongs = () =>
+  [...Fila.lista, ...(f.s._currentFile ? [f.s._currentFile] : [])].filter((x) => !x.endsWith('preparar.mp4') && !x.endsWith('pontos.mp4'));
 
 beforeEach(async () => {
   f = await startMainScreen();
@@ -240,4 +241,3 @@ describe('the native remote channels', () => {
     expect(await deliverToApp('vozmira/volume_key_guard', 'other')).toBeNull();
   });
 });
-

@@ -60,7 +60,11 @@ export function _mainKeyHandler(s: _VideoPlayerScreenState, e: VzKeyEvent): KeyR
 }
 
 function serveKeyUp(s: _VideoPlayerScreenState, e: VzKeyEvent, key: MainKeyClass): void {
-  if (key === 'ok' && (within(s._lastNativeOkAt, NATIVE_OK_SHADOW_MS) || within(s._lastOkAt, OK_AFTER_CONFIRM_MS) || within(s._lastConfirmAt, OK_AFTER_CONFIRM_MS))) return;
+  if (
+    key === 'ok' &&
+    (within(s._lastNativeOkAt, NATIVE_OK_SHADOW_MS) || within(s._lastOkAt, OK_AFTER_CONFIRM_MS) || within(s._lastConfirmAt, OK_AFTER_CONFIRM_MS))
+  )
+    return;
   if (key === 'down') {
     if (_isKaraokePlayingNow(s)) s.seams.popups.openKaraokeAdjustPopup();
     else {
@@ -262,7 +266,8 @@ export async function _remoteKeysHandler(s: _VideoPlayerScreenState, method: str
 }
 
 function countRemoteCredit(s: _VideoPlayerScreenState, args: unknown): boolean {
-  const popupOpen = s.seams.isUpdatePopupOpen() || s.seams.isOnlineModePopupOpen() || s.seams.popups.isPausePopupOpen() || s.seams.popups.isKaraokeAdjustPopupOpen();
+  const popupOpen =
+    s.seams.isUpdatePopupOpen() || s.seams.isOnlineModePopupOpen() || s.seams.popups.isPausePopupOpen() || s.seams.popups.isKaraokeAdjustPopupOpen();
   if (!s._bootCompleted.value || !s.mounted || !_isMainRouteCurrent() || ConfigFile.varConfig.get('valueModoLivre') === true || popupOpen) return false;
   const raw = isMap(args) ? args.pressId : undefined;
   const pressId = raw === undefined || raw === null ? null : String(raw);
@@ -292,7 +297,6 @@ function directionOf(value: unknown): number {
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
-
 
 /** The settings button of the idle screen (a pointer's way into the menu). */
 export function _onSettingsButtonPressed(s: _VideoPlayerScreenState): void {

@@ -25,7 +25,9 @@ beforeEach(async () => {
   CommonThings.karaokeSearchPaths = [KARAOKE];
   globals.currentPathKaraoke = KARAOKE;
   globals.downloadsPath = DOWNLOAD;
-  CommonThings.setCatalogText('[00123]\nfile = Can%C3%A7%C3%A3o%20Certa.mp4\ncantor = Ana\nmusica = Certa\n***\n[00500]\nfile = Outra.mp4\ncantor = Bia\nmusica = Outra');
+  CommonThings.setCatalogText(
+    '[00123]\nfile = Can%C3%A7%C3%A3o%20Certa.mp4\ncantor = Ana\nmusica = Certa\n***\n[00500]\nfile = Outra.mp4\ncantor = Bia\nmusica = Outra',
+  );
 });
 
 afterEach(async () => {
@@ -43,7 +45,13 @@ describe('file value rules', () => {
   });
 
   it('names the twins and the song code', () => {
-    expect([vzvTwinName('a.MP4'), vzvTwinName('b.vzv'), vzvTwinName('c'), mp4TwinName('d.VZV'), mp4TwinName('e.avi')]).toEqual(['a.vzv', 'b.vzv', 'c.vzv', 'd.mp4', 'e.avi']);
+    expect([vzvTwinName('a.MP4'), vzvTwinName('b.vzv'), vzvTwinName('c'), mp4TwinName('d.VZV'), mp4TwinName('e.avi')]).toEqual([
+      'a.vzv',
+      'b.vzv',
+      'c.vzv',
+      'd.mp4',
+      'e.avi',
+    ]);
     expect([_songCodeFromFileName('00123 - Song.mp4'), _songCodeFromFileName('abc123.mp4'), _songCodeFromFileName('/x/42.mp4')]).toEqual(['00123', '', '42']);
   });
 });

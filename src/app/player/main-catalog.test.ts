@@ -28,7 +28,14 @@ afterEach(async () => {
 
 describe('the offline catalog of the main screen', () => {
   it('keeps the songs on the box and adds a block for each local video the catalog does not name', async () => {
-    await putInternal('karaoke/musicas.vzc', 'karaoke/00123.mp4', 'karaoke/Existe.mp4', 'karaoke/Minha_Musica  Nova.MP4', 'karaoke/sub/Funda.mp4', 'Download/My_Song.mp4');
+    await putInternal(
+      'karaoke/musicas.vzc',
+      'karaoke/00123.mp4',
+      'karaoke/Existe.mp4',
+      'karaoke/Minha_Musica  Nova.MP4',
+      'karaoke/sub/Funda.mp4',
+      'Download/My_Song.mp4',
+    );
     await readCatalogo(f.s, false);
     expect(CommonThings.listaDeMusicas.map((b) => b.split('\n')[0])).toEqual(['[00123]', '[00200]', '[900000]', '[900001]']);
     expect(CommonThings.catalogoPorCodigo.get('900000')).toContain('musica = Minha Musica Nova');

@@ -114,7 +114,11 @@ function isDownloadFolder(folder: string): boolean {
 }
 
 /** The video files of each existing playable folder ("/" separators), with subfolders unless `directOnly` or a download folder. */
-async function scanPlayableFolders(directOnly: boolean, visit: (folder: string, paths: string[]) => void, warn: (folder: string, e: unknown) => void): Promise<void> {
+async function scanPlayableFolders(
+  directOnly: boolean,
+  visit: (folder: string, paths: string[]) => void,
+  warn: (folder: string, e: unknown) => void,
+): Promise<void> {
   for (const found of await CommonThings.playableSearchFolders()) {
     const folder = CommonThings.normalizeDirPath(found).replaceAll('\\', '/');
     try {

@@ -47,30 +47,75 @@ export function _FilaLine({ s }: { s: _VideoPlayerScreenState }) {
 export function _SongLoadingOverlay({ s }: { s: _VideoPlayerScreenState }) {
   if (!s._songLoadingVisible.value) return null;
   return (
-    <div class="vz-song-loading" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.72)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      class="vz-song-loading"
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.72)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div style={{ color: '#FFFFFF', fontSize: '30px', fontWeight: 800, textAlign: 'center', maxWidth: '900px' }}>{s._songLoadingText.value}</div>
     </div>
   );
 }
-
 
 export function _PointsOverlay({ s }: { s: _VideoPlayerScreenState }) {
   const [one, two, three] = [s._pointsLine1.value, s._pointsLine2.value, s._pointsLine3.value];
   return (
     <>
       {one !== '' && (
-        <div class="vz-points-1" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: '120px', fontWeight: 600, color: '#FFFFFF', textShadow: '10px 10px 0 #000, 10px 10px 12px rgba(60,120,255,0.6)' }}>
+        <div
+          class="vz-points-1"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: '120px',
+            fontWeight: 600,
+            color: '#FFFFFF',
+            textShadow: '10px 10px 0 #000, 10px 10px 12px rgba(60,120,255,0.6)',
+          }}
+        >
           {one}
         </div>
       )}
       {two !== '' && (
-        <div class="vz-points-2" style={{ position: 'absolute', top: '77%', left: '24px', right: '24px', textAlign: 'center', color: '#FFFFFF', fontSize: '38px', fontWeight: 800, textShadow: '2px 2px 4px #000', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div
+          class="vz-points-2"
+          style={{
+            position: 'absolute',
+            top: '77%',
+            left: '24px',
+            right: '24px',
+            textAlign: 'center',
+            color: '#FFFFFF',
+            fontSize: '38px',
+            fontWeight: 800,
+            textShadow: '2px 2px 4px #000',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {two}
         </div>
       )}
       {three !== '' && (
         <div class="vz-points-3" style={{ position: 'absolute', top: '90%', left: '32px', right: '32px', display: 'flex', justifyContent: 'center' }}>
-          <div style={{ borderRadius: '18px', border: '1.5px solid #9B6BFF', background: 'rgba(40,16,80,0.7)', color: '#FFFFFF', fontSize: '25px', fontWeight: 900, padding: '4px 18px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            style={{
+              borderRadius: '18px',
+              border: '1.5px solid #9B6BFF',
+              background: 'rgba(40,16,80,0.7)',
+              color: '#FFFFFF',
+              fontSize: '25px',
+              fontWeight: 900,
+              padding: '4px 18px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {three}
           </div>
         </div>
@@ -85,7 +130,20 @@ export function _ErrorNotice({ s }: { s: _VideoPlayerScreenState }) {
   if (text === null) return null;
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: '130px', display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div class="vz-error-notice" role="alert" style={{ background: '#2A1B3D', color: '#FFFFFF', padding: '12px 22px', borderRadius: '8px', fontSize: '18px', fontWeight: 700, maxWidth: '1000px', boxShadow: '0 4px 14px rgba(0,0,0,0.5)' }}>
+      <div
+        class="vz-error-notice"
+        role="alert"
+        style={{
+          background: '#2A1B3D',
+          color: '#FFFFFF',
+          padding: '12px 22px',
+          borderRadius: '8px',
+          fontSize: '18px',
+          fontWeight: 700,
+          maxWidth: '1000px',
+          boxShadow: '0 4px 14px rgba(0,0,0,0.5)',
+        }}
+      >
         {text}
       </div>
     </div>

@@ -35,10 +35,13 @@ function mainRows(s: _VideoPlayerScreenState, waiting: number): Row[] {
 }
 
 function listRows(s: _VideoPlayerScreenState, songs: string[]): Row[] {
-  if (songs.length === 0) return [{ title: 'Fila vazia', subtitle: VzI18n.t('Pressione esquerda para voltar ou direita para continuar a música.'), selected: true }];
+  if (songs.length === 0)
+    return [{ title: 'Fila vazia', subtitle: VzI18n.t('Pressione esquerda para voltar ou direita para continuar a música.'), selected: true }];
   const index = Math.min(s._pauseListIndex, songs.length - 1);
   const start = _pauseListWindowStart(songs.length, index);
-  return songs.slice(start, start + LIST_ROWS).map((file, i) => ({ title: `${start + i + 1}. ${_pausePopupSongLabel(s, file)}`, selected: start + i === index }));
+  return songs
+    .slice(start, start + LIST_ROWS)
+    .map((file, i) => ({ title: `${start + i + 1}. ${_pausePopupSongLabel(s, file)}`, selected: start + i === index }));
 }
 
 function confirmRows(s: _VideoPlayerScreenState): Row[] {
@@ -59,14 +62,36 @@ export function _buildPausePopup({ s }: { s: _VideoPlayerScreenState }) {
   const rows = mode === 1 ? mainRows(s, songs.length) : mode === 2 ? listRows(s, songs) : confirmRows(s);
   const chosen = s._pauseChosenFile;
   return (
-    <div class="vz-pause-popup" data-mode={mode} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.62)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: 'clamp(520px, 100%, 760px)', boxSizing: 'border-box', padding: '22px 26px 16px', borderRadius: '26px', background: 'linear-gradient(160deg, #201838 0%, #120E22 60%, #0A0814 100%)', border: '1px solid rgba(245,197,66,0.5)', boxShadow: '0 18px 48px rgba(0,0,0,0.6)', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
+    <div
+      class="vz-pause-popup"
+      data-mode={mode}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.62)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div
+        style={{
+          width: 'clamp(520px, 100%, 760px)',
+          boxSizing: 'border-box',
+          padding: '22px 26px 16px',
+          borderRadius: '26px',
+          background: 'linear-gradient(160deg, #201838 0%, #120E22 60%, #0A0814 100%)',
+          border: '1px solid rgba(245,197,66,0.5)',
+          boxShadow: '0 18px 48px rgba(0,0,0,0.6)',
+          color: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '10px',
+        }}
+      >
         <Icon name="pause_circle" size={64} color={GOLD} />
         <div class="vz-pause-title" style={{ fontSize: '28px', fontWeight: 900, letterSpacing: '1px' }}>
           {TITLES[mode]}
         </div>
         {mode === 3 && (
-          <div class="vz-pause-chosen" style={{ fontSize: '20px', fontWeight: 800, color: GOLD, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div
+            class="vz-pause-chosen"
+            style={{ fontSize: '20px', fontWeight: 800, color: GOLD, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
             {chosen !== null ? _pausePopupSongLabel(s, chosen) : 'Cantor escolhido'}
           </div>
         )}
@@ -85,10 +110,30 @@ export function _buildPausePopup({ s }: { s: _VideoPlayerScreenState }) {
 
 function PauseRow({ row }: { row: Row }) {
   return (
-    <div class="vz-pause-row" data-selected={row.selected ? 'true' : undefined} style={{ padding: '10px 16px', borderRadius: '14px', background: row.selected ? 'rgba(245,197,66,0.18)' : 'rgba(255,255,255,0.05)', border: `2px solid ${row.selected ? GOLD : 'transparent'}` }}>
+    <div
+      class="vz-pause-row"
+      data-selected={row.selected ? 'true' : undefined}
+      style={{
+        padding: '10px 16px',
+        borderRadius: '14px',
+        background: row.selected ? 'rgba(245,197,66,0.18)' : 'rgba(255,255,255,0.05)',
+        border: `2px solid ${row.selected ? GOLD : 'transparent'}`,
+      }}
+    >
       <div style={{ fontSize: '19px', fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.title}</div>
       {row.subtitle !== undefined && (
-        <div style={{ fontSize: '14px', color: 'rgba(255,255,255,0.75)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{row.subtitle}</div>
+        <div
+          style={{
+            fontSize: '14px',
+            color: 'rgba(255,255,255,0.75)',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {row.subtitle}
+        </div>
       )}
     </div>
   );

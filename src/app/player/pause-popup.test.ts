@@ -39,7 +39,8 @@ beforeEach(async () => {
   ConfigFile.varConfig.set('valueModoContagem', false);
   f.s.seams.popups = createPopupSeams(f.s);
   hostCalls = [];
-  for (const channel of ['vozmira/native_player', 'vozmira/online_web_player'] as const) registerPageNative(channel, (method) => void hostCalls.push(`${channel.split('/')[1]}:${method}`));
+  for (const channel of ['vozmira/native_player', 'vozmira/online_web_player'] as const)
+    registerPageNative(channel, (method) => void hostCalls.push(`${channel.split('/')[1]}:${method}`));
   MenuQueueBridge.suppressMainKeyboardUntilMs = 0;
   MenuQueueBridge.keepMenuClosedUntilMs = 0;
 });

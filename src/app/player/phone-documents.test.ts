@@ -111,7 +111,15 @@ describe('with the default installation', () => {
           ],
           queueItems: [
             { position: 1, file: 'A2.mp4', singer: '', song: 'A2', userName: 'Ana', photoUrl: '', profileStyle: {} },
-            { position: 2, file: 'B1.mp4', singer: 'Artista B', song: 'Canção B1', userName: 'Bia', photoUrl: 'https://fotos.example/bia.jpg', profileStyle: { frame: 'gold' } },
+            {
+              position: 2,
+              file: 'B1.mp4',
+              singer: 'Artista B',
+              song: 'Canção B1',
+              userName: 'Bia',
+              photoUrl: 'https://fotos.example/bia.jpg',
+              profileStyle: { frame: 'gold' },
+            },
             { position: 3, file: 'A1.mp4', singer: 'Artista A', song: 'Canção A1', userName: 'Ana', photoUrl: '', profileStyle: {} },
             { position: 4, file: '10001.mp4', singer: 'Lia Aurora', song: 'Noite de Mar', userName: 'Convidado', photoUrl: '', profileStyle: {} },
             { position: 5, file: 'sub/Minha_Musica.mp4', singer: '', song: 'Minha Musica', userName: 'Convidado', photoUrl: '', profileStyle: {} },
@@ -144,14 +152,25 @@ describe('with the default installation', () => {
     it('offers no online search without the online API, even online with internet', () => {
       ConfigFile.varConfig.set('valueModoOnline', true);
       f.s._internetAvailable.value = true;
-      expect(_buildLocalCatalogStateJson(f.s)).toMatchObject({ onlineSearchAvailable: false, onlineKaraokeSearchAvailable: false, photoGalleryAvailable: true });
+      expect(_buildLocalCatalogStateJson(f.s)).toMatchObject({
+        onlineSearchAvailable: false,
+        onlineKaraokeSearchAvailable: false,
+        photoGalleryAvailable: true,
+      });
     });
 
     it('a song playing: the bar names it, the queue behind it waits', async () => {
       ConfigFile.varConfig.set('valueModoContagem', false);
       ConfigFile.varConfig.set('valueModoPontuacao', false);
       await f.put('10001.mp4', 'B1.mp4');
-      await _addSongFromLocalCatalog(f.s, { requestId: 'r1', file: '10001.mp4', userName: 'Ana', deviceId: 'phone-a', singer: 'Lia Aurora', song: 'Noite de Mar' });
+      await _addSongFromLocalCatalog(f.s, {
+        requestId: 'r1',
+        file: '10001.mp4',
+        userName: 'Ana',
+        deviceId: 'phone-a',
+        singer: 'Lia Aurora',
+        song: 'Noite de Mar',
+      });
       await f.until(() => playingName() === `${KARAOKE}10001.mp4`);
       await _addSongFromLocalCatalog(f.s, { requestId: 'r2', file: 'B1.mp4', userName: 'Bia', deviceId: 'phone-b', singer: '', song: 'Canção B1' });
       const doc = _buildLocalCatalogStateJson(f.s);
@@ -271,7 +290,13 @@ describe('with the default installation', () => {
 
     it.each([
       [false, [{ label: 'Lia Aurora - Noite de Mar', total: 5 }]],
-      [true, [{ label: 'Mundo - Hit', total: 999 }, { label: 'Só Título', total: 3 }]],
+      [
+        true,
+        [
+          { label: 'Mundo - Hit', total: 999 },
+          { label: 'Só Título', total: 3 },
+        ],
+      ],
     ])('in online mode %j the trending list is that mode’s', (online, expected) => {
       ConfigFile.varConfig.set('valueModoOnline', online);
       f.s._localMostPlayed.value = [{ label: 'Lia Aurora - Noite de Mar', total: 5 }];
@@ -340,7 +365,11 @@ describe('with the default installation', () => {
       try {
         Fila.lista.push('sub/Minha_Musica.mp4');
         const lanSide = _localCatalogServerDocumentCallbacks(f.s);
-        expect(lanSide.stateJson()).toMatchObject({ currentLabel: 'Nenhuma música no momento', queueItems: [{ userName: 'Convidado' }], nextQueueLabel: 'Convidado • Minha Musica' });
+        expect(lanSide.stateJson()).toMatchObject({
+          currentLabel: 'Nenhuma música no momento',
+          queueItems: [{ userName: 'Convidado' }],
+          nextQueueLabel: 'Convidado • Minha Musica',
+        });
         Fila.lista = [];
         expect(lanSide.stateJson().nextQueueLabel).toBe('Aguardando fila...');
         expect(await lanSide.photoGalleryJson('phone-a')).toMatchObject({ message: 'A galeria de fotos precisa de conexão com a internet.' });

@@ -10,7 +10,8 @@ import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 const CLOSE_MENU_MS = 4500;
 
 export function _shouldKeepMenuClosedForPlayback(s: _VideoPlayerScreenState): boolean {
-  if (MenuQueueBridge.shouldKeepMenuClosedNow() || s._isStartingPlayer || s._singerAnnouncementVisible.value || s._playerVisible || _isAnyVideoPlayingNow(s)) return true;
+  if (MenuQueueBridge.shouldKeepMenuClosedNow() || s._isStartingPlayer || s._singerAnnouncementVisible.value || s._playerVisible || _isAnyVideoPlayingNow(s))
+    return true;
   return _isAuxiliaryOrAnnouncementNow(s);
 }
 

@@ -33,8 +33,30 @@ interface CardLook {
   radius: number;
 }
 
-const NORMAL: CardLook = { qrSize: 201, gap: 10, paddingY: 14, padding: 12, titleFont: 17, captionFont: 12.5, captionLines: 4, noticeFont: 12, noticeLines: 10, radius: 22 };
-const COMPACT: CardLook = { qrSize: 151, gap: 7, paddingY: 11, padding: 9, titleFont: 14, captionFont: 11, captionLines: 2, noticeFont: 10.5, noticeLines: 8, radius: 18 };
+const NORMAL: CardLook = {
+  qrSize: 201,
+  gap: 10,
+  paddingY: 14,
+  padding: 12,
+  titleFont: 17,
+  captionFont: 12.5,
+  captionLines: 4,
+  noticeFont: 12,
+  noticeLines: 10,
+  radius: 22,
+};
+const COMPACT: CardLook = {
+  qrSize: 151,
+  gap: 7,
+  paddingY: 11,
+  padding: 9,
+  titleFont: 14,
+  captionFont: 11,
+  captionLines: 2,
+  noticeFont: 10.5,
+  noticeLines: 8,
+  radius: 18,
+};
 
 export function _QrCatalogCard({ url, title, caption, notice, availableWidth = MAX_WIDTH }: QrCatalogCardProps) {
   const compact = availableWidth < COMPACT_BELOW;

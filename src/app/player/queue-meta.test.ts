@@ -14,7 +14,8 @@ import { _showSavedQueueResumePromptIfNeeded, setResumePromptPresenter } from '.
 
 let f: MainScreenFixture;
 
-const phone = (file: string, deviceId: string) => _addSongFromLocalCatalog(f.s, { requestId: `${deviceId}-${file}`, file, userName: `Cantor ${deviceId}`, deviceId, song: file });
+const phone = (file: string, deviceId: string) =>
+  _addSongFromLocalCatalog(f.s, { requestId: `${deviceId}-${file}`, file, userName: `Cantor ${deviceId}`, deviceId, song: file });
 const stored = async (key: string) => JSON.parse((await Preferences.getInstance()).getString(key) ?? 'null') as unknown;
 
 beforeEach(async () => {
@@ -44,7 +45,18 @@ describe('queue records', () => {
     const meta = f.s._queueMeta.get('Pop/Canção.mp4')!;
     expect(f.s._queueMeta.size).toBe(1);
     expect([meta.userName, meta.hiddenDeviceId]).toEqual(['Convidado', `anon-${f.clock.now()}`]);
-    expect(Object.keys(queueMetaToJson(meta))).toEqual(['file', 'singer', 'song', 'userName', 'accountId', 'photoUrl', 'profileStyle', 'hiddenDeviceId', 'createdAtMillis', 'vz1Offline']);
+    expect(Object.keys(queueMetaToJson(meta))).toEqual([
+      'file',
+      'singer',
+      'song',
+      'userName',
+      'accountId',
+      'photoUrl',
+      'profileStyle',
+      'hiddenDeviceId',
+      'createdAtMillis',
+      'vz1Offline',
+    ]);
     expect(_queueMetaForPlaybackFile(f.s, '\\\\other\\CAN%C3%87%C3%83O.MP4?x=1')).toBe(meta);
     expect(_queueMetaForPlaybackFile(f.s, 'Nada.mp4')).toBeNull();
   });
@@ -150,7 +162,10 @@ describe('the saved queue', () => {
   it('queues again only saved songs that are still on the box, never a path of their own', async () => {
     const prefs = await Preferences.getInstance();
     await f.put('../segredo.mp4');
-    await prefs.setString(QUEUE_SNAPSHOT_KEY, JSON.stringify(['preparar.mp4', 'Sumiu.mp4', 'pontos.mp4', '../segredo.mp4', '/storage/emulated/0/segredo.mp4', 'A1.mp4', 'pontos.mp4', '  ']));
+    await prefs.setString(
+      QUEUE_SNAPSHOT_KEY,
+      JSON.stringify(['preparar.mp4', 'Sumiu.mp4', 'pontos.mp4', '../segredo.mp4', '/storage/emulated/0/segredo.mp4', 'A1.mp4', 'pontos.mp4', '  ']),
+    );
     f.restart();
     await _restoreQueueSnapshotFromPrefs(f.s);
     setResumePromptPresenter(async () => true);

@@ -14,7 +14,12 @@ const SWITCH = new Set(['arrowUp', 'numpad8', 'digit8', 'arrowDown', 'numpad2', 
  * `close` ends the prompt with its answer. Back keys go on to the navigator,
  * whose system back answers "ZERAR FILA".
  */
-export function handleResumePromptKey(s: _VideoPlayerScreenState, e: VzKeyEvent, choose: (choice: number) => void, close: (resume: boolean) => void): KeyResult {
+export function handleResumePromptKey(
+  s: _VideoPlayerScreenState,
+  e: VzKeyEvent,
+  choose: (choice: number) => void,
+  close: (resume: boolean) => void,
+): KeyResult {
   if (isBackKey(e)) return 'ignored';
   if (e.kind === 'up') return 'handled';
   if (CHOOSE_CLEAR.has(e.logical) || e.label === '4') choose(0);

@@ -22,24 +22,14 @@ export function showSavedQueueResumePrompt(s: _VideoPlayerScreenState, savedCoun
   if (!navigator) return Promise.reject(new Error('no navigator to show the resume prompt'));
   let route: RouteEntry | null = null;
   const choice = signal(s._resumePromptChoice);
-  return navigator.showDialog<boolean>(
-    () => (
-      <SavedQueueResumePrompt
-        s={s}
-        savedCount={savedCount}
-        choice={choice}
-        onRoute={(r) => (route = r)}
-      />
-    ),
-    {
-      name: 'saved_queue_resume_prompt',
-      barrierDismissible: false,
-      onBackRequest: () => {
-        route?.pop(false);
-        return true;
-      },
+  return navigator.showDialog<boolean>(() => <SavedQueueResumePrompt s={s} savedCount={savedCount} choice={choice} onRoute={(r) => (route = r)} />, {
+    name: 'saved_queue_resume_prompt',
+    barrierDismissible: false,
+    onBackRequest: () => {
+      route?.pop(false);
+      return true;
     },
-  );
+  });
 }
 
 interface PromptProps {

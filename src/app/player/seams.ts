@@ -151,7 +151,14 @@ const no = (): boolean => false;
 export function createMainScreenSeams(): _MainScreenSeams {
   return {
     lanServer: { startOrRefresh: nothingAsync, stop: nothingAsync, invalidateCatalogCache: nothing },
-    cloudRelay: { start: nothingAsync, stop: nothingAsync, markOffline: nothing, syncStateAndPerformanceSoon: nothing, syncPanelQueueSoon: nothing, syncCatalogSoon: nothing },
+    cloudRelay: {
+      start: nothingAsync,
+      stop: nothingAsync,
+      markOffline: nothing,
+      syncStateAndPerformanceSoon: nothing,
+      syncPanelQueueSoon: nothing,
+      syncCatalogSoon: nothing,
+    },
     popups: {
       handlePausePopupKeys: ignored,
       handleKaraokeAdjustPopupKeys: ignored,
@@ -231,4 +238,3 @@ export function createMainScreenSeams(): _MainScreenSeams {
     openWarmupQr: nothingAsync,
   };
 }
-

@@ -29,9 +29,40 @@ export function _NextSingerOverlay({ data }: { data: _SingerAnnouncementData }) 
   const entrance = data.profileStyle.entrance;
   const artist = data.artist.trim();
   return (
-    <div class="vz-next-singer" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.42)', pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <style>{'@keyframes vz-avatar-grow { from { transform: scale(0.65); } to { transform: scale(1); } } @keyframes vz-spotlight { from { opacity: 0; } to { opacity: 1; } }'}</style>
-      <div style={{ width: 'calc(100% - 40px)', boxSizing: 'border-box', padding: '26px 24px', borderRadius: '28px', background: 'rgba(12,8,24,0.92)', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', textAlign: 'center', position: 'relative', overflow: 'hidden' }}>
+    <div
+      class="vz-next-singer"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.42)',
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <style>
+        {
+          '@keyframes vz-avatar-grow { from { transform: scale(0.65); } to { transform: scale(1); } } @keyframes vz-spotlight { from { opacity: 0; } to { opacity: 1; } }'
+        }
+      </style>
+      <div
+        style={{
+          width: 'calc(100% - 40px)',
+          boxSizing: 'border-box',
+          padding: '26px 24px',
+          borderRadius: '28px',
+          background: 'rgba(12,8,24,0.92)',
+          color: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '10px',
+          textAlign: 'center',
+          position: 'relative',
+          overflow: 'hidden',
+        }}
+      >
         {entrance !== undefined && <EntranceEffect spotlight={entrance === 'spotlight'} />}
         <Avatar photoUrl={data.photoUrl} name={data.userName} />
         {title !== '' && (
@@ -58,7 +89,15 @@ export function _NextSingerOverlay({ data }: { data: _SingerAnnouncementData }) 
 }
 
 function Avatar({ photoUrl, name }: { photoUrl: string; name: string }) {
-  const style = { width: `${AVATAR}px`, height: `${AVATAR}px`, borderRadius: '50%', border: `3px solid ${GOLD}`, animation: 'vz-avatar-grow 800ms ease-out', objectFit: 'cover' as const, background: '#2A1B3D' };
+  const style = {
+    width: `${AVATAR}px`,
+    height: `${AVATAR}px`,
+    borderRadius: '50%',
+    border: `3px solid ${GOLD}`,
+    animation: 'vz-avatar-grow 800ms ease-out',
+    objectFit: 'cover' as const,
+    background: '#2A1B3D',
+  };
   if (photoUrl !== '') return <img class="vz-next-singer-avatar" src={photoUrl} alt="" style={style} />;
   return (
     <div class="vz-next-singer-avatar" style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: '52px', fontWeight: 900 }}>
@@ -68,13 +107,24 @@ function Avatar({ photoUrl, name }: { photoUrl: string; name: string }) {
 }
 
 function EntranceEffect({ spotlight }: { spotlight: boolean }) {
-  const light = spotlight ? 'radial-gradient(ellipse at 50% 0%, rgba(255,240,190,0.45) 0%, rgba(255,240,190,0) 60%)' : 'radial-gradient(circle at 50% 30%, rgba(245,197,66,0.3) 0%, rgba(245,197,66,0) 55%)';
-  return <div class="vz-next-singer-entrance" data-kind={spotlight ? 'spotlight' : 'glow'} style={{ position: 'absolute', inset: 0, background: light, animation: 'vz-spotlight 800ms ease-out' }} />;
+  const light = spotlight
+    ? 'radial-gradient(ellipse at 50% 0%, rgba(255,240,190,0.45) 0%, rgba(255,240,190,0) 60%)'
+    : 'radial-gradient(circle at 50% 30%, rgba(245,197,66,0.3) 0%, rgba(245,197,66,0) 55%)';
+  return (
+    <div
+      class="vz-next-singer-entrance"
+      data-kind={spotlight ? 'spotlight' : 'glow'}
+      style={{ position: 'absolute', inset: 0, background: light, animation: 'vz-spotlight 800ms ease-out' }}
+    />
+  );
 }
 
 function RankBadge({ label, rank, xp }: { label: string; rank: number; xp: number }) {
   return (
-    <div class="vz-next-singer-rank" style={{ minWidth: '180px', padding: '10px 18px', borderRadius: '16px', background: 'rgba(255,255,255,0.07)', border: '1px solid rgba(245,197,66,0.4)' }}>
+    <div
+      class="vz-next-singer-rank"
+      style={{ minWidth: '180px', padding: '10px 18px', borderRadius: '16px', background: 'rgba(255,255,255,0.07)', border: '1px solid rgba(245,197,66,0.4)' }}
+    >
       <div style={{ fontSize: '14px', color: 'rgba(255,255,255,0.7)' }}>{label}</div>
       <div style={{ fontSize: '26px', fontWeight: 900, color: GOLD }}>{_rankPlace(rank)}</div>
       <div style={{ fontSize: '14px', fontWeight: 700 }}>{`${xp} XP`}</div>

@@ -47,7 +47,17 @@ afterEach(async () => {
 describe('the data of the card', () => {
   it('a song without a record: "Convidado", ranked locally by that name, no world place', () => {
     const data = _singerAnnouncementDataFor(f.s, 'pasta/Sem_Dono.mp4');
-    expect(data).toMatchObject({ userName: 'Convidado', songTitle: 'Sem Dono', artist: '', localRank: 2, localXp: 12, worldRank: 0, worldXp: 0, photoUrl: '', profileStyle: {} });
+    expect(data).toMatchObject({
+      userName: 'Convidado',
+      songTitle: 'Sem Dono',
+      artist: '',
+      localRank: 2,
+      localXp: 12,
+      worldRank: 0,
+      worldXp: 0,
+      photoUrl: '',
+      profileStyle: {},
+    });
     expect([_rankPlace(data.worldRank), _rankPlace(data.localRank)]).toEqual(['---', '#2']);
   });
 
@@ -55,12 +65,28 @@ describe('the data of the card', () => {
     ['by its account id', 'acc-1', [1, 40, 2, 300]],
     ['by its phone id without one', '', [2, 12, 0, 0]],
   ])('ranks a singer %s', async (_, accountId, [localRank, localXp, worldRank, worldXp]) => {
-    await _registerQueueMeta(f.s, 'A1.mp4', 'phone-b', 'Artista', 'Canção', '  Ana  ', { accountId, photoUrl: 'http://x/a.png', profileStyle: { title: 'Lenda' } });
-    expect(_singerAnnouncementDataFor(f.s, 'A1.mp4')).toEqual({ userName: 'Ana', photoUrl: 'http://x/a.png', profileStyle: { title: 'Lenda' }, songTitle: 'Canção', artist: 'Artista', localRank, localXp, worldRank, worldXp });
+    await _registerQueueMeta(f.s, 'A1.mp4', 'phone-b', 'Artista', 'Canção', '  Ana  ', {
+      accountId,
+      photoUrl: 'http://x/a.png',
+      profileStyle: { title: 'Lenda' },
+    });
+    expect(_singerAnnouncementDataFor(f.s, 'A1.mp4')).toEqual({
+      userName: 'Ana',
+      photoUrl: 'http://x/a.png',
+      profileStyle: { title: 'Lenda' },
+      songTitle: 'Canção',
+      artist: 'Artista',
+      localRank,
+      localXp,
+      worldRank,
+      worldXp,
+    });
   });
 
   it("takes the catalog's title and artist first; a blank catalog title gives the file's name", async () => {
-    CommonThings.setCatalogText('[1]\nArquivo= A1.mp4\nArtista= Do Catálogo\nMusica= Título do Catálogo\n***\n[2]\nArquivo= B_1.mp4\nArtista= X\nMusica=  \n***\n');
+    CommonThings.setCatalogText(
+      '[1]\nArquivo= A1.mp4\nArtista= Do Catálogo\nMusica= Título do Catálogo\n***\n[2]\nArquivo= B_1.mp4\nArtista= X\nMusica=  \n***\n',
+    );
     await _registerQueueMeta(f.s, 'A1.mp4', 'phone-a', 'Do Pedido', 'Do Pedido', 'Ana');
     await _registerQueueMeta(f.s, 'B_1.mp4', 'phone-a', '', 'Pedido', 'Ana');
     expect(_singerAnnouncementDataFor(f.s, 'A1.mp4')).toMatchObject({ songTitle: 'Título do Catálogo', artist: 'Do Catálogo' });

@@ -69,7 +69,15 @@ export function dispose(s: _VideoPlayerScreenState): void {
   s.mounted = false;
   clock.clearInterval(s._worldRankingTimer);
   volumeKeyGuardChannel.invokeMethod('setGuardEnabled', { enabled: false }).catch(() => {});
-  for (const timer of [s._inputOverlayTimer, s._adjustHideTimer, s._applyTimer, s._kickQueueTimer, s._videoEndFallbackTimer, s._artistAutoTimer, s._artistAutoPauseTimer]) {
+  for (const timer of [
+    s._inputOverlayTimer,
+    s._adjustHideTimer,
+    s._applyTimer,
+    s._kickQueueTimer,
+    s._videoEndFallbackTimer,
+    s._artistAutoTimer,
+    s._artistAutoPauseTimer,
+  ]) {
     clock.clearTimeout(timer);
   }
   clock.clearInterval(s._artistAutoTimer);

@@ -66,16 +66,35 @@ function MainStack({ s }: { s: _VideoPlayerScreenState }) {
 /** Black behind every video and clip; the animated stage while idle. */
 function Background({ s }: { s: _VideoPlayerScreenState }) {
   if (s._playerVisibleNotifier.value || s._videoIsAssetsNotifier.value) {
-    return <img class="vz-background-black" src={assetUrl(playerAssets.black)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', background: '#000' }} />;
+    return (
+      <img
+        class="vz-background-black"
+        src={assetUrl(playerAssets.black)}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', background: '#000' }}
+      />
+    );
   }
-  return <div class="vz-stage-background" style={{ position: 'absolute', inset: 0, background: 'radial-gradient(ellipse at 50% 20%, #3A1E6E 0%, #140B2A 55%, #07050D 100%)' }} />;
+  return (
+    <div
+      class="vz-stage-background"
+      style={{ position: 'absolute', inset: 0, background: 'radial-gradient(ellipse at 50% 20%, #3A1E6E 0%, #140B2A 55%, #07050D 100%)' }}
+    />
+  );
 }
 
 /** The logo as a watermark over a song, nothing over a clip; while idle, the way into the menu. */
 function CornerControl({ s }: { s: _VideoPlayerScreenState }) {
   if (s._playerVisibleNotifier.value) {
     if (s._videoIsAssetsNotifier.value) return null;
-    return <img class="vz-watermark" src={assetUrl(playerAssets.logo)} alt="" style={{ position: 'absolute', top: '24px', right: '24px', width: '220px', opacity: 0.16, pointerEvents: 'none' }} />;
+    return (
+      <img
+        class="vz-watermark"
+        src={assetUrl(playerAssets.logo)}
+        alt=""
+        style={{ position: 'absolute', top: '24px', right: '24px', width: '220px', opacity: 0.16, pointerEvents: 'none' }}
+      />
+    );
   }
   return (
     <button
@@ -86,7 +105,21 @@ function CornerControl({ s }: { s: _VideoPlayerScreenState }) {
       // The main screen keeps the focus: the remote's keys stay with it.
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => _onSettingsButtonPressed(s)}
-      style={{ position: 'absolute', top: '24px', right: '24px', width: '56px', height: '56px', borderRadius: '50%', border: 'none', background: '#E53950', boxShadow: '0 6px 16px rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        position: 'absolute',
+        top: '24px',
+        right: '24px',
+        width: '56px',
+        height: '56px',
+        borderRadius: '50%',
+        border: 'none',
+        background: '#E53950',
+        boxShadow: '0 6px 16px rgba(0,0,0,0.55)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
       <Icon name="settings" size={30} color="#FFFFFF" />
     </button>

@@ -22,10 +22,70 @@ function generator(seed: number) {
   return { next, pick };
 }
 
-const PATHS = ['/api/add', '/api/name', '/api/vote', '/api/reaction', '/api/online-search', '/api/state', '/api/catalog', '/api/performance', '/api/gallery', '/api/trending', '/api/ranking', '/', '/quiz', '/cassino.html', '/api/../api/add', '/api//add', '/%00', '/api/add%2F', '/x'.repeat(200), '/ção/é'];
+const PATHS = [
+  '/api/add',
+  '/api/name',
+  '/api/vote',
+  '/api/reaction',
+  '/api/online-search',
+  '/api/state',
+  '/api/catalog',
+  '/api/performance',
+  '/api/gallery',
+  '/api/trending',
+  '/api/ranking',
+  '/',
+  '/quiz',
+  '/cassino.html',
+  '/api/../api/add',
+  '/api//add',
+  '/%00',
+  '/api/add%2F',
+  '/x'.repeat(200),
+  '/ção/é',
+];
 const METHODS = ['GET', 'POST', 'POST', 'POST', 'PUT', 'OPTIONS', 'DELETE', 'HEAD', 'PATCH'];
-const VALUES: unknown[] = ['', ' ', 'dev-abc', 'dev-', 'dev-ok-1', 'DEV-x', 42, -1, Infinity, null, true, [], {}, ['dev-a'], { id: 'dev-a' }, 'x'.repeat(300), '<script>alert(1)</script>', '🎤', 'showfire', 'goldmic', '\u0000', '"; DROP TABLE'];
-const KEYS = ['deviceId', 'voterId', 'userName', 'file', 'code', 'song', 'singer', 'requestId', 'reaction', 'vote', 'q', 'query', 'accountToken', '__proto__', 'constructor'];
+const VALUES: unknown[] = [
+  '',
+  ' ',
+  'dev-abc',
+  'dev-',
+  'dev-ok-1',
+  'DEV-x',
+  42,
+  -1,
+  Infinity,
+  null,
+  true,
+  [],
+  {},
+  ['dev-a'],
+  { id: 'dev-a' },
+  'x'.repeat(300),
+  '<script>alert(1)</script>',
+  '🎤',
+  'showfire',
+  'goldmic',
+  '\u0000',
+  '"; DROP TABLE',
+];
+const KEYS = [
+  'deviceId',
+  'voterId',
+  'userName',
+  'file',
+  'code',
+  'song',
+  'singer',
+  'requestId',
+  'reaction',
+  'vote',
+  'q',
+  'query',
+  'accountToken',
+  '__proto__',
+  'constructor',
+];
 
 describe('random requests', () => {
   let box: LanBox;
@@ -42,7 +102,13 @@ describe('random requests', () => {
       if (kind < 0.2) return '{"deviceId": "dev-abc", '.slice(0, Math.floor(rnd.next() * 24));
       if (kind < 0.25) return 'x'.repeat(60_000 + Math.floor(rnd.next() * 10_000));
       if (kind < 0.3) return JSON.stringify(rnd.pick(VALUES));
-      if (kind < 0.55) return JSON.stringify({ deviceId: `dev-p${Math.floor(rnd.next() * 20)}`, file: 'k/10003.mp4', code: '10003', requestId: `r-${Math.floor(rnd.next() * 300)}` });
+      if (kind < 0.55)
+        return JSON.stringify({
+          deviceId: `dev-p${Math.floor(rnd.next() * 20)}`,
+          file: 'k/10003.mp4',
+          code: '10003',
+          requestId: `r-${Math.floor(rnd.next() * 300)}`,
+        });
       const fields: Record<string, unknown> = {};
       for (let i = 0; i < 1 + rnd.next() * 6; i++) fields[rnd.pick(KEYS)] = rnd.pick(VALUES);
       return JSON.stringify(fields);
@@ -88,7 +154,13 @@ describe('random requests', () => {
   });
 
   it('survives garbage on the socket', async () => {
-    const garbage = ['\x16\x03\x01\x02\x00\x01\x00\x01\xfc\x03\x03', 'GET / HTTP/9.9\r\n\r\n', 'POST /api/add HTTP/1.1\r\nContent-Length: -5\r\nHost: 127.0.0.1\r\n\r\n', 'GET /api/state HTTP/1.1\r\nHost: 127.0.0.1\r\n' + `X: ${'y'.repeat(20_000)}\r\n` + '\r\n', '\r\n\r\n\r\n'];
+    const garbage = [
+      '\x16\x03\x01\x02\x00\x01\x00\x01\xfc\x03\x03',
+      'GET / HTTP/9.9\r\n\r\n',
+      'POST /api/add HTTP/1.1\r\nContent-Length: -5\r\nHost: 127.0.0.1\r\n\r\n',
+      'GET /api/state HTTP/1.1\r\nHost: 127.0.0.1\r\n' + `X: ${'y'.repeat(20_000)}\r\n` + '\r\n',
+      '\r\n\r\n\r\n',
+    ];
     for (const text of garbage) {
       const answer = await rawExchange(box.port, [text], { waitMs: 2000 });
       expect([0, 400, 403, 413, 431, 505], JSON.stringify(text.slice(0, 20))).toContain(answer.status);

@@ -49,13 +49,16 @@ describe('LAN server routes, offline', () => {
     expect(answer.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
   });
 
-  it.each(['/api/add', '/api/name', '/api/vote', '/api/reaction', '/api/online-search', '/api/account'])('OPTIONS %s gives a cross-origin page no permission', async (path) => {
-    const answer = await box.phone.send('OPTIONS', path);
-    expect(answer.status).toBe(200);
-    expect(answer.headers[ACAO]).toBeUndefined();
-  });
+  it.each(['/api/add', '/api/name', '/api/vote', '/api/reaction', '/api/online-search', '/api/account'])(
+    'OPTIONS %s gives a cross-origin page no permission',
+    async (path) => {
+      const answer = await box.phone.send('OPTIONS', path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers[ACAO]).toBeUndefined();
+    },
+  );
 
-  it.each(['/', '/index.html'])('%s serves the phone catalog page in the box\'s language through its filler', async (path) => {
+  it.each(['/', '/index.html'])("%s serves the phone catalog page in the box's language through its filler", async (path) => {
     const before = box.server.seams.catalogPage;
     box.server.seams.catalogPage = catalogPageSeam(box.screen);
     try {
@@ -145,10 +148,29 @@ describe('LAN server routes, offline', () => {
   });
 
   it('queues a guest song under the phone id, with the other fields untouched', async () => {
-    const reply = await box.phone.post('/api/add', { deviceId: 'dev-abc', file: 'k/10003.mp4', code: '10003', song: 'Noite de mar', singer: 'Lia', requestId: 'r-1', accountId: 'forged' });
+    const reply = await box.phone.post('/api/add', {
+      deviceId: 'dev-abc',
+      file: 'k/10003.mp4',
+      code: '10003',
+      song: 'Noite de mar',
+      singer: 'Lia',
+      requestId: 'r-1',
+      accountId: 'forged',
+    });
     expect(reply.json).toEqual({ ok: true, message: 'Música incluída na fila.' });
     expect(box.screen.queue).toEqual([
-      { deviceId: 'dev-abc', file: 'k/10003.mp4', code: '10003', song: 'Noite de mar', singer: 'Lia', requestId: 'r-1', userName: 'Convidado', accountId: '', photoUrl: '', profileStyle: {} },
+      {
+        deviceId: 'dev-abc',
+        file: 'k/10003.mp4',
+        code: '10003',
+        song: 'Noite de mar',
+        singer: 'Lia',
+        requestId: 'r-1',
+        userName: 'Convidado',
+        accountId: '',
+        photoUrl: '',
+        profileStyle: {},
+      },
     ]);
   });
 
@@ -160,7 +182,12 @@ describe('LAN server routes, offline', () => {
   });
 
   it('passes votes and reactions on with the voter named by the phone id', async () => {
-    expect((await box.phone.post('/api/vote', { voterId: 'dev-v2', vote: 90, voterId2: 'x' })).json).toEqual({ ok: true, message: 'Voto registrado.', voteCount: 1, average: 80 });
+    expect((await box.phone.post('/api/vote', { voterId: 'dev-v2', vote: 90, voterId2: 'x' })).json).toEqual({
+      ok: true,
+      message: 'Voto registrado.',
+      voteCount: 1,
+      average: 80,
+    });
     await box.phone.post('/api/reaction', { deviceId: 'dev-v3', reaction: 'clap' });
     expect(box.screen.votes).toEqual([{ voterId: 'dev-v2', deviceId: 'dev-v2', vote: 90, voterId2: 'x' }]);
     expect(box.screen.reactions).toEqual([{ deviceId: 'dev-v3', voterId: 'dev-v3', reaction: 'clap' }]);

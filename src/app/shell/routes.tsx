@@ -10,4 +10,3 @@ export const vzRoutes = {
 };
 
 export type VzRouteName = keyof typeof vzRoutes;
-

@@ -23,7 +23,9 @@ export function _PremiumPageFrame({ title, subtitle, body, onBack }: PremiumPage
         <_PremiumBackButton onTap={onBack} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0 }}>
           <div style={{ color: '#FFFFFF', fontSize: '30px', fontWeight: 900, letterSpacing: '1px' }}>{title}</div>
-          <div class="vz-premium-subtitle" style={{ color: 'rgba(255,255,255,0.7)', fontSize: '15px', fontWeight: 600 }}>{subtitle}</div>
+          <div class="vz-premium-subtitle" style={{ color: 'rgba(255,255,255,0.7)', fontSize: '15px', fontWeight: 600 }}>
+            {subtitle}
+          </div>
         </div>
       </div>
       <div style={{ height: '24px', flex: 'none' }} />

@@ -7,8 +7,7 @@ function pixels(modules: boolean[][], scale = 4) {
   const n = modules.length * scale;
   const data = new Uint8Array(n * n * 4).fill(255);
   for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++)
-      if (modules[Math.floor(y / scale)][Math.floor(x / scale)]) data.fill(0, (y * n + x) * 4, (y * n + x) * 4 + 3);
+    for (let x = 0; x < n; x++) if (modules[Math.floor(y / scale)][Math.floor(x / scale)]) data.fill(0, (y * n + x) * 4, (y * n + x) * 4 + 3);
   return { width: n, height: n, data };
 }
 
@@ -46,6 +45,12 @@ describe('qrModules', () => {
 
 describe('qrPath', () => {
   it('draws one rectangle per run of dark modules', () => {
-    expect(qrPath([[true, true, false, true], [false, false, false, false], [false, true, true, true]])).toBe('M0 0h2v1h-2zM3 0h1v1h-1zM1 2h3v1h-3z');
+    expect(
+      qrPath([
+        [true, true, false, true],
+        [false, false, false, false],
+        [false, true, true, true],
+      ]),
+    ).toBe('M0 0h2v1h-2zM3 0h1v1h-1zM1 2h3v1h-3z');
   });
 });

@@ -17,15 +17,7 @@ export function VzConnectionQr({ url, size, background }: VzConnectionQrProps) {
   if (!modules) return <QrStatus size={size} background={background} />;
   const n = modules.length;
   return (
-    <svg
-      class="vz-connection-qr"
-      data-url={url}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${n} ${n}`}
-      shape-rendering="crispEdges"
-      style={{ display: 'block' }}
-    >
+    <svg class="vz-connection-qr" data-url={url} width={size} height={size} viewBox={`0 0 ${n} ${n}`} shape-rendering="crispEdges" style={{ display: 'block' }}>
       <rect width={n} height={n} fill={background} />
       <path d={qrPath(modules)} fill="#000000" />
     </svg>

@@ -24,7 +24,9 @@ export function lowerCode(c: number): number {
 
 /** Whether text[at..] is ".mp4" in any case. */
 export function isMp4At(text: string, at: number): boolean {
-  return text.charCodeAt(at) === 46 && lowerCode(text.charCodeAt(at + 1)) === 109 && lowerCode(text.charCodeAt(at + 2)) === 112 && text.charCodeAt(at + 3) === 52;
+  return (
+    text.charCodeAt(at) === 46 && lowerCode(text.charCodeAt(at + 1)) === 109 && lowerCode(text.charCodeAt(at + 2)) === 112 && text.charCodeAt(at + 3) === 52
+  );
 }
 
 export function endsWithVzv(text: string, s: number, e: number): boolean {

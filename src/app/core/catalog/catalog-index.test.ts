@@ -6,7 +6,10 @@ import { CommonThings, type CatalogIndexEntry } from '../common-things.ts';
 function referenceBlocks(text: string): string[] {
   const trimmed = text.trim();
   if (trimmed === '') return [];
-  const lines = trimmed.split(/\r\n|\r|\n/).map((l) => l.trim()).filter((l) => l !== '');
+  const lines = trimmed
+    .split(/\r\n|\r|\n/)
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
   const isTab = (l: string) => !l.startsWith('#') && !l.startsWith('//') && !l.toUpperCase().startsWith('VZX1') && l.split('\t').length >= 4;
   const rows = lines.filter(isTab);
   if (rows.length > 10 && rows.length >= 0.7 * lines.length) {
@@ -18,16 +21,23 @@ function referenceBlocks(text: string): string[] {
       return [f.length >= 5 && f[4] !== '' ? `${block}\nOrigem= ${f[4]}` : block];
     });
   }
-  return trimmed.split('***').map((b) => b.trim()).filter((b) => b !== '');
+  return trimmed
+    .split('***')
+    .map((b) => b.trim())
+    .filter((b) => b !== '');
 }
 
 function referenceEntry(block: string): CatalogIndexEntry {
   const entry = { codigo: '', arquivo: '', cantor: '', musica: '' };
   const value = (l: string) => l.slice(l.lastIndexOf('=') + 1).trim();
-  for (const line of block.split('\n').map((l) => l.trim()).filter((l) => l !== '')) {
+  for (const line of block
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '')) {
     const lower = line.toLowerCase();
     if (line.startsWith('[') && line.includes(']')) entry.codigo = line.slice(0, line.indexOf(']')).replaceAll('[', '').trim();
-    else if (['file', 'arquivo'].some((k) => lower.startsWith(k)) || lower.includes('.mp4') || lower.endsWith('.vzv')) entry.arquivo = value(line).split(' ').pop()!.trim();
+    else if (['file', 'arquivo'].some((k) => lower.startsWith(k)) || lower.includes('.mp4') || lower.endsWith('.vzv'))
+      entry.arquivo = value(line).split(' ').pop()!.trim();
     else if (['singer', 'cantor', 'artista', 'artist', 'intérprete', 'interprete'].some((k) => lower.startsWith(k))) entry.cantor = value(line);
     else if (['music', 'musica', 'música'].some((k) => lower.startsWith(k))) entry.musica = value(line);
   }
@@ -35,7 +45,13 @@ function referenceEntry(block: string): CatalogIndexEntry {
 }
 
 function referenceKey(value: string): string {
-  return value.trim().replaceAll('\\', '/').split('/').filter((s) => s.trim() !== '').join('/').toLowerCase();
+  return value
+    .trim()
+    .replaceAll('\\', '/')
+    .split('/')
+    .filter((s) => s.trim() !== '')
+    .join('/')
+    .toLowerCase();
 }
 
 function referenceIndexes(blocks: string[]): { byCode: Map<string, string>; byFile: Map<string, CatalogIndexEntry> } {
@@ -80,7 +96,23 @@ function random(seed: number): () => number {
 }
 
 const CODES = ['00123', '0123', '123', 'A1', 'a1', ' 7 ', '[9]', 'x/5', '[ 00123 ]', '[ ]', '[\u00a0123]'];
-const FILES = ['00123.mp4', '00124.vzv', 'b1.mp4', '00123.VZV', '0123.mp4', 'a1.MP4', 'A1.mp4', 'Pop\\Mix\\00123.MP4', 'a/00123.mp4', 'b/00123.mp4', 'Canção.mp4', 'x.avi', 'a b.mp4', 'x/5.vzv', ''];
+const FILES = [
+  '00123.mp4',
+  '00124.vzv',
+  'b1.mp4',
+  '00123.VZV',
+  '0123.mp4',
+  'a1.MP4',
+  'A1.mp4',
+  'Pop\\Mix\\00123.MP4',
+  'a/00123.mp4',
+  'b/00123.mp4',
+  'Canção.mp4',
+  'x.avi',
+  'a b.mp4',
+  'x/5.vzv',
+  '',
+];
 const LINES = [
   (c: string) => `[${c}]`,
   (_c: string, f: string) => `Arquivo= ${f}`,
@@ -94,7 +126,7 @@ const LINES = [
 ];
 
 function randomCatalog(next: () => number, blocks: number): string {
-  const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)];
+  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   return Array.from({ length: blocks }, () => {
     const lines = Array.from({ length: 1 + Math.floor(next() * 5) }, () => pick(LINES)(pick(CODES), pick(FILES)));
     if (next() < 0.6) lines.unshift(LINES[0](pick(CODES), ''));
@@ -181,10 +213,12 @@ describe('catalog indexes', () => {
       expectIndexesLike(blocks);
     }
     // Tab rows whose singer, title or origin can turn their line into a file line, and files of several words or with "=".
-    const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)];
+    const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
     const TEXTS = ['Lia', 'Ao vivo.MP4', 'fim.vzv', 'a=b', '', 'Canção'];
     for (let round = 0; round < 20; round++) {
-      const tabText = Array.from({ length: 40 }, () => [pick(CODES), pick([...FILES, 'x=y.mp4']), pick(TEXTS), pick(TEXTS) || 'Song', pick(['', ...TEXTS])].join('\t')).join('\n');
+      const tabText = Array.from({ length: 40 }, () =>
+        [pick(CODES), pick([...FILES, 'x=y.mp4']), pick(TEXTS), pick(TEXTS) || 'Song', pick(['', ...TEXTS])].join('\t'),
+      ).join('\n');
       CommonThings.setCatalogText(tabText);
       expect(CommonThings.listaDeMusicas).toEqual(referenceBlocks(tabText));
       expectIndexesLike(referenceBlocks(tabText));
@@ -193,7 +227,7 @@ describe('catalog indexes', () => {
 
   it('answers alike after the one-pass load and after a full rebuild, on random catalogs of either form', () => {
     const next = random(20261221);
-    const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)];
+    const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
     const codeFields = (c: string) => [c, `[ ${c} ]`, ` [${c}] `, `[\u00a0${c}\t`.trim(), `[[${c}]]`, `${c} `, '[ ]'];
     const fileFields = (c: string) => ['', `${c}.mp4`, `${c}.VZV`, ` Pasta\\${c}.MP4 `, `a/${c}.mp4`, 'Minha%20Musica.mp4', '100%.mp4', 'x y.mp4', 'x=y.vzv'];
     const texts = ['Lia', 'Ao Vivo.mp4', 'fim.VZV', 'AC=DC', ' ', 'Canção  nova', '***'];
@@ -225,7 +259,13 @@ describe('catalog indexes', () => {
     const list = CommonThings.listaDeMusicas;
     const expected = referenceBlocks(rows.join('\n'));
     expect([list.length, list[11], list.at(-1), list[12], list['01' as unknown as number]]).toEqual([12, expected[11], expected[11], undefined, undefined]);
-    expect([[...list], list.map((b) => b), list.slice(10), Object.keys(list).length, Array.isArray(list)]).toEqual([expected, expected, expected.slice(10), 12, true]);
+    expect([[...list], list.map((b) => b), list.slice(10), Object.keys(list).length, Array.isArray(list)]).toEqual([
+      expected,
+      expected,
+      expected.slice(10),
+      12,
+      true,
+    ]);
     expect(list.findIndex((b) => b.includes('Musica 7'))).toBe(7);
     expect(() => ((list as string[])[0] = 'x')).toThrow(TypeError);
     expect(() => (list as string[]).push('x')).toThrow(TypeError);

@@ -5,7 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fileExists } from '../../platform/storage.ts';
 import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { _vzDisplayNameFromLocalSongPath, _vzSafeLocalSongFileName } from './catalog-blocks.ts';
-import { _vzAppendLocalPlayableFilesToCatalogText, _vzAvailableOfflineSongFileNames, _vzFilterCatalogTextToAvailableOfflineFiles } from './catalog-local-files.ts';
+import {
+  _vzAppendLocalPlayableFilesToCatalogText,
+  _vzAvailableOfflineSongFileNames,
+  _vzFilterCatalogTextToAvailableOfflineFiles,
+} from './catalog-local-files.ts';
 import { decodeCatalogFileValue } from './catalog-text.ts';
 import { CommonThings } from '../common-things.ts';
 import { globals } from '../globals.ts';
@@ -43,8 +47,23 @@ afterEach(async () => {
 
 describe('video files on the box', () => {
   it('names every video of the karaoke folders and the direct ones of the download folder, with safe names and .mp4 twins', async () => {
-    await put('karaoke/00123.vzv', 'karaoke/pop/00200.MP4', 'karaoke/notas.txt', 'karaoke/pasta.mp4/x.txt', 'Download/Minha_Musica__Nova.MP4', 'Download/fundo/00300.mp4', 'USB1/karaoke/a:b.mp4');
-    expect([...(await _vzAvailableOfflineSongFileNames())].sort()).toEqual(['00123.mp4', '00123.vzv', '00200.mp4', 'a:b.mp4', 'a_b.mp4', 'minha_musica__nova.mp4']);
+    await put(
+      'karaoke/00123.vzv',
+      'karaoke/pop/00200.MP4',
+      'karaoke/notas.txt',
+      'karaoke/pasta.mp4/x.txt',
+      'Download/Minha_Musica__Nova.MP4',
+      'Download/fundo/00300.mp4',
+      'USB1/karaoke/a:b.mp4',
+    );
+    expect([...(await _vzAvailableOfflineSongFileNames())].sort()).toEqual([
+      '00123.mp4',
+      '00123.vzv',
+      '00200.mp4',
+      'a:b.mp4',
+      'a_b.mp4',
+      'minha_musica__nova.mp4',
+    ]);
   });
 
   it('keeps present songs, points a block found by its code at the present file, drops the rest', async () => {
@@ -67,7 +86,9 @@ describe('video files on the box', () => {
 
   it('reads escaped file values as the names they stand for, and a lone "%" as written', async () => {
     await put('karaoke/Minha Musica.mp4', 'karaoke/100%.mp4', 'karaoke/Dois  = 2.vzv');
-    const catalog = ['[1]\nfile = Minha%20Musica.mp4', '[2]\nArquivo= 100%.mp4', '[3]\nfile = Dois%20%20%3D%202.vzv', '[4]\nfile = Minha%2520Musica.mp4'].join('***');
+    const catalog = ['[1]\nfile = Minha%20Musica.mp4', '[2]\nArquivo= 100%.mp4', '[3]\nfile = Dois%20%20%3D%202.vzv', '[4]\nfile = Minha%2520Musica.mp4'].join(
+      '***',
+    );
     expect((await _vzFilterCatalogTextToAvailableOfflineFiles(catalog)).split('***')).toEqual(catalog.split('***').slice(0, 3));
     expect(await _vzAppendLocalPlayableFilesToCatalogText(catalog)).toBe(catalog);
     const list = '[5]\nArquivo= Minha%20Musica.mp4\nMusica= A***[6]\nArquivo= 100%.mp4\nMusica= B';
@@ -81,7 +102,14 @@ describe('video files on the box', () => {
 
 describe('blocks for local videos', () => {
   it('appends each video the catalog does not name, with the next free codes from 900000', async () => {
-    await put('karaoke/00123.mp4', 'karaoke/Nova_Cancao.mp4', 'karaoke/sub/Outra.vzv', 'Download/Minha_Musica__Nova.MP4', 'USB1/karaoke/OUTRA.vzv', 'karaoke/_.mp4');
+    await put(
+      'karaoke/00123.mp4',
+      'karaoke/Nova_Cancao.mp4',
+      'karaoke/sub/Outra.vzv',
+      'Download/Minha_Musica__Nova.MP4',
+      'USB1/karaoke/OUTRA.vzv',
+      'karaoke/_.mp4',
+    );
     const catalog = '[00123]\nArtista= X\nMusica= Y\n***[900000]\nArquivo= a.mp4\n***[900001]\nArquivo= b.mp4\n***[900003]\nArquivo= c.mp4\n';
     const blocks = (await _vzAppendLocalPlayableFilesToCatalogText(catalog)).split('***');
     expect(blocks.slice(0, 4).join('***')).toBe(catalog.trim());

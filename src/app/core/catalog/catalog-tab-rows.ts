@@ -65,7 +65,7 @@ export class TabRow {
     this.at = s;
     const bounds = this.bounds;
     let count = 0;
-    for (let from = s; ; ) {
+    for (let from = s; ;) {
       if (this.nextTab !== -1 && this.nextTab < from) this.nextTab = text.indexOf('\t', from);
       const end = this.nextTab === -1 || this.nextTab >= e ? e : this.nextTab;
       const fs = trimStart(text, from, end);
@@ -131,7 +131,11 @@ export class TabRow {
     } else if (!this.codeClean || indexIn(text, 32, this.codeStart, this.codeEnd) >= 0 || indexIn(text, 61, this.codeStart, this.codeEnd) >= 0) {
       return false;
     }
-    return !this.namesVideo(this.singerStart, this.singerEnd) && !this.namesVideo(this.titleStart, this.titleEnd) && !this.namesVideo(this.originStart, this.originEnd);
+    return (
+      !this.namesVideo(this.singerStart, this.singerEnd) &&
+      !this.namesVideo(this.titleStart, this.titleEnd) &&
+      !this.namesVideo(this.originStart, this.originEnd)
+    );
   }
 
   private namesVideo(s: number, e: number): boolean {

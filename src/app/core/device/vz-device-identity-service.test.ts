@@ -26,7 +26,11 @@ describe('VzDeviceIdentityService', () => {
       expect(identity.publicId).toBe(`VZX-${digits.slice(0, 4)}-${digits.slice(4, 8)}-${digits.slice(8, 12)}-${digits.slice(12, 16)}`);
       expect(await VzDeviceIdentityService.getDeviceId()).toBe(identity.publicId);
       const prefs = await Preferences.getInstance();
-      expect([prefs.getString(PUBLIC_ID_KEY), prefs.getString(INSTALL_ID_KEY), prefs.getString(LEGACY_ID_KEY)]).toEqual([identity.publicId, identity.installId, identity.legacyDeviceId]);
+      expect([prefs.getString(PUBLIC_ID_KEY), prefs.getString(INSTALL_ID_KEY), prefs.getString(LEGACY_ID_KEY)]).toEqual([
+        identity.publicId,
+        identity.installId,
+        identity.legacyDeviceId,
+      ]);
     });
 
     it('makes one identity when many callers ask at once', async () => {

@@ -109,4 +109,3 @@ export function _legacyFromPlatformId(id: string): string {
 function readText(prefs: Preferences, key: string): string {
   return prefs.getType(key) === 'string' ? (prefs.getString(key) ?? '') : '';
 }
-

@@ -138,7 +138,14 @@ export class NativePitchPlayer {
       const video = this.video;
       video.src = registration.url;
       video.defaultPlaybackRate = video.playbackRate = request.speed;
-      if (!(await withTimeout(chain.context.resume().then(() => true), RESUME_LIMIT_MS, () => false))) throw new Error('a saída de áudio não iniciou');
+      if (
+        !(await withTimeout(
+          chain.context.resume().then(() => true),
+          RESUME_LIMIT_MS,
+          () => false,
+        ))
+      )
+        throw new Error('a saída de áudio não iniciou');
       await video.play().catch((e) => {
         throw video.error ? new Error(describeMediaError(video.error)) : e;
       });
@@ -224,7 +231,15 @@ export class NativePitchPlayer {
     video.preload = 'auto';
     video.playsInline = true;
     video.preservesPitch = true;
-    Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none', background: '#000' });
+    Object.assign(video.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      pointerEvents: 'none',
+      background: '#000',
+    });
     video.addEventListener('ended', () => {
       if (this.started) this.report('onEnded', null);
     });

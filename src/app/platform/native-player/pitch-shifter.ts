@@ -102,7 +102,7 @@ export class PitchShifter {
   process(input: readonly Float32Array[], output: readonly Float32Array[], ratio: number): void {
     const frames = output[0]?.length ?? 0;
     const factor = Math.min(MAX_PITCH_FACTOR, Math.max(MIN_PITCH_FACTOR, Number.isFinite(ratio) ? ratio : 1));
-    for (let done = 0; done < frames; ) {
+    for (let done = 0; done < frames;) {
       const n = Math.min(frames - done, this.frameSize - this.fill);
       const out = this.fill - this.refill;
       for (let c = 0; c < this.channels; c++) {

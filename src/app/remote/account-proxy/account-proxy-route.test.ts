@@ -51,7 +51,9 @@ describe('account proxy', () => {
 
   it('refuses a body declared over 4 MiB without reaching the web site', async () => {
     const before = accounts.requests().length;
-    const answer = await rawExchange(box.port, ['POST /api/account?action=login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000000\r\n\r\n{"a":']);
+    const answer = await rawExchange(box.port, [
+      'POST /api/account?action=login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000000\r\n\r\n{"a":',
+    ]);
     expect(answer.status).toBe(413);
     expect(accounts.requests().length).toBe(before);
   });

@@ -47,7 +47,14 @@ describe('online participants', () => {
   it('queues a song under the account, whatever the phone says of itself', async () => {
     const reply = await box.phone.post('/api/add', { accountToken: 'tok-ana', deviceId: 'dev-forged', userName: 'Forged', file: 'k/1.mp4', requestId: 'r1' });
     expect(reply.json).toEqual({ ok: true, message: 'Música incluída na fila.' });
-    expect(box.screen.queue[0]).toMatchObject({ userName: 'Ana Brasa', deviceId: 'acc-17', accountId: 'acc-17', photoUrl: ANA.photoUrl, profileStyle: ANA.equipped, file: 'k/1.mp4' });
+    expect(box.screen.queue[0]).toMatchObject({
+      userName: 'Ana Brasa',
+      deviceId: 'acc-17',
+      accountId: 'acc-17',
+      photoUrl: ANA.photoUrl,
+      profileStyle: ANA.equipped,
+      file: 'k/1.mp4',
+    });
     const me = accounts.requests().at(-1)!;
     expect(me.query.get('action')).toBe('me');
     expect(me.headers.authorization).toBe('Bearer tok-ana');

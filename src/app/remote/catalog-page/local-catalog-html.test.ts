@@ -8,7 +8,13 @@ import { _buildLocalCatalogHtml, _escapeHtml, _localizeCatalogHtml, type LocalCa
 const PHONE_DIR = join(import.meta.dirname, '..', '..', '..', 'phone');
 const template = readFileSync(join(PHONE_DIR, 'catalog-page.html'), 'utf8');
 const LANGUAGES = VzI18n.languages.map((l) => l.code);
-const OFFLINE: LocalCatalogHtmlOptions = { modeLabel: 'Catálogo offline da mesma rede', shouldUseOnline: false, internetAvailable: false, language: 'pt_BR', siteUrl: '' };
+const OFFLINE: LocalCatalogHtmlOptions = {
+  modeLabel: 'Catálogo offline da mesma rede',
+  shouldUseOnline: false,
+  internetAvailable: false,
+  language: 'pt_BR',
+  siteUrl: '',
+};
 const build = (o: Partial<LocalCatalogHtmlOptions> = {}) => _buildLocalCatalogHtml({ ...OFFLINE, ...o });
 
 /** The script's translation table, read back as the page's script would. */
@@ -72,7 +78,9 @@ describe('_buildLocalCatalogHtml', () => {
 
   it('escapes a translation with markup in the page and writes its "<" as \\u003c in the script table', () => {
     const hostile = `<b class="x">It's & "so"</b>`;
-    VzI18n.resetTables([{ shape: 'bySource', texts: { Cantar: { en: hostile }, 'Não definido': { en: hostile }, 'Digite seu nome para entrar na fila': { en: hostile } } }]);
+    VzI18n.resetTables([
+      { shape: 'bySource', texts: { Cantar: { en: hostile }, 'Não definido': { en: hostile }, 'Digite seu nome para entrar na fila': { en: hostile } } },
+    ]);
     const html = build({ language: 'en' });
     const escaped = '&lt;b class=&quot;x&quot;&gt;It&#39;s &amp; &quot;so&quot;&lt;/b&gt;';
     expect(html).toContain(`>${escaped}</button>`);
@@ -90,7 +98,11 @@ describe('_buildLocalCatalogHtml', () => {
   });
 
   it.each([
-    ['online with internet and a web site', { shouldUseOnline: true, internetAvailable: true, siteUrl: 'https://site.example/' }, 'https://site.example/assets/logo.png'],
+    [
+      'online with internet and a web site',
+      { shouldUseOnline: true, internetAvailable: true, siteUrl: 'https://site.example/' },
+      'https://site.example/assets/logo.png',
+    ],
     ['online without internet', { shouldUseOnline: true, internetAvailable: false, siteUrl: 'https://site.example' }, 'box'],
     ['internet without online mode', { shouldUseOnline: false, internetAvailable: true, siteUrl: 'https://site.example' }, 'box'],
     ['online without a web site', { shouldUseOnline: true, internetAvailable: true, siteUrl: '' }, 'box'],
@@ -107,7 +119,7 @@ describe('_buildLocalCatalogHtml', () => {
     expect(svg).toMatch(/<text x="8" y="44" font-size="32" [^>]*fill="white">VZ<\/text>/);
   });
 
-  it('defines the local account always; offline it is used at once, online the web site\'s account script loads with it as the fallback', () => {
+  it("defines the local account always; offline it is used at once, online the web site's account script loads with it as the fallback", () => {
     const offline = build();
     expect(offline).toContain('function vzUseLocalAccount()');
     expect(offline).toContain('<script>vzUseLocalAccount();</script>');

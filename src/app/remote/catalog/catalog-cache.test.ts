@@ -33,7 +33,17 @@ describe('catalog document', () => {
       source: 'local',
       cache: 'miss',
     });
-    expect(Object.keys(first)).toEqual(['ok', 'modeOnline', 'modeLabel', 'onlineSearchAvailable', 'online_search_available', 'items', 'source', 'cache', 'generatedAt']);
+    expect(Object.keys(first)).toEqual([
+      'ok',
+      'modeOnline',
+      'modeLabel',
+      'onlineSearchAvailable',
+      'online_search_available',
+      'items',
+      'source',
+      'cache',
+      'generatedAt',
+    ]);
     expect(first.generatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
     await clock.advance(44_999);
     expect(await catalog()).toMatchObject({ cache: 'hit', cacheAgeMs: 44_999 });

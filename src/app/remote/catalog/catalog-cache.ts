@@ -67,7 +67,9 @@ export class LocalCatalogCache {
   }
 
   _isCatalogCacheFresh(key: string): boolean {
-    return this.catalogCache !== null && this.catalogCacheKey === key && this.catalogCacheStamp !== null && clock.now() - this.catalogCacheStamp < catalogCacheTtl;
+    return (
+      this.catalogCache !== null && this.catalogCacheKey === key && this.catalogCacheStamp !== null && clock.now() - this.catalogCacheStamp < catalogCacheTtl
+    );
   }
 
   private async build(online: boolean, source: string): Promise<JsonObject> {

@@ -13,7 +13,14 @@ afterEach(async () => {
 
 async function listed(folder: string): Promise<_VzFolderPickerState> {
   const picker = new _VzFolderPickerState(folder, false);
-  picker.open(new RouteEntry(new VzNavigator({}), () => <div />, {}, () => {}));
+  picker.open(
+    new RouteEntry(
+      new VzNavigator({}),
+      () => <div />,
+      {},
+      () => {},
+    ),
+  );
   await picker._loadFolders();
   return picker;
 }

@@ -41,11 +41,24 @@ export function _VzFolderPickerDialog({ title, state }: { title: string; state: 
             role="button"
             title={VzI18n.t('Voltar')}
             onClick={() => state._goBackFolderOrClose()}
-            style={{ width: '44px', height: '44px', flex: 'none', borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: 'rgba(142,108,255,0.22)' }}
+            style={{
+              width: '44px',
+              height: '44px',
+              flex: 'none',
+              borderRadius: '12px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              background: 'rgba(142,108,255,0.22)',
+            }}
           >
             <Icon name="arrow_back" size={24} />
           </div>
-          <div class="vz-picker-path" style={{ fontSize: '15px', color: 'rgba(255,255,255,0.8)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            class="vz-picker-path"
+            style={{ fontSize: '15px', color: 'rgba(255,255,255,0.8)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {state._currentDirectory.value}
           </div>
         </div>
@@ -54,7 +67,13 @@ export function _VzFolderPickerDialog({ title, state }: { title: string; state: 
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: '16px', flex: 'none', paddingTop: '14px' }}>
           {state.selectHereIndex !== null && (
-            <_VzActionButton label={VzI18n.t('SELECIONAR ESTA PASTA')} icon="check" primary selected={selected === entries.length} onTap={() => state.selectHere()} />
+            <_VzActionButton
+              label={VzI18n.t('SELECIONAR ESTA PASTA')}
+              icon="check"
+              primary
+              selected={selected === entries.length}
+              onTap={() => state.selectHere()}
+            />
           )}
           <_VzActionButton label={VzI18n.t('CANCELAR')} icon="close" selected={selected === state._cancelIndex} onTap={() => state.close()} />
         </div>
@@ -74,10 +93,19 @@ function PickerListBody({ state, selected }: { state: _VzFolderPickerState; sele
       </div>
     );
   }
-  if (error !== null) return <div class="vz-picker-message" style={messageStyle}>{VzI18n.t(error)}</div>;
+  if (error !== null)
+    return (
+      <div class="vz-picker-message" style={messageStyle}>
+        {VzI18n.t(error)}
+      </div>
+    );
   if (entries.length === 0) {
     const notice = state.apkMode ? VzI18n.t('Nenhum APK ou pasta encontrado.') : VzI18n.t('Nenhuma subpasta encontrada.');
-    return <div class="vz-picker-message" style={messageStyle}>{notice}</div>;
+    return (
+      <div class="vz-picker-message" style={messageStyle}>
+        {notice}
+      </div>
+    );
   }
   return (
     <>

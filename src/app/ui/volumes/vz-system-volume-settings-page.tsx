@@ -214,7 +214,9 @@ function VolumePageBody({ state }: { state: _VzSystemVolumeSettingsPageState }) 
             padding: '0 26px',
             borderRadius: '16px',
             cursor: 'pointer',
-            background: resetAllSelected ? 'linear-gradient(to right, rgba(76,52,150,0.9), rgba(33,22,70,0.86))' : 'linear-gradient(to right, #36255E, #191230)',
+            background: resetAllSelected
+              ? 'linear-gradient(to right, rgba(76,52,150,0.9), rgba(33,22,70,0.86))'
+              : 'linear-gradient(to right, #36255E, #191230)',
             border: resetAllSelected ? '3px solid #D4C4FF' : '1px solid rgba(174,145,255,0.51)',
             boxShadow: resetAllSelected ? '0 0 18px rgba(160,120,255,0.45)' : 'none',
             color: '#FFFFFF',
