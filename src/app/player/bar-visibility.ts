@@ -2,7 +2,11 @@
 // value: the bar, the video layer and the clip marker change only here, so
 // the plain flag and what the layout shows never disagree. A change of the
 // video layer or of the clip marker also tells the host whether to take the
-// volume keys.
+// volume keys. Showing and hiding the player and the bar for playback sit
+// here too, below every concern that starts or ends an item.
+import { CommonThings } from '../core/common-things.ts';
+import { clock } from '../platform/clock.ts';
+import { _isAnyVideoPlayingNow } from './playback-status.ts';
 import { _syncNativeVolumeKeyGuard } from './volume-key-guard.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
@@ -28,4 +32,28 @@ export function _setVideoIsAssets(s: _VideoPlayerScreenState, assets: boolean): 
 /** Rebuilds the bottom bar (its boxes read globals that are no notifiers). */
 export function _refreshBar(s: _VideoPlayerScreenState): void {
   s._barVersion.value++;
+}
+
+export function _showPlayer(s: _VideoPlayerScreenState): void {
+  if (!s._playerVisible) _setPlayerVisible(s, true);
+}
+
+export function _hidePlayer(s: _VideoPlayerScreenState): void {
+  if (s._playerVisible) _setPlayerVisible(s, false);
+}
+
+export function _ensureIdleBarVisible(s: _VideoPlayerScreenState): void {
+  if (_isAnyVideoPlayingNow(s)) return;
+  clock.clearTimeout(s._inputOverlayTimer);
+  s._inputOverlayTimer = null;
+  if (!s._barVisible) _setBarVisible(s, true);
+}
+
+export function _applyPlaybackBarPolicy(s: _VideoPlayerScreenState): void {
+  if (!_isAnyVideoPlayingNow(s)) {
+    _ensureIdleBarVisible(s);
+    return;
+  }
+  const show = CommonThings.numeralController.text !== '' || s._inputOverlayTimer !== null;
+  if (s._barVisible !== show) _setBarVisible(s, show);
 }

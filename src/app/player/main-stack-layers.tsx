@@ -2,12 +2,21 @@
 // video surface, the queue line, the song start overlay, the score lines and
 // the short notice.
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { NativeVideoView } from '../platform/native-player/native-video-view.tsx';
+import { VzOnlineWebSurface } from '../ui/vz-online-web-surface.tsx';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
-/** Holds the current player's <video>; a new controller is put in on each surface change. */
+/** The surface of whichever player holds the item: the web view of an online song, the native player's view, or the in-app player's <video>. */
 export function _VideoSurface({ s }: { s: _VideoPlayerScreenState }) {
-  const host = useRef<HTMLDivElement>(null);
   const version = s._videoSurfaceVersion.value;
+  if (s._webPlayerActive && s._webVideoId !== null) return <VzOnlineWebSurface key={`online_web_${s._webVideoId}`} videoId={s._webVideoId} />;
+  if (s._nativePlayerActive) return <NativeVideoView />;
+  return <InAppVideoSurface s={s} version={version} />;
+}
+
+/** Holds the in-app player's <video>; a new controller is put in on each surface change. */
+function InAppVideoSurface({ s, version }: { s: _VideoPlayerScreenState; version: number }) {
+  const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = host.current;
     const video = s._videoController?.element ?? null;

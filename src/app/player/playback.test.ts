@@ -123,11 +123,13 @@ describe('a start that fails', () => {
   it('says the local file is missing, then plays the songs behind it', async () => {
     ConfigFile.varConfig.set('valueModoContagem', false);
     ConfigFile.varConfig.set('valueModoPontuacao', false);
-    await _enqueuePlaylistFromMenu(f.s, [
+    // The start waits on the app's clock, which only the fixture moves on.
+    const enqueued = _enqueuePlaylistFromMenu(f.s, [
       { file: 'Sumiu.mp4', song: 'Sumiu', singer: 'X' },
       { file: '10001.mp4', song: 'Um', singer: 'Y' },
     ]);
     await f.until(() => f.s._errorNotice.value !== null);
+    await enqueued;
     expect(f.s._errorNotice.value).toBe('A música Sumiu não foi encontrada neste aparelho.');
     await f.until(() => playingName() === `${KARAOKE}10001.mp4`);
     expect(MenuQueueBridge.shouldKeepMenuClosedNow()).toBe(true);

@@ -14,8 +14,19 @@ import { ConfigFile } from '../core/settings/config-file.ts';
 import { clock, delay } from '../platform/clock.ts';
 import { debugPrint } from '../platform/log.ts';
 import type { VzVideoController } from '../platform/video-controller.ts';
-import { _refreshBar, _setBarVisible, _setPlayerVisible, _setVideoIsAssets } from './bar-visibility.ts';
-import { _buildFairQueueOrder, _findNextNormalSongInQueue, _queueOwnerKeyOf, _rebalanceQueueFairly } from './fair-queue.ts';
+import {
+  _applyPlaybackBarPolicy,
+  _ensureIdleBarVisible,
+  _hidePlayer,
+  _refreshBar,
+  _setBarVisible,
+  _setPlayerVisible,
+  _setVideoIsAssets,
+  _showPlayer,
+} from './bar-visibility.ts';
+import { _playNormalSongWithNativePlayer, _playOnlineWebKaraokeFile, _shouldUseNativePitchPlayer, _stopNativeKaraokePlayer } from './host-player-start.ts';
+import { _setCurrentSongInfo, clearSongInfo } from './song-info.ts';
+import { _buildFairQueueOrder, _findNextNormalSongInQueue, _rebalanceQueueFairly } from './fair-queue.ts';
 import { printErro } from './error-notice.ts';
 import {
   _cancelVideoEndFallback,
@@ -51,30 +62,6 @@ const SONG_END_GRACE_MS = 2500;
 const NEAR_END_MS = 800;
 const SCORE_LINE_CLEAR_AFTER_MS = 10_000;
 
-export function _showPlayer(s: _VideoPlayerScreenState): void {
-  if (!s._playerVisible) _setPlayerVisible(s, true);
-}
-
-function _hidePlayer(s: _VideoPlayerScreenState): void {
-  if (s._playerVisible) _setPlayerVisible(s, false);
-}
-
-export function _ensureIdleBarVisible(s: _VideoPlayerScreenState): void {
-  if (_isAnyVideoPlayingNow(s)) return;
-  clock.clearTimeout(s._inputOverlayTimer);
-  s._inputOverlayTimer = null;
-  if (!s._barVisible) _setBarVisible(s, true);
-}
-
-export function _applyPlaybackBarPolicy(s: _VideoPlayerScreenState): void {
-  if (!_isAnyVideoPlayingNow(s)) {
-    _ensureIdleBarVisible(s);
-    return;
-  }
-  const show = CommonThings.numeralController.text !== '' || s._inputOverlayTimer !== null;
-  if (s._barVisible !== show) _setBarVisible(s, show);
-}
-
 export function _showSongStartupLoading(s: _VideoPlayerScreenState, text = ''): void {
   s._songLoadingText.value = text.trim() !== '' ? text.trim() : VzI18n.t('Iniciando sua música! Prepare o microfone e faça um show!');
   s._songLoadingVisible.value = true;
@@ -84,35 +71,8 @@ export function _hideSongStartupLoading(s: _VideoPlayerScreenState): void {
   s._songLoadingVisible.value = false;
 }
 
-export function _setCurrentSongInfo(s: _VideoPlayerScreenState, file: string, data: MusicData | null, meta: _QueueMeta | null): void {
-  s._currentFile = file;
-  s._currentOwnerKey = _queueOwnerKeyOf(s, file);
-  globals.selectedSongFile = file;
-  globals.selectedSongSinger = (data?.cantor ?? meta?.singer ?? '').trim();
-  const title = (data?.musica ?? meta?.song ?? '').trim();
-  globals.selectedSongTitle = title !== '' ? title : titleFromQueueFile(file);
-}
-
-function clearSongInfo(s: _VideoPlayerScreenState): void {
-  s._currentFile = null;
-  globals.selectedSongFile = '';
-  globals.selectedSongSinger = '';
-  globals.selectedSongTitle = '';
-}
-
-/** Forgets the players of the host layer (native and web); the page's web view follows these fields. */
-export function _stopHostPlayers(s: _VideoPlayerScreenState): void {
-  if (!s._nativePlayerActive && !s._webPlayerActive) return;
-  s._nativePlayerActive = false;
-  s._nativePlayerPlaying = false;
-  s._webPlayerActive = false;
-  s._webPlayerPlaying = false;
-  s._webVideoId = null;
-  s._videoSurfaceVersion.value++;
-}
-
 async function releasePlayers(s: _VideoPlayerScreenState): Promise<void> {
-  _stopHostPlayers(s);
+  await _stopNativeKaraokePlayer(s);
   await _disposeCurrentControllerIfNeeded(s);
 }
 
@@ -189,17 +149,18 @@ async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void
   const meta = s._queueMeta.get(item) ?? null;
   try {
     if (VzOnlineKaraokeService.isOnlineMarker(item)) {
-      await s.seams.playOnlineWebKaraokeFile(item, meta);
+      await _playOnlineWebKaraokeFile(s, item, data, meta);
     } else {
       const local = await _findLocalKaraokeFile(item);
       if (local !== null && local.toLowerCase().endsWith('.vzv')) {
         _showSongStartupLoading(s);
         await delay(VZV_LOADING_WAIT_MS);
       }
-      // The native pitch player comes with its own channel; until then every song plays in the page.
-      const controller = await _createNormalVideoController(s, item);
-      _setCurrentSongInfo(s, item, data, meta);
-      await _activateController(s, controller, false, item);
+      if (!(_shouldUseNativePitchPlayer() && (await startInNativePlayer(s, item, data, meta)))) {
+        const controller = await _createNormalVideoController(s, item);
+        _setCurrentSongInfo(s, item, data, meta);
+        await _activateController(s, controller, false, item);
+      }
     }
   } finally {
     _hideSongStartupLoading(s);
@@ -208,6 +169,18 @@ async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void
   void s.seams.submitWorldPlayForFile(item, globals.selectedSongSinger, globals.selectedSongTitle, meta?.userName ?? '');
   mostraFila(s);
   _setFilaOverlayVisible(s, true);
+}
+
+/** False when the native pitch player could not start the song: the song then plays in the page, without a word to the user. */
+async function startInNativePlayer(s: _VideoPlayerScreenState, item: string, data: MusicData | null, meta: _QueueMeta | null): Promise<boolean> {
+  try {
+    await _playNormalSongWithNativePlayer(s, item, data, meta);
+    return true;
+  } catch (e) {
+    debugPrint(`[NATIVE_PLAYER][FALLBACK_IN_APP] ${String(e)}`);
+    await _stopNativeKaraokePlayer(s);
+    return false;
+  }
 }
 
 /** Starts a countdown or score clip; false when it cannot play. */
@@ -282,7 +255,7 @@ export async function _handleQueueItemEnded(s: _VideoPlayerScreenState): Promise
   s.seams.clearPublicPerformance();
 }
 
-async function _goIdle(s: _VideoPlayerScreenState): Promise<void> {
+export async function _goIdle(s: _VideoPlayerScreenState): Promise<void> {
   await releasePlayers(s);
   s.seams.cancelPointsOverlay();
   _setVideoIsAssets(s, false);
@@ -480,7 +453,7 @@ export async function _recoverFromVideoControllerFailure(s: _VideoPlayerScreenSt
   s._isStartingPlayer = true;
   let next = false;
   try {
-    _stopHostPlayers(s);
+    await _stopNativeKaraokePlayer(s);
     await _disposeCurrentControllerIfNeeded(s);
     _setVideoIsAssets(s, false);
     _setPlayerVisible(s, false);
@@ -501,4 +474,4 @@ export async function _recoverFromVideoControllerFailure(s: _VideoPlayerScreenSt
   if (next) await setPlayer(s);
 }
 
-export { _hidePlayer, releasePlayers, clearSongInfo };
+export { releasePlayers };

@@ -78,7 +78,6 @@ export interface _MainScreenSeams {
   // online songs
   shouldStreamKaraokeFile(file: string): boolean;
   buildRemoteKaraokeUrl(file: string): string;
-  playOnlineWebKaraokeFile(file: string, meta: _QueueMeta | null): Promise<void>;
 
   // audience
   startPublicPerformanceForSong(file: string): void;
@@ -188,7 +187,6 @@ export function createMainScreenSeams(): _MainScreenSeams {
     clearOnlineServerMaintenanceNotice: nothing,
     shouldStreamKaraokeFile: no,
     buildRemoteKaraokeUrl: () => '',
-    playOnlineWebKaraokeFile: () => Promise.reject(new Error('Música online inválida.')),
     startPublicPerformanceForSong: nothing,
     closePublicPerformanceForSong: nothing,
     clearPublicPerformance: nothing,

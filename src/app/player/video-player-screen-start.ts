@@ -15,6 +15,7 @@ import { _onMenuQueueNotified } from './enqueue.ts';
 import { printErro } from './error-notice.ts';
 import { createPopupSeams } from './popup-seams.ts';
 import { _detachFd655Listener, _stopFd655KeepAlive } from './front-panel.ts';
+import { _installHostPlayerCallbacks, _removeHostPlayerCallbacks } from './host-player-callbacks.ts';
 import { _installRemoteKeyChannels, _mainKeyHandler, volumeKeyGuardChannel } from './keys.ts';
 import { _onCatalogReloadRequested } from './main-catalog.ts';
 import { _syncCredit } from './number-entry.ts';
@@ -37,6 +38,7 @@ export function initState(s: _VideoPlayerScreenState): void {
   void s.seams.initializeAccountPairing();
 
   _installRemoteKeyChannels(s);
+  _installHostPlayerCallbacks(s);
   s.seams.popups = createPopupSeams(s);
 
   s.playerAudioSystem = createAudioPlayer();
@@ -90,6 +92,7 @@ export function dispose(s: _VideoPlayerScreenState): void {
   s._ambientIndexSubscription?.();
   _detachFd655Listener(s);
   _stopFd655KeepAlive(s);
+  _removeHostPlayerCallbacks();
   void releasePlayers(s);
   void s.seams.cloudRelay.stop();
   void s.seams.lanServer.stop();

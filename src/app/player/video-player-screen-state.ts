@@ -32,10 +32,13 @@
 //                        buttons in saved-queue-prompt-keys.ts
 //   enqueue.ts           _enqueueCurrentSelectionAndHandlePlayback, _addSongFromLocalCatalog
 //   main-catalog.ts      readCatalogo(s, online, notifyRemote = true)
+//   host-player-callbacks.ts the host players' end, error and pause requests
 //   playback.ts          setPlayer, _kickQueuePlaybackSoon, _handleQueueItemEnded,
 //                        skipCurrentVideo, the watch over the in-app controller
 //                        (_activateController, checkControllerPlayer,
-//                        _recoverFromVideoControllerFailure), _ensureIdleBarVisible
+//                        _recoverFromVideoControllerFailure)
+//   host-player-start.ts _playNormalSongWithNativePlayer, _playOnlineWebKaraokeFile,
+//                        _stopNativeKaraokePlayer
 //   in-app-player.ts     making and releasing controllers (_createNormalVideoController,
 //                        _disposeCurrentControllerIfNeeded), _warmUpPlayableKaraokeFile
 //   singer-announcement.ts _showSingerAnnouncementBeforeSong
@@ -47,7 +50,9 @@
 //   queue-snapshot.ts    _scheduleQueueSnapshotSave, _clearSavedQueueSnapshot,
 //                        _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs
 //   queue-meta-record.ts _queueMetaForPlaybackFile
-//   bar-visibility.ts    _setBarVisible, _setPlayerVisible, _setVideoIsAssets, _refreshBar
+//   song-info.ts         _setCurrentSongInfo
+//   bar-visibility.ts    _setBarVisible, _setPlayerVisible, _setVideoIsAssets, _refreshBar,
+//                        _ensureIdleBarVisible, _applyPlaybackBarPolicy
 //   volume-key-guard.ts  _syncNativeVolumeKeyGuard
 //   playback-status.ts   _isAnyVideoPlayingNow, _isKaraokePlayingNow,
 //                        _isAuxiliaryOrAnnouncementNow
