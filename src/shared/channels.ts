@@ -10,6 +10,7 @@ export const CHANNELS = {
   liveMic: 'vozmira/live_mic',
   onlineWebPlayer: 'vozmira/online_web_player',
   nativePlayer: 'vozmira/native_player',
+  hostControls: 'vozmira/host_controls',
   maintenance: 'vozmira/maintenance',
   remoteKeys: 'vozmira/remote_keys',
   volumeKeyGuard: 'vozmira/volume_key_guard',
@@ -98,6 +99,8 @@ export interface ChannelApi {
     /** Removes update packages left in the download folder; the answer is how many. */
     cleanDownloadedApks: [NoChannelArgs, number];
   };
+  /** The host's controls of the box ("onHostMicrophoneControl") come from the native side only; the app calls nothing. */
+  'vozmira/host_controls': Record<never, never>;
   /** The remote's keys come from the native side only ("onKey", "onCredit"); the app calls nothing. */
   'vozmira/remote_keys': Record<never, never>;
   'vozmira/volume_key_guard': {

@@ -15,6 +15,7 @@ import { _onMenuQueueNotified } from './enqueue.ts';
 import { printErro } from './error-notice.ts';
 import { createPopupSeams } from './popup-seams.ts';
 import { _detachFd655Listener, _stopFd655KeepAlive } from './front-panel.ts';
+import { _installHostControls, _removeHostControls } from './host-controls.ts';
 import { _installHostPlayerCallbacks, _removeHostPlayerCallbacks } from './host-player-callbacks.ts';
 import { _installRemoteKeyChannels, _mainKeyHandler, volumeKeyGuardChannel } from './keys.ts';
 import { _onCatalogReloadRequested } from './main-catalog.ts';
@@ -39,6 +40,7 @@ export function initState(s: _VideoPlayerScreenState): void {
 
   _installRemoteKeyChannels(s);
   _installHostPlayerCallbacks(s);
+  _installHostControls(s);
   s.seams.popups = createPopupSeams(s);
 
   s.playerAudioSystem = createAudioPlayer();
@@ -93,6 +95,7 @@ export function dispose(s: _VideoPlayerScreenState): void {
   _detachFd655Listener(s);
   _stopFd655KeepAlive(s);
   _removeHostPlayerCallbacks();
+  _removeHostControls();
   void releasePlayers(s);
   void s.seams.cloudRelay.stop();
   void s.seams.lanServer.stop();

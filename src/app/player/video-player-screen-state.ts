@@ -37,6 +37,7 @@
 //                        skipCurrentVideo, the watch over the in-app controller
 //                        (_activateController, checkControllerPlayer,
 //                        _recoverFromVideoControllerFailure)
+//   host-controls.ts     "onHostMicrophoneControl", _applySystemVolumesNow
 //   host-player-start.ts _playNormalSongWithNativePlayer, _playOnlineWebKaraokeFile,
 //                        _stopNativeKaraokePlayer
 //   in-app-player.ts     making and releasing controllers (_createNormalVideoController,
