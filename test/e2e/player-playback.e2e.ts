@@ -8,7 +8,8 @@ const CLIP = join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.webm');
 
 describe('a song typed on the remote plays in the page', () => {
   it('plays demo song 10002 after its countdown clip and before its score clip, in a real <video>, then goes idle', async () => {
-    const o = await openPage({ demoVolume: true });
+    // The song plays in the in-app player here; the native pitch player has tests of its own.
+    const o = await openPage({ demoVolume: true, prefs: { valueModoTomRealNativo: { type: 'bool', value: false } } });
     try {
       // The box's clips, as short clips of the test fixtures.
       await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) => route.fulfill({ path: CLIP, contentType: 'video/webm' }));

@@ -41,7 +41,8 @@ afterAll(async () => {
 
 describe('the popups over a song', () => {
   it('calls the singer, then takes the pause and adjust popups through their keys; Back leaves each', async () => {
-    const o = await openPage({ demoVolume: true });
+    // The song plays in the in-app player here; the native pitch player has tests of its own.
+    const o = await openPage({ demoVolume: true, prefs: { valueModoTomRealNativo: { type: 'bool', value: false } } });
     try {
       const calls: string[] = [];
       await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) => route.fulfill({ path: CLIP, contentType: 'video/webm' }));
