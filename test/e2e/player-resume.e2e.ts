@@ -76,7 +76,9 @@ function killBox(box: Box): void {
 }
 
 const text = (page: Page, selector: string) => page.evaluate((s) => document.querySelector(s)?.textContent ?? '', selector);
-const videoSource = (page: Page) => page.evaluate(() => document.querySelector('.vz-video-surface video')?.getAttribute('src') ?? '');
+// The song plays in the in-app player or, by default, in the native pitch player.
+const videoSource = (page: Page) =>
+  page.evaluate(() => document.querySelector('.vz-video-surface video, .vz-native-video-view video')?.getAttribute('src') ?? '');
 
 async function typeSong(page: Page, number: string): Promise<void> {
   // While a song plays the bar is hidden and keeps the last song it showed: wait for the new one.
