@@ -5,9 +5,10 @@
 // newer one started is dropped, so only the newest installs.
 import { CommonThings } from '../core/common-things.ts';
 import { globals } from '../core/globals.ts';
-import { _vzCatalogCodeFromBlock, _vzCatalogFileNameFromBlock, _vzDisplayNameFromLocalSongPath, isFileKeyLine } from '../core/catalog/catalog-blocks.ts';
+import { _vzCatalogCodeFromBlock, _vzCatalogFileNameFromBlock, _vzDisplayNameFromLocalSongPath } from '../core/catalog/catalog-blocks.ts';
+import { namesOfCatalogText } from '../core/catalog/catalog-local-files.ts';
 import { getCatalogoOnline } from '../core/catalog/catalog-online.ts';
-import { CATALOG_BLOCK_SEPARATOR, catalogFileValue, LOCAL_SONG_FIRST_CODE, localSongBlock, nextFreeCatalogCode } from '../core/catalog/catalog-text.ts';
+import { CATALOG_BLOCK_SEPARATOR, LOCAL_SONG_FIRST_CODE, localSongBlock, nextFreeCatalogCode } from '../core/catalog/catalog-text.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { loadAssetBytes, loadAssetString } from '../platform/assets.ts';
 import { debugPrint } from '../platform/log.ts';
@@ -166,28 +167,8 @@ export async function _filterCatalogTextToAvailableOfflineFilesForMain(text: str
   return kept.join(CATALOG_BLOCK_SEPARATOR);
 }
 
-/** The codes a catalog text uses and the lower-case names it names. */
-function knownNamesOfCatalogText(text: string): { codes: Set<string>; names: Set<string> } {
-  const codes = new Set<string>();
-  const names = new Set<string>();
-  for (const block of text.split(CATALOG_BLOCK_SEPARATOR)) {
-    for (const raw of block.split('\n')) {
-      const line = raw.trim();
-      if (line === '') continue;
-      if (line.startsWith('[') && line.includes(']')) {
-        const code = line.slice(0, line.indexOf(']')).replaceAll('[', '').trim();
-        codes.add(code);
-        if (code !== '') for (const n of [`${code}.mp4`, `${code}.vzv`]) names.add(n.toLowerCase());
-      } else if (isFileKeyLine(line)) {
-        for (const form of presentForms(lastSlashSegment(catalogFileValue(line).replaceAll('\\', '/')))) names.add(form);
-      }
-    }
-  }
-  return { codes, names };
-}
-
 export async function _appendLocalPlayableFilesToCatalogTextForMain(text: string): Promise<string> {
-  const { codes, names } = knownNamesOfCatalogText(text);
+  const { codes, names } = namesOfCatalogText(text, presentForms);
   const taken = new Set<string>();
   const generated: string[] = [];
   let code = nextFreeCatalogCode(codes, LOCAL_SONG_FIRST_CODE);

@@ -105,8 +105,12 @@ export async function _vzFilterCatalogTextToAvailableOfflineFiles(text: string):
   return kept.join(CATALOG_BLOCK_SEPARATOR);
 }
 
-/** The codes a catalog text uses and the lower-case file names it names (a code names code.mp4 and code.vzv). */
-function namesOfCatalogText(text: string): { codes: Set<string>; names: Set<string> } {
+/**
+ * The codes a catalog text uses and the lower-case file names it names (a code
+ * names code.mp4 and code.vzv); `formsOf` gives the forms a named file may have
+ * on disk.
+ */
+export function namesOfCatalogText(text: string, formsOf: (name: string) => string[] = presentForms): { codes: Set<string>; names: Set<string> } {
   const codes = new Set<string>();
   const names = new Set<string>();
   for (const block of text.split(CATALOG_BLOCK_SEPARATOR)) {
@@ -118,7 +122,7 @@ function namesOfCatalogText(text: string): { codes: Set<string>; names: Set<stri
         codes.add(code);
         if (code !== '') for (const name of [`${code}.mp4`, `${code}.vzv`]) names.add(name.toLowerCase());
       } else if (isFileKeyLine(line)) {
-        for (const form of presentForms(catalogFileValueName(catalogFileValue(line)))) names.add(form);
+        for (const form of formsOf(catalogFileValueName(catalogFileValue(line)))) names.add(form);
       }
     }
   }
