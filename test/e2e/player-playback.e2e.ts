@@ -20,7 +20,11 @@ describe('a song typed on the remote plays in the page', () => {
           'playing',
           (e) => {
             const video = e.target as HTMLVideoElement;
-            if (video.closest('.vz-video-surface')) played.push(new URL(video.currentSrc).pathname);
+            const surface = video.closest('.vz-video-surface');
+            if (!surface) return;
+            // Each video with how it is framed: the clips enlarged over a black strip, a song as it is.
+            const framed = surface.querySelector('.vz-clip-strip') !== null && getComputedStyle(video.parentElement!).transform !== 'none';
+            played.push(`${new URL(video.currentSrc).pathname}${framed ? ' framed' : ''}`);
           },
           true,
         );
@@ -40,9 +44,9 @@ describe('a song typed on the remote plays in the page', () => {
 
       await expect.poll(() => o.page.evaluate(() => (window as unknown as { __played: string[] }).__played.length), { timeout: 20_000 }).toBe(3);
       const played = await o.page.evaluate(() => (window as unknown as { __played: string[] }).__played);
-      expect(played[0]).toBe('/assets/preparar.mp4');
-      expect(played[1]).toMatch(/^\/media\//);
-      expect(played[2]).toBe('/assets/pontos.mp4');
+      expect(played[0]).toBe('/assets/preparar.mp4 framed');
+      expect(played[1]).toMatch(/^\/media\/[^ ]+$/);
+      expect(played[2]).toBe('/assets/pontos.mp4 framed');
 
       await o.page.waitForSelector('.vz-idle-layout', { timeout: 15_000 });
       await expect.poll(() => o.page.locator('.vz-video-surface video').count(), { timeout: 10_000 }).toBe(0);

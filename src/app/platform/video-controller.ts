@@ -54,7 +54,8 @@ class ElementVideoController implements VzVideoController {
     const video = document.createElement('video');
     video.preload = 'auto';
     video.playsInline = true;
-    video.style.cssText = 'width:100%;height:100%;object-fit:contain;background:#000';
+    // The main screen stretches every video over the whole TV, as the karaoke videos are made for it.
+    video.style.cssText = 'width:100%;height:100%;object-fit:fill;background:#000';
     for (const type of ['play', 'playing', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata', 'seeked', 'ratechange']) {
       video.addEventListener(type, () => this.notify());
     }

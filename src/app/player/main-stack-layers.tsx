@@ -1,7 +1,10 @@
 // The layers of the main stack that show one or two notifiers each: the
 // video surface, the queue line, the song start overlay, the score lines and
 // the short notice.
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { VzVideoController } from '../platform/video-controller.ts';
+import { VzProgressRing } from '../ui/progress-ring.tsx';
+import { isAuxiliaryKaraokeItem } from './karaoke-sequence.ts';
 import { NativeVideoView } from '../platform/native-player/native-video-view.tsx';
 import { VzOnlineWebSurface } from '../ui/vz-online-web-surface.tsx';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
@@ -16,15 +19,54 @@ export function _VideoSurface({ s }: { s: _VideoPlayerScreenState }) {
 
 /** Holds the in-app player's <video>; a new controller is put in on each surface change. */
 function InAppVideoSurface({ s, version }: { s: _VideoPlayerScreenState; version: number }) {
+  const controller = s._videoController;
+  const initialized = useControllerInitialized(controller);
+  if (!controller) return null;
+  if (!initialized || s._controllerReady === null) {
+    return (
+      <div class="vz-video-surface vz-video-waiting" style={{ ...fullScreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <VzProgressRing size={48} stroke={4} color="#FFFFFF" />
+      </div>
+    );
+  }
+  const clip = s._controllerFile !== null && isAuxiliaryKaraokeItem(s._controllerFile);
+  return (
+    <div class="vz-video-surface" data-version={version} style={{ ...fullScreen, overflow: 'hidden' }}>
+      <ControllerView key={s._controllerFile ?? ''} video={controller.element} scale={clip ? CLIP_SCALE : 1} />
+      {clip && <div class="vz-clip-strip" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `${CLIP_STRIP_PX}px`, background: '#000' }} />}
+    </div>
+  );
+}
+
+// The countdown and score clips are drawn slightly enlarged, with their bottom edge covered, so the
+// clips' own border never shows on the TV.
+const CLIP_SCALE = 1.025;
+const CLIP_STRIP_PX = 10;
+const fullScreen = { position: 'absolute', inset: 0, background: '#000' } as const;
+
+/** Whether the controller has opened its video; follows the controller until then. */
+function useControllerInitialized(controller: VzVideoController | null): boolean {
+  const [, repaint] = useState(0);
+  useEffect(() => {
+    if (!controller || controller.value.isInitialized) return;
+    const listener = () => {
+      if (controller.value.isInitialized) repaint((n) => n + 1);
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
+  return controller?.value.isInitialized ?? false;
+}
+
+/** The controller's <video>, stretched over the whole screen. */
+function ControllerView({ video, scale }: { video: HTMLVideoElement | null; scale: number }) {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = host.current;
-    const video = s._videoController?.element ?? null;
-    if (!el) return;
-    if (video && video.parentElement !== el) el.replaceChildren(video);
-    if (!video) el.replaceChildren();
+    if (!el || !video) return;
+    if (video.parentElement !== el) el.replaceChildren(video);
   });
-  return <div ref={host} class="vz-video-surface" data-version={version} style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+  return <div ref={host} style={{ position: 'absolute', inset: 0, transform: scale === 1 ? undefined : `scale(${scale})` }} />;
 }
 
 export function _FilaLine({ s }: { s: _VideoPlayerScreenState }) {

@@ -5,6 +5,7 @@ import { clock } from '../../platform/clock.ts';
 import { Focus, FocusNode, useFocusAfterFirstFrame } from '../../platform/focus.tsx';
 import { useRoute } from '../../platform/navigator.tsx';
 import { Icon } from '../icon.tsx';
+import { VzProgressRing } from '../progress-ring.tsx';
 import { _friendlyPath } from './folder-picker-paths.ts';
 import { _VzActionButton, _VzDialogHeader, _VzDialogShell, _VzFolderOptionTile } from './vz-dialog-parts.tsx';
 import type { _VzFolderPickerState } from './vz-folder-picker-state.ts';
@@ -88,7 +89,7 @@ function PickerListBody({ state, selected }: { state: _VzFolderPickerState; sele
   if (state.loading.value) {
     return (
       <div class="vz-picker-message" style={messageStyle}>
-        <Spinner />
+        <VzProgressRing size={28} stroke={3} color="#F5C542" />
         {VzI18n.t('Carregando pastas...')}
       </div>
     );
@@ -134,17 +135,6 @@ const messageStyle = {
   color: 'rgba(255,255,255,0.75)',
   textAlign: 'center',
 } as const;
-
-function Spinner() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true">
-      <circle cx="14" cy="14" r="11" fill="none" stroke="rgba(255,255,255,0.2)" stroke-width="3" />
-      <path d="M14 3 a11 11 0 0 1 11 11" fill="none" stroke="#F5C542" stroke-width="3" stroke-linecap="round">
-        <animateTransform attributeName="transform" type="rotate" from="0 14 14" to="360 14 14" dur="0.9s" repeatCount="indefinite" />
-      </path>
-    </svg>
-  );
-}
 
 /** After each move, once drawn, the selected entry glides to the middle of the list (ease-out). */
 function useScrollSelectedToMiddle(list: { current: HTMLDivElement | null }, selected: number): void {

@@ -8,6 +8,7 @@ import { MenuQueueBridge } from '../../core/queue/menu-queue-bridge.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { VzVocalWarmupService, type VzVocalWarmupSession } from '../../core/warmup/vz-vocal-warmup-service.ts';
 import { Icon } from '../icon.tsx';
+import { VzProgressRing } from '../progress-ring.tsx';
 import { vzRootNavigatorKey } from '../my-focus.ts';
 import { _VocalWarmupFailureDialog, _VocalWarmupQrDialog } from './vocal-warmup-dialogs.tsx';
 
@@ -91,7 +92,7 @@ export function _VocalWarmupButton({ barWidth, selected, buttonKey, openWifiSett
         color: '#FFFFFF',
       }}
     >
-      {busy ? <Spinner /> : <Label />}
+      {busy ? <VzProgressRing class="vz-warmup-spinner" size={24} stroke={3} color="#FFFFFF" track="rgba(255,255,255,0.25)" /> : <Label />}
     </div>
   );
 }
@@ -107,17 +108,6 @@ function Label() {
         {VzI18n.t('Aquec. Vocal').replace(' ', '\n')}
       </span>
     </>
-  );
-}
-
-function Spinner() {
-  return (
-    <svg class="vz-warmup-spinner" width="24" height="24" viewBox="0 0 24 24">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="rgba(255,255,255,0.25)" stroke-width="3" />
-      <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round">
-        <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.8s" repeatCount="indefinite" />
-      </path>
-    </svg>
   );
 }
 
