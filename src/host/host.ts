@@ -30,6 +30,7 @@ import { LanAddressSource, type InterfaceList } from './network.ts';
 import { deviceHandlers, lanHandlers } from './handlers/lan-device-handlers.ts';
 import { DEFAULT_FRONT_PANEL_PATH, FrontPanel } from './front-panel.ts';
 import { cleanDownloadedApks } from './maintenance.ts';
+import { DEFAULT_MIXER_CONTROL, SystemVolume, type MixerRunner } from './system-volume.ts';
 import { LanServer, type LanServerOptions } from './lan-server.ts';
 import { updateChannel } from './handlers/update-channel.ts';
 import { AppVersions } from './app-versions.ts';
@@ -44,6 +45,8 @@ export interface HostOptions {
   log?: (line: string) => void;
   volumeSource?: VolumeSource;
   usbCameras?: UsbCameraProbe;
+  /** What runs the sound mixer's tool (default: amixer). */
+  mixer?: MixerRunner;
   /** The folder lister's script (default: list-worker.mjs). */
   listerScript?: string;
   /** Map the demo volume; by default as config.json's `demoVolume` says (true when absent). */
@@ -124,7 +127,7 @@ export class VzHost {
     const host = new VzHost({ ...options, root, log }, prefs, config, http, storage, options.env ?? process.env, served.versionName);
     host.versionCode = served.versionCode;
     host.versions = versions;
-    host.installDeviceChannels(options.usbCameras ?? new UsbCameraProbe());
+    host.installDeviceChannels(options.usbCameras ?? new UsbCameraProbe(), options.mixer);
     const packages = new UpdatePackages(versions, http, storage, options.updateKeyFile ?? join(root, 'assets', 'update-key.pem'), log);
     host.setChannel(
       CHANNELS.update,
@@ -221,11 +224,12 @@ export class VzHost {
     };
   }
 
-  private installDeviceChannels(probe: UsbCameraProbe): void {
+  private installDeviceChannels(probe: UsbCameraProbe, mixer: MixerRunner | undefined): void {
     const channels = deviceChannels(
       probe,
       () => ({ versionName: this.versionName, versionCode: this.versionCode }),
       () => cleanDownloadedApks(this.storage, this.log),
+      new SystemVolume(this.config.text('mixerControl') || DEFAULT_MIXER_CONTROL, this.log, mixer),
     );
     for (const name of Object.keys(channels) as (keyof typeof channels)[]) this.channels.set(name, channels[name]);
   }

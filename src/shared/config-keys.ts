@@ -62,6 +62,11 @@ export const CONFIG_KEYS = {
     meaning:
       "the box's IPv4 address that phones reach and the TV's QR code shows (default: the box's first private address, 10/8, 172.16/12 or 192.168/16, else its first other address that is not loopback or link-local)",
   },
+  mixerControl: {
+    type: 'text',
+    meaning:
+      "the sound card's mixer control that the remote's volume keys move, set with ALSA's `amixer` (default `Master`); a box without it keeps the keys' level without changing the sound",
+  },
   supportContact: {
     type: 'text',
     page: 'value',

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeMixer } from '../fakes/fake-mixer.ts';
 import { closeBrowser, openPage } from './support.ts';
 
 const CLIP = join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.webm');
@@ -102,6 +103,28 @@ describe('the popups over a song', () => {
       await key('Escape');
       await expect.poll(() => adjust.count()).toBe(0);
       expect(o.host.lines.filter((l) => /^\[(SET_PLAYER_ERRO|PAUSE_POPUP|KARAOKE_PLAYBACK|AUDIO_SYSTEM|PAGE_ERROR)/.test(l))).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+});
+
+describe('the volume keys on the idle screen', () => {
+  it('step the box output volume on the mixer by a tenth, within 0 and 1', async () => {
+    const mixer = fakeMixer('Master', 95);
+    const o = await openPage({ mixer: mixer.run });
+    try {
+      await o.page.waitForSelector('.vz-idle-layout', { timeout: 30_000 });
+      const steps: [string, number][] = [
+        ['+', 100],
+        ['+', 100],
+        ['-', 90],
+        ['PageDown', 80],
+      ];
+      for (const [k, percent] of steps) {
+        await o.page.keyboard.press(k);
+        await expect.poll(() => mixer.percent()).toBe(percent);
+      }
     } finally {
       await o.close();
     }

@@ -11,6 +11,7 @@ import { Preferences } from '../../src/app/platform/preferences.ts';
 import { loadSession } from '../../src/app/platform/session.ts';
 import { setAssetBase } from '../../src/app/platform/assets.ts';
 import type { PrefsSnapshot } from '../../src/shared/host-api.ts';
+import { fakeMixer } from '../fakes/fake-mixer.ts';
 
 export interface TestHost {
   host: VzHost;
@@ -42,6 +43,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     demoVolume: false,
     // A free port, so tests in parallel never meet on the box's own.
     lan: { port: 0 },
+    mixer: fakeMixer().run,
     ...options,
     dataDir,
     log: (line) => lines.push(line),

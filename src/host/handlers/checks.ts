@@ -35,6 +35,12 @@ export const num: Check<number> = (v, at = '') => {
   return v;
 };
 
+/** A number from 0.0 to 1.0 (a level). */
+export const fraction: Check<number> = (v, at = '') => {
+  if (typeof v !== 'number' || !(v >= 0 && v <= 1)) throw bad(at, 'a number from 0 to 1');
+  return v;
+};
+
 export function oneOf<const T extends string>(...values: T[]): Check<T> {
   return (v, at = '') => {
     if (!values.includes(v as T)) throw bad(at, `one of ${values.join(', ')}`);

@@ -1,8 +1,9 @@
 // The method channels whose native side is in the host: the installed
-// version, the USB cameras and the boot's housekeeping.
+// version, the USB cameras, the boot's housekeeping and the output volume.
 import { CHANNELS, type AppVersion, type HostChannelName } from '../../shared/channels.ts';
 import type { UsbCameraProbe } from '../devices.ts';
-import { nothing, object, text } from './checks.ts';
+import type { SystemVolume } from '../system-volume.ts';
+import { fraction, nothing, object, text } from './checks.ts';
 import type { ChannelHandlers } from './handler-table.ts';
 
 export type HostChannels<N extends HostChannelName = HostChannelName> = { [C in N]: ChannelHandlers<C> };
@@ -11,6 +12,7 @@ export function deviceChannels(
   probe: UsbCameraProbe,
   appVersion: () => AppVersion,
   cleanDownloadedApks: () => Promise<number>,
+  volume: SystemVolume,
 ): HostChannels<Exclude<HostChannelName, typeof CHANNELS.update>> {
   return {
     [CHANNELS.appInfo]: { getAppVersion: { args: nothing, run: appVersion } },
@@ -21,5 +23,9 @@ export function deviceChannels(
       requestPermission: { args: object({ name: text }), run: ({ name }) => probe.hasPermission(name) },
     },
     [CHANNELS.maintenance]: { cleanDownloadedApks: { args: nothing, run: cleanDownloadedApks } },
+    [CHANNELS.systemVolume]: {
+      getMediaVolume: { args: nothing, run: () => volume.get() },
+      setMediaVolume: { args: object({ volume: fraction }), run: ({ volume: level }) => volume.set(level).then(() => null) },
+    },
   };
 }
