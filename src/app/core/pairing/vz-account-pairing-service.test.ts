@@ -6,6 +6,7 @@ import type { TestHost } from '../../../../test/support/test-host.ts';
 import type { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { FakeAccountsApi, type FakeAccount } from '../../../../test/fakes/accounts-api.ts';
 import type { PrefsSnapshot } from '../../../shared/host-api.ts';
+import { SecureStore } from '../../../host/secure-store.ts';
 import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
 
 const ANA: FakeAccount = { token: 'tok-ana-secret', user: { id: 'acc-1', name: 'Ana' } };
@@ -62,11 +63,12 @@ describe('account pairing by QR', () => {
   /** The files of the data folder itself (preferences, secure storage), as a restart finds them. */
   async function dataFiles(): Promise<[string, Buffer][]> {
     const dir = box!.th.dataDir;
-    const names = (await readdir(dir, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name);
+    const names = (await readdir(dir, { withFileTypes: true })).filter((e) => e.isFile() && !e.name.startsWith('.')).map((e) => e.name);
     return Promise.all(names.map(async (n) => [n, await readFile(join(dir, n))] as [string, Buffer]));
   }
 
-  const savedToken = () => box!.th.host.secure.read(PREFERENCE_KEYS.accountToken);
+  /** The token as the secure storage's files hold it now. */
+  const savedToken = async () => (await SecureStore.open(box!.th.dataDir, () => {})).read(PREFERENCE_KEYS.accountToken);
 
   /** What the data folder holds in the clear. */
   async function inTheClear(): Promise<string> {
@@ -96,7 +98,7 @@ describe('account pairing by QR', () => {
     expect(account.user).toEqual(ANA.user);
     expect(pairing.connected.value).toBe(1);
     expect(api.calls('pair_complete').at(-1)!.headers.authorization).toBe(`Bearer ${ANA.token}`);
-    await vi.waitFor(() => expect(savedToken()).toBe(ANA.token));
+    await vi.waitFor(async () => expect(await savedToken()).toBe(ANA.token));
     expect(await inTheClear()).not.toContain(ANA.token);
     // The completed pair is gone: the next poll opens a new one.
     await clock.advance(3000);
@@ -110,7 +112,7 @@ describe('account pairing by QR', () => {
     const polls = api.calls('pair_status').length;
     ({ account } = await boot());
     expect([account.token, account.user]).toEqual(['', null]);
-    await vi.waitFor(() => expect(savedToken()).toBeNull());
+    await vi.waitFor(async () => expect(await savedToken()).toBeNull());
     // The pairing poll starts all the same.
     expect(api.calls('pair_status').length).toBeGreaterThan(polls);
     expect(box!.th.lines.join('\n')).not.toContain(ANA.token);
@@ -123,7 +125,7 @@ describe('account pairing by QR', () => {
     const plain: PrefsSnapshot = { [PREFERENCE_KEYS.accountToken]: { type: 'string', value: left.token }, other: { type: 'bool', value: true } };
     let { account } = await boot(plain);
     expect(api.calls('me').at(-1)!.headers.authorization).toBe(`Bearer ${left.token}`);
-    await vi.waitFor(() => expect(savedToken()).toBe(kept));
+    await vi.waitFor(async () => expect(await savedToken()).toBe(kept));
     expect(JSON.parse(await readFile(join(box!.th.dataDir, 'prefs.json'), 'utf8'))).toEqual({ other: { type: 'bool', value: true } });
     expect(await inTheClear()).not.toContain(left.token);
     ({ account } = await boot());
@@ -133,12 +135,12 @@ describe('account pairing by QR', () => {
   it('keeps the saved token when the API cannot be reached, and logs the failure', async () => {
     const { account } = await boot();
     account.adopt(ANA.token, ANA.user);
-    await vi.waitFor(() => expect(savedToken()).toBe(ANA.token));
+    await vi.waitFor(async () => expect(await savedToken()).toBe(ANA.token));
     api.setAnswer('me', 502, { ok: false, error: 'fora do ar' });
     try {
       const after = await boot();
       expect(after.account.token).toBe(ANA.token);
-      expect(savedToken()).toBe(ANA.token);
+      expect(await savedToken()).toBe(ANA.token);
       await vi.waitFor(() => expect(after.th.linesStartingWith('[ACCOUNT_PAIRING] ')).toEqual(['[ACCOUNT_PAIRING] fora do ar']));
     } finally {
       api.clearAnswer('me');
@@ -162,7 +164,7 @@ describe('account pairing by QR', () => {
     await clock.advance(3000);
     await vi.waitFor(() => expect(account.token).toBe(ANA.token));
     expect(api.calls('pair_status')).toHaveLength(statusCalls);
-    await vi.waitFor(() => expect(savedToken()).toBe(ANA.token));
+    await vi.waitFor(async () => expect(await savedToken()).toBe(ANA.token));
   });
 
   it('runs one poll at a time: ticks and calls while a status request hangs make no second request', async () => {
@@ -191,7 +193,7 @@ describe('account pairing by QR', () => {
     pairing.gameOpen = false;
     await clock.advance(3000);
     await vi.waitFor(() => expect(account.token).toBe(ANA.token));
-    await vi.waitFor(() => expect(savedToken()).toBe(ANA.token));
+    await vi.waitFor(async () => expect(await savedToken()).toBe(ANA.token));
   });
 
   it('opens a new pairing request when the open one expires, and renew cancels it for a fresh one at once', async () => {
