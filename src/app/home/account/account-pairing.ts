@@ -19,16 +19,14 @@ export function createAccountPairing(screen: AccountPairingScreen): AccountPairi
   const _onAccountPairChanged = () => {
     if (screen.isMounted()) screen.refreshQrState();
   };
-  const stopAccountPairing = () => {
-    running?.dispose();
-    running = null;
-  };
   return {
     initializeAccountPairing: () => {
-      stopAccountPairing();
       running = VzAccountToken._initializeAccountPairing(_onAccountPairChanged);
       return running.done;
     },
-    stopAccountPairing,
+    stopAccountPairing: () => {
+      running?.dispose();
+      running = null;
+    },
   };
 }
