@@ -11,6 +11,7 @@ import { HttpClient } from './http-client.ts';
 import { deviceLocale } from './locale.ts';
 import { projectRoot } from './paths.ts';
 import { PreferencesStore } from './preferences.ts';
+import { SecureStore } from './secure-store.ts';
 import { StorageNamespace, type VolumeSource } from './storage.ts';
 import { DirectoryLister } from './directory-lister.ts';
 import { UsbCameraProbe } from './devices.ts';
@@ -21,6 +22,7 @@ import { anything, object, text } from './handlers/checks.ts';
 import { runHandler, type ChannelHandlers, type Handlers } from './handlers/handler-table.ts';
 import { sessionHandlers } from './handlers/session-handlers.ts';
 import { prefsHandlers } from './handlers/prefs-handlers.ts';
+import { secureHandlers } from './handlers/secure-handlers.ts';
 import { httpHandlers } from './handlers/http-handlers.ts';
 import { storageHandlers } from './handlers/storage-handlers.ts';
 import { mediaHandlers } from './handlers/media-handlers.ts';
@@ -88,6 +90,7 @@ export class VzHost {
   private constructor(
     options: HostOptions,
     readonly prefs: PreferencesStore,
+    readonly secure: SecureStore,
     readonly config: ConfigStore,
     readonly http: HttpClient,
     readonly storage: StorageNamespace,
@@ -109,6 +112,7 @@ export class VzHost {
     const root = options.root ?? projectRoot();
     const writable = await openDataDirectory(options.dataDir, log);
     const prefs = await PreferencesStore.open(join(options.dataDir, 'prefs.json'), log);
+    const secure = await SecureStore.open(options.dataDir, log);
     const config = await ConfigStore.open(join(options.dataDir, 'config.json'), log, writable);
     const storage = new StorageNamespace(
       join(options.dataDir, 'storage', 'emulated', '0'),
@@ -124,7 +128,7 @@ export class VzHost {
     const versions = await AppVersions.open(options.dataDir, { root, versionName: pkg.version, versionCode: await readBuildNumber(root) }, log);
     const served = writable ? await versions.chooseForLaunch() : versions.served;
     const http = new HttpClient(config);
-    const host = new VzHost({ ...options, root, log }, prefs, config, http, storage, options.env ?? process.env, served.versionName);
+    const host = new VzHost({ ...options, root, log }, prefs, secure, config, http, storage, options.env ?? process.env, served.versionName);
     host.versionCode = served.versionCode;
     host.versions = versions;
     host.installDeviceChannels(options.usbCameras ?? new UsbCameraProbe(), options.mixer);
@@ -187,6 +191,7 @@ export class VzHost {
         },
       }),
       ...prefsHandlers(this.prefs),
+      ...secureHandlers(this.secure),
       ...httpHandlers(this.http, this.root),
       ...storageHandlers(this.storage),
       ...mediaHandlers(this.media),

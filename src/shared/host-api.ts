@@ -174,6 +174,14 @@ export interface PrefsApi {
   'prefs.clear': [NoArgs, void];
 }
 
+/** The secure key-value storage: texts the host keeps encrypted at rest (an account's token). */
+export interface SecureApi {
+  /** The entry's text, or null when there is none. */
+  'secure.read': [{ key: string }, string | null];
+  'secure.write': [{ key: string; value: string }, void];
+  'secure.delete': [{ key: string }, void];
+}
+
 export interface HttpApi {
   /** Adds the extra root certificates among the app's assets to the host's HTTP client. */
   'tls.enableLegacyRoots': [NoArgs, { added: number }];
@@ -224,7 +232,7 @@ export interface ChannelInvokeApi {
 }
 
 /** Calls from the page to the host: name -> [arguments, result]. */
-export interface HostApi extends SessionApi, PrefsApi, HttpApi, StorageApi, MediaApi, NetworkApi, LanApi, DeviceApi, ChannelInvokeApi {}
+export interface HostApi extends SessionApi, PrefsApi, SecureApi, HttpApi, StorageApi, MediaApi, NetworkApi, LanApi, DeviceApi, ChannelInvokeApi {}
 
 /** Calls from the host to the page: name -> [arguments, result]. */
 export interface PageApi {

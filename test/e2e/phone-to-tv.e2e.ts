@@ -14,7 +14,8 @@ async function tap(page: Page, target: string | Locator): Promise<void> {
 
 describe('a phone on the local network', () => {
   it('opens the catalog page the box serves, sends demo song 10003, and the TV plays it', async () => {
-    const tv = await openPage({ demoVolume: true });
+    // A private address, whose catalog page the QR card shows as it is (it would be a short link of the maker's site otherwise).
+    const tv = await openPage({ demoVolume: true, config: { lanAddress: '192.168.0.20' } });
     const phone = await (await sharedBrowser()).newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     try {
       await tv.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });

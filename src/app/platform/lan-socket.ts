@@ -6,7 +6,11 @@ import { hostCall } from './host-client.ts';
 
 export type LanHandler = (req: LanRequest) => Promise<LanResponse>;
 
+/** The box's LAN server port; the host may have been told to bind another. */
+const LAN_PORT = 8099;
+
 let handler: LanHandler | null = null;
+let boundPort = LAN_PORT;
 
 export function setLanHandler(next: LanHandler): void {
   handler = next;
@@ -25,7 +29,13 @@ export function deliverLanRequest(req: LanRequest): Promise<LanResponse> {
 
 /** Listens on the LAN (binding once); the answer is the bound port. */
 export async function startLanSocket(): Promise<number> {
-  return (await hostCall('lan.start', {})).port;
+  boundPort = (await hostCall('lan.start', {})).port;
+  return boundPort;
+}
+
+/** The port phones reach the LAN server on: the one the host bound last, 8099 before it has. */
+export function lanSocketPort(): number {
+  return boundPort;
 }
 
 export function stopLanSocket(): Promise<void> {

@@ -1,11 +1,12 @@
-// The bottom bar of the main screen: the credit box, the typed number and the
-// selected song. It sits at the bottom while idle and moves to the top while
-// a video plays.
+// The bottom bar of the main screen: the credit box, the typed number, the
+// selected song and, while no video shows, the vocal warm-up button. It sits
+// at the bottom while idle and moves to the top while a video plays.
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { catalogoWidget } from '../ui/bar/catalogo-widget.tsx';
 import { creditoWidget } from '../ui/bar/credito-widget.tsx';
 import { numeralWidget } from '../ui/bar/pesquisa-widget.tsx';
+import { _VocalWarmupButton } from '../ui/warmup/vocal-warmup-button.tsx';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 /** The song boxes' width: narrower bars keep less room around them. */
@@ -48,6 +49,14 @@ export function _AdaptiveBarOverlay({ s, screenWidth, screenHeight }: { s: _Vide
       {creditoWidget(creditText)}
       {numeralWidget(d)}
       {catalogoWidget(d)}
+      {!playerVisible && (
+        <_VocalWarmupButton
+          barWidth={width}
+          selected={s._vocalWarmupKeyboardSelectedNotifier}
+          buttonKey={s._vocalWarmupButtonKey}
+          openWifiSettings={() => s.seams.openWifiSettings()}
+        />
+      )}
     </div>
   );
 }

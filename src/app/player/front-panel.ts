@@ -5,7 +5,7 @@ import { clock } from '../platform/clock.ts';
 import { writeFrontPanel } from '../platform/front-panel.ts';
 import { debugPrint } from '../platform/log.ts';
 import { CommonThings } from '../core/common-things.ts';
-import { onLaterChange } from './signal-changes.ts';
+import { onLaterChange } from '../platform/signal-changes.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 const KEEP_ALIVE_PERIOD_MS = 40;

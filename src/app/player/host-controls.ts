@@ -10,7 +10,7 @@ import { VZ_VOLUME_AMBIENTE, VZ_VOLUME_MASTER, VzSystemVolumes } from '../core/v
 import { MethodChannel } from '../platform/method-channel.ts';
 import { nativePlayerChannel, onlineWebPlayerChannel } from './host-player-channels.ts';
 import { _vzVolumeForAssetPath } from './in-app-player.ts';
-import { onLaterChange } from './signal-changes.ts';
+import { onLaterChange } from '../platform/signal-changes.ts';
 import { _vzSystemAudioVolume } from './system-sound.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 

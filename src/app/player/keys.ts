@@ -112,7 +112,7 @@ function serveWarmupButton(s: _VideoPlayerScreenState, key: MainKeyClass): boole
   switch (key) {
     case 'ok':
       if (nothingChosen(s)) {
-        void s.seams.openWarmupQr();
+        void s._vocalWarmupButtonKey.currentState?._openWarmupQr();
         return true;
       }
       warmup.value = false;
@@ -224,7 +224,7 @@ export async function _handleNativeRemoteOk(s: _VideoPlayerScreenState): Promise
   }
   if (s._vocalWarmupKeyboardSelectedNotifier.value) {
     if (nothingChosen(s)) {
-      await s.seams.openWarmupQr();
+      await s._vocalWarmupButtonKey.currentState?._openWarmupQr();
       return;
     }
     s._vocalWarmupKeyboardSelectedNotifier.value = false;

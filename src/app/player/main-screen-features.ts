@@ -24,6 +24,9 @@ export interface _MainScreenHandle {
   readonly playerVisible: ReadonlySignal<boolean>;
   readonly videoSurfaceVersion: ReadonlySignal<number>;
   readonly qrUrl: ReadonlySignal<string>;
+  isMounted(): boolean;
+  /** Recomputes the catalog QR card's texts. */
+  refreshQrState(): void;
   currentVideoName(): string;
   singerIdOf(file: string): string;
   adjustKaraokeTone(delta: number): void;
@@ -56,6 +59,8 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
     playerVisible: s._playerVisibleNotifier,
     videoSurfaceVersion: s._videoSurfaceVersion,
     qrUrl: s._qrUrl,
+    isMounted: () => s.mounted,
+    refreshQrState: () => _refreshQrStateOfScreen(s),
     currentVideoName: () => s._controllerFile ?? s._currentFile ?? '',
     singerIdOf: (file) => (_queueMetaForPlaybackFile(s, file)?.hiddenDeviceId ?? '').trim(),
     adjustKaraokeTone: (delta) => s.seams.popups.adjustKaraokeTone(delta),

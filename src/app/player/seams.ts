@@ -136,9 +136,6 @@ export interface _MainScreenSeams {
   // account
   initializeAccountPairing(): Promise<void>;
   stopAccountPairing(): void;
-
-  // the vocal warm-up button of the bar
-  openWarmupQr(): Promise<void>;
 }
 
 const offline: LocalCatalogVoteResult = { ok: false, message: 'Indisponível', voteCount: 0, average: 0 };
@@ -233,6 +230,5 @@ export function createMainScreenSeams(): _MainScreenSeams {
     openUpdateDialogNow: nothingAsync,
     initializeAccountPairing: nothingAsync,
     stopAccountPairing: nothing,
-    openWarmupQr: nothingAsync,
   };
 }

@@ -23,7 +23,7 @@ import { _syncCredit } from './number-entry.ts';
 import { systemSounds } from './player-assets.ts';
 import { releasePlayers } from './playback.ts';
 import { audioSystem } from './system-sound.ts';
-import { onLaterChange } from './signal-changes.ts';
+import { onLaterChange } from '../platform/signal-changes.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
 const WORLD_RANKING_PERIOD_MS = 60_000;

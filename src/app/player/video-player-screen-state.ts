@@ -70,6 +70,7 @@ import type { VzAudioPlayer } from '../platform/audio-player.ts';
 import type { VzVideoController } from '../platform/video-controller.ts';
 import type { FocusNode } from '../platform/focus.tsx';
 import type { Preferences } from '../platform/preferences.ts';
+import type { VocalWarmupButtonKey } from '../ui/warmup/vocal-warmup-button.tsx';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { blockedPublicNameWords } from '../core/audience/public-user-name.ts';
 import { createMainScreenSeams, type _MainScreenSeams } from './seams.ts';
@@ -189,6 +190,8 @@ export class _VideoPlayerScreenState {
   readonly _singerAnnouncementVisible = signal(false);
   /** The warm-up button of the bar holds the keyboard selection. */
   readonly _vocalWarmupKeyboardSelectedNotifier = signal(false);
+  /** Reaches the warm-up button's state while the bar shows it. */
+  readonly _vocalWarmupButtonKey: VocalWarmupButtonKey = { currentState: null };
 
   // catalog, network, QR and the online-mode popup
   readonly _internetAvailable = signal(false);

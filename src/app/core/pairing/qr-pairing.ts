@@ -2,6 +2,7 @@
 // LAN catalog's (painted as they are, never as a short link), and whether the
 // short links of the other addresses are failing.
 import { signal } from '@preact/signals';
+import { lanSocketPort } from '../../platform/lan-socket.ts';
 
 /**
  * Set by the pairing service while its short-link requests fail, cleared at
@@ -10,9 +11,7 @@ import { signal } from '@preact/signals';
  */
 export const qrShortLinkFailing = signal(false);
 
-const LAN_CATALOG_PORT = '8099';
-
-/** An http address on port 8099 of a private or link-local IPv4 host. */
+/** An http address on the LAN server's port (8099) of a private or link-local IPv4 host. */
 export function isLocalCatalogUrl(address: string): boolean {
   let url: URL;
   try {
@@ -20,7 +19,7 @@ export function isLocalCatalogUrl(address: string): boolean {
   } catch {
     return false;
   }
-  if (url.protocol !== 'http:' || url.port !== LAN_CATALOG_PORT) return false;
+  if (url.protocol !== 'http:' || url.port !== String(lanSocketPort())) return false;
   const parts = url.hostname.split('.');
   if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/.test(p))) return false;
   const [a, b] = parts.map(Number);

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestHost } from '../../../../test/support/test-host.ts';
 import type { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { FakeAccountsApi, type FakeAccount } from '../../../../test/fakes/accounts-api.ts';
 import type { PrefsSnapshot } from '../../../shared/host-api.ts';
+import { SecureStore } from '../../../host/secure-store.ts';
 import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
 
 const ANA: FakeAccount = { token: 'tok-ana-secret', user: { id: 'acc-1', name: 'Ana' } };
@@ -22,9 +24,12 @@ describe('account pairing by QR', () => {
   let api: FakeAccountsApi;
   let box: Box | null = null;
 
-  /** Starts the box with the app's modules loaded afresh, on the preferences the last run left (a restart). */
-  async function boot(): Promise<Box> {
-    const prefs = box ? await savedPrefs() : undefined;
+  /**
+   * Starts the box with the app's modules loaded afresh, on the data files the last run left (a restart);
+   * `plain` puts these entries in its plain preferences.
+   */
+  async function boot(plain?: PrefsSnapshot): Promise<Box> {
+    const files = box ? await dataFiles() : [];
     await shutDown();
     vi.resetModules();
     const { startTestHost } = await import('../../../../test/support/test-host.ts');
@@ -33,8 +38,10 @@ describe('account pairing by QR', () => {
     const { VzAccountPairingService } = await import('./vz-account-pairing-service.ts');
     const { VzAccountToken } = await import('./account-token.ts');
     const clock = new ManualClock().install();
-    const th = await startTestHost({ config: { siteUrl: api.siteUrl }, prefs });
-    const started = VzAccountToken._initializeAccountPairing();
+    const dataDir = await mkdtemp(join(tmpdir(), 'vz-pairing-'));
+    for (const [name, bytes] of files) await writeFile(join(dataDir, name), bytes, { mode: 0o600 });
+    const th = await startTestHost({ config: { siteUrl: api.siteUrl }, dataDir, prefs: plain });
+    const started = VzAccountToken._initializeAccountPairing(() => {});
     box = { th, clock, account: VzAccountService, pairing: VzAccountPairingService, stop: started.dispose };
     await started.done;
     await idle();
@@ -53,12 +60,19 @@ describe('account pairing by QR', () => {
   /** Waits until no poll runs. */
   const idle = () => vi.waitFor(() => expect(box?.pairing['polling'] ?? false).toBe(false));
 
-  async function savedPrefs(): Promise<PrefsSnapshot> {
-    return JSON.parse(await readFile(join(box!.th.dataDir, 'prefs.json'), 'utf8').catch(() => '{}')) as PrefsSnapshot;
+  /** The files of the data folder itself (preferences, secure storage), as a restart finds them. */
+  async function dataFiles(): Promise<[string, Buffer][]> {
+    const dir = box!.th.dataDir;
+    const names = (await readdir(dir, { withFileTypes: true })).filter((e) => e.isFile() && !e.name.startsWith('.')).map((e) => e.name);
+    return Promise.all(names.map(async (n) => [n, await readFile(join(dir, n))] as [string, Buffer]));
   }
 
-  async function savedToken(): Promise<unknown> {
-    return (await savedPrefs())[PREFERENCE_KEYS.accountToken]?.value ?? null;
+  /** The token as the secure storage's files hold it now. */
+  const savedToken = async () => (await SecureStore.open(box!.th.dataDir, () => {})).read(PREFERENCE_KEYS.accountToken);
+
+  /** What the data folder holds in the clear. */
+  async function inTheClear(): Promise<string> {
+    return (await dataFiles()).map(([, bytes]) => bytes.toString('utf8')).join('\n');
   }
 
   beforeAll(async () => {
@@ -85,6 +99,7 @@ describe('account pairing by QR', () => {
     expect(pairing.connected.value).toBe(1);
     expect(api.calls('pair_complete').at(-1)!.headers.authorization).toBe(`Bearer ${ANA.token}`);
     await vi.waitFor(async () => expect(await savedToken()).toBe(ANA.token));
+    expect(await inTheClear()).not.toContain(ANA.token);
     // The completed pair is gone: the next poll opens a new one.
     await clock.advance(3000);
     await vi.waitFor(() => expect(api.calls('pair_create')).toHaveLength(creates + 1));
@@ -101,6 +116,20 @@ describe('account pairing by QR', () => {
     // The pairing poll starts all the same.
     expect(api.calls('pair_status').length).toBeGreaterThan(polls);
     expect(box!.th.lines.join('\n')).not.toContain(ANA.token);
+  });
+
+  it.each([
+    ['a token the API knows: signed in, and still after a restart', ANA, ANA.token],
+    ['a token the API refuses: signed out', { token: 'tok-old-refused', user: {} }, null],
+  ])('moves a token left in the plain preferences to the secure storage: %s', async (_name, left, kept) => {
+    const plain: PrefsSnapshot = { [PREFERENCE_KEYS.accountToken]: { type: 'string', value: left.token }, other: { type: 'bool', value: true } };
+    let { account } = await boot(plain);
+    expect(api.calls('me').at(-1)!.headers.authorization).toBe(`Bearer ${left.token}`);
+    await vi.waitFor(async () => expect(await savedToken()).toBe(kept));
+    expect(JSON.parse(await readFile(join(box!.th.dataDir, 'prefs.json'), 'utf8'))).toEqual({ other: { type: 'bool', value: true } });
+    expect(await inTheClear()).not.toContain(left.token);
+    ({ account } = await boot());
+    expect(account.token).toBe(kept ?? '');
   });
 
   it('keeps the saved token when the API cannot be reached, and logs the failure', async () => {

@@ -1,0 +1,55 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeAccountsApi } from '../../../../test/fakes/accounts-api.ts';
+import { startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
+import { VzAccountPairingService } from '../../core/pairing/vz-account-pairing-service.ts';
+import { ConfigFile } from '../../core/settings/config-file.ts';
+
+const CLOUD = 'https://cloud.example/catalogo/?s=abc';
+
+describe("the main screen's account pairing", () => {
+  let api: FakeAccountsApi;
+  let f: MainScreenFixture | null = null;
+
+  beforeAll(async () => {
+    api = await FakeAccountsApi.start();
+  });
+  afterEach(async () => {
+    f?.s.seams.stopAccountPairing();
+    await f?.close();
+    f = null;
+  });
+  afterAll(() => api.close());
+
+  it("shows the cloud catalog as the pairing's short link once it arrives, and stops polling when the screen ends", async () => {
+    f = await startMainScreen(undefined, { config: { siteUrl: api.siteUrl } });
+    const { s } = f;
+    ConfigFile.varConfig.set('valueModoOnline', true);
+    s._internetAvailable.value = true;
+    s._cloudQrUrl = CLOUD;
+    void s.seams.initializeAccountPairing();
+    await f.until(() => s._qrUrl.value !== '');
+    const pair = api.pairs.at(-1)!;
+    const asked = JSON.parse(api.shortLinkRequests().at(-1)!.body.toString('utf8'));
+    expect(asked).toEqual({ target: CLOUD, pairId: pair.pairId, claim: pair.claim });
+    expect(s._qrUrl.value).toMatch(new RegExp(`^${api.siteUrl}/q\\.php\\?c=`));
+    expect(s._qrTitle.value).toBe('CATÁLOGO EXCLUSIVO');
+
+    s.seams.stopAccountPairing();
+    const polls = api.calls('pair_status').length;
+    await f.wait(10_000);
+    expect(api.calls('pair_status')).toHaveLength(polls);
+  });
+
+  it("follows the pairing's changes only while the screen is mounted", async () => {
+    f = await startMainScreen(undefined, { config: { siteUrl: api.siteUrl } });
+    const { s } = f;
+    void s.seams.initializeAccountPairing();
+    s._lanCatalogUrl = 'http://192.168.0.20:8099/';
+    s.mounted = false;
+    VzAccountPairingService.changed.value++;
+    expect(s._qrUrl.value).toBe('');
+    s.mounted = true;
+    VzAccountPairingService.changed.value++;
+    expect(s._qrUrl.value).toBe('http://192.168.0.20:8099/');
+  });
+});
