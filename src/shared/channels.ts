@@ -115,7 +115,12 @@ export interface ChannelApi {
 
 /** The channels whose native side is in the host. */
 export type HostChannelName =
-  typeof CHANNELS.appInfo | typeof CHANNELS.usbCameraProbe | typeof CHANNELS.usbCamera | typeof CHANNELS.maintenance | typeof CHANNELS.update | typeof CHANNELS.systemVolume;
+  | typeof CHANNELS.appInfo
+  | typeof CHANNELS.usbCameraProbe
+  | typeof CHANNELS.usbCamera
+  | typeof CHANNELS.maintenance
+  | typeof CHANNELS.update
+  | typeof CHANNELS.systemVolume;
 
 export type ChannelMethod<C extends ChannelName> = keyof ChannelApi[C] & string;
 export type ChannelArgs<C extends ChannelName, M extends ChannelMethod<C>> = ChannelApi[C][M] extends [infer A, unknown] ? A : never;

@@ -25,12 +25,14 @@ export const CONFIG_KEYS = {
   siteUrl: {
     type: 'text',
     page: 'value',
-    meaning: "the maker's web site (the update manifest, the accounts API at `/catalogo/api_accounts.php`); without it the update check and accounts fail",
+    meaning:
+      "the maker's web site (the update manifest, the accounts API at `/catalogo/api_accounts.php`, QR short links, the vocal warm-up); without it the update check, accounts, short links and the warm-up fail",
   },
   siteFormToken: {
     type: 'text',
     page: 'isSet',
-    meaning: 'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking)',
+    meaning:
+      'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking, vocal warm-up)',
   },
   contentServerUrl: {
     type: 'text',
