@@ -1,7 +1,8 @@
 // The method channels whose native side is in the host: the installed
-// version, the USB cameras and the boot's housekeeping.
+// version, the USB cameras, the boot's housekeeping and the network status.
 import { CHANNELS, type AppVersion, type HostChannelName } from '../../shared/channels.ts';
 import type { UsbCameraProbe } from '../devices.ts';
+import type { NetworkStatusSource } from '../network-status.ts';
 import { nothing, object, text } from './checks.ts';
 import type { ChannelHandlers } from './handler-table.ts';
 
@@ -11,6 +12,7 @@ export function deviceChannels(
   probe: UsbCameraProbe,
   appVersion: () => AppVersion,
   cleanDownloadedApks: () => Promise<number>,
+  networkStatus: NetworkStatusSource,
 ): HostChannels<Exclude<HostChannelName, typeof CHANNELS.update>> {
   return {
     [CHANNELS.appInfo]: { getAppVersion: { args: nothing, run: appVersion } },
@@ -21,5 +23,6 @@ export function deviceChannels(
       requestPermission: { args: object({ name: text }), run: ({ name }) => probe.hasPermission(name) },
     },
     [CHANNELS.maintenance]: { cleanDownloadedApks: { args: nothing, run: cleanDownloadedApks } },
+    [CHANNELS.system]: { getNetworkStatus: { args: nothing, run: () => networkStatus.current() } },
   };
 }
