@@ -1,4 +1,7 @@
-// What the main-screen features offer the rest of the app.
+// What the main-screen features offer the rest of the app: the audience, and
+// the internet check.
 export { createPublicAudience } from './audience/public-audience.tsx';
 export type { PublicAudience } from './audience/public-audience.tsx';
 export type { AudienceScreen, RelaySyncOptions } from './audience/audience-screen.ts';
+export { createInternetCheck } from './network/internet-check.ts';
+export type { NetworkScreen } from './network/internet-check.ts';
