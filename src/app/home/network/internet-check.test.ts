@@ -13,7 +13,7 @@ const UP = {
 /** The main screen as the internet check sees it, recording what it is asked to do. */
 function fakeScreen() {
   const calls: string[] = [];
-  const screen = {
+  const screen: NetworkScreen & { isMounted: boolean; playing: boolean } = {
     network: {
       state: { _internetAvailable: signal(false), _lastFullInternetCheckAt: null as number | null, _serverNoticeText: signal('') },
       mounted: () => screen.isMounted,
@@ -25,7 +25,7 @@ function fakeScreen() {
     isVideoPlaying: () => screen.playing,
     isMounted: true,
     playing: false,
-  } satisfies NetworkScreen & Record<string, unknown>;
+  };
   return { screen, calls };
 }
 
