@@ -25,7 +25,8 @@ export const CONFIG_KEYS = {
   siteUrl: {
     type: 'text',
     page: 'value',
-    meaning: "the maker's web site (the update manifest, the accounts API at `/catalogo/api_accounts.php`); without it the update check and accounts fail",
+    meaning:
+      "the maker's web site (the update manifest, the accounts API at `/catalogo/api_accounts.php`, the cloud relay, the internet check's validation); without it the update check, accounts and the relay fail, and any network counts as the internet",
   },
   siteFormToken: {
     type: 'text',
