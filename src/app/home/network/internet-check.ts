@@ -40,7 +40,7 @@ export interface NetworkScreen {
  * A network the host could not validate counts as none: the host's validation
  * is a request to the maker's web site, which the box's online functions need.
  */
-export async function _checkInternetConnection(): Promise<boolean> {
+async function _checkInternetConnection(): Promise<boolean> {
   try {
     const status = await getNetworkStatus();
     if (status?.validated) return true;
