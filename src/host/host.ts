@@ -2,6 +2,7 @@
 // the preferences, the configuration, the HTTP client, the storage namespace
 // and the host side of the method channels, and answers the page's calls.
 import { readFile } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { ArgsOf, ChannelInvokeApi, HostApi, PageApi, PageMethod, ResultOf, SessionInfo } from '../shared/host-api.ts';
 import type { HostChannelName } from '../shared/channels.ts';
@@ -29,6 +30,7 @@ import { mediaHandlers } from './handlers/media-handlers.ts';
 import { deviceChannels } from './handlers/device-channels.ts';
 import { networkHandlers } from './handlers/network-handlers.ts';
 import { LanAddressSource, type InterfaceList } from './network.ts';
+import { NetworkStatusSource, siteProbe } from './network-status.ts';
 import { deviceHandlers, lanHandlers } from './handlers/lan-device-handlers.ts';
 import { DEFAULT_FRONT_PANEL_PATH, FrontPanel } from './front-panel.ts';
 import { cleanDownloadedApks } from './maintenance.ts';
@@ -131,7 +133,11 @@ export class VzHost {
     const host = new VzHost({ ...options, root, log }, prefs, secure, config, http, storage, options.env ?? process.env, served.versionName);
     host.versionCode = served.versionCode;
     host.versions = versions;
-    host.installDeviceChannels(options.usbCameras ?? new UsbCameraProbe(), options.mixer);
+    host.installDeviceChannels(
+      options.usbCameras ?? new UsbCameraProbe(),
+      options.mixer,
+      new NetworkStatusSource(options.networkInterfaces ?? networkInterfaces, config.text('siteUrl'), siteProbe(http)),
+    );
     const packages = new UpdatePackages(versions, http, storage, options.updateKeyFile ?? join(root, 'assets', 'update-key.pem'), log);
     host.setChannel(
       CHANNELS.update,
@@ -229,12 +235,13 @@ export class VzHost {
     };
   }
 
-  private installDeviceChannels(probe: UsbCameraProbe, mixer: MixerRunner | undefined): void {
+  private installDeviceChannels(probe: UsbCameraProbe, mixer: MixerRunner | undefined, networkStatus: NetworkStatusSource): void {
     const channels = deviceChannels(
       probe,
       () => ({ versionName: this.versionName, versionCode: this.versionCode }),
       () => cleanDownloadedApks(this.storage, this.log),
       new SystemVolume(this.config.text('mixerControl') || DEFAULT_MIXER_CONTROL, this.log, mixer),
+      networkStatus,
     );
     for (const name of Object.keys(channels) as (keyof typeof channels)[]) this.channels.set(name, channels[name]);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { ConfigStore } from './config.ts';
-import { chooseLanAddress, LanAddressSource, type InterfaceList } from './network.ts';
+import { chooseLanAddress, hasNetwork, LanAddressSource, type InterfaceList } from './network.ts';
 
 /** One address as os.networkInterfaces describes it. */
 function v4(address: string, internal = false): NetworkInterfaceInfo {
@@ -31,6 +31,21 @@ describe('chooseLanAddress', () => {
   ];
   it.each(cases)('%s', (_name, interfaces, expected) => {
     expect(chooseLanAddress(interfaces)).toBe(expected);
+  });
+});
+
+describe('hasNetwork', () => {
+  const cases: [string, InterfaceList, boolean][] = [
+    ['a private IPv4 address', { lo, eth0: [v4('192.168.0.20')] }, true],
+    ['a global IPv6 address alone', { lo, eth0: [v6('2001:db8::5')] }, true],
+    ['loopback only', { lo }, false],
+    ['a loopback address not marked internal', { lo0: [v4('127.0.1.1')] }, false],
+    ['link-local only, as a cable without a network gets', { lo, eth0: [v4('169.254.10.2'), v6('fe80::1')], wlan0: [v6('FEB0::2')] }, false],
+    ['an interface without addresses', { eth0: undefined }, false],
+    ['no interfaces', {}, false],
+  ];
+  it.each(cases)('%s', (_name, interfaces, expected) => {
+    expect(hasNetwork(interfaces)).toBe(expected);
   });
 });
 

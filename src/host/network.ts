@@ -25,6 +25,22 @@ export function chooseLanAddress(interfaces: InterfaceList): string | null {
   return candidates.find(isPrivate) ?? candidates[0] ?? null;
 }
 
+/**
+ * Whether the box is on a network: an interface has an address other than
+ * loopback and link-local. A link-local address is what a cable or radio
+ * without a network behind it gets, so it counts as none.
+ */
+export function hasNetwork(interfaces: InterfaceList): boolean {
+  return Object.values(interfaces)
+    .flatMap((addresses) => addresses ?? [])
+    .some((a) => !a.internal && (a.family === 'IPv4' ? isIpv4(a.address) && !isLoopback(a.address) && !isLinkLocal(a.address) : isRoutableIpv6(a.address)));
+}
+
+function isRoutableIpv6(address: string): boolean {
+  const lower = address.toLowerCase();
+  return lower !== '::1' && lower !== '::' && !/^fe[89ab]/.test(lower);
+}
+
 function octets(address: string): number[] {
   return address.split('.').map(Number);
 }

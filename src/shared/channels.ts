@@ -16,6 +16,7 @@ export const CHANNELS = {
   volumeKeyGuard: 'vozmira/volume_key_guard',
   systemVolume: 'vozmira/system_volume',
   update: 'vozmira/update',
+  system: 'vozmira/system',
 } as const;
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
@@ -44,6 +45,16 @@ export interface UpdateProgress {
   percent: number;
   /** The reason, when it failed; else empty. */
   message: string;
+}
+
+/** The box's network as the host sees it, on "vozmira/system" "getNetworkStatus". */
+export interface NetworkStatus {
+  /** A network is up: an interface other than loopback has a routable address. */
+  connected: boolean;
+  /** The host can tell whether that network reaches the internet. */
+  validationSupported: boolean;
+  /** It does. */
+  validated: boolean;
 }
 
 /** Arguments of a method that takes none. */
@@ -111,6 +122,9 @@ export interface ChannelApi {
     getMediaVolume: [NoChannelArgs, number];
     setMediaVolume: [{ volume: number }, null];
   };
+  'vozmira/system': {
+    getNetworkStatus: [NoChannelArgs, NetworkStatus];
+  };
 }
 
 /** The channels whose native side is in the host. */
@@ -120,7 +134,8 @@ export type HostChannelName =
   | typeof CHANNELS.usbCamera
   | typeof CHANNELS.maintenance
   | typeof CHANNELS.update
-  | typeof CHANNELS.systemVolume;
+  | typeof CHANNELS.systemVolume
+  | typeof CHANNELS.system;
 
 export type ChannelMethod<C extends ChannelName> = keyof ChannelApi[C] & string;
 export type ChannelArgs<C extends ChannelName, M extends ChannelMethod<C>> = ChannelApi[C][M] extends [infer A, unknown] ? A : never;

@@ -26,7 +26,7 @@ export const CONFIG_KEYS = {
     type: 'text',
     page: 'value',
     meaning:
-      "the maker's web site (the update manifest, the accounts API at `/catalogo/api_accounts.php`, QR short links, the vocal warm-up); without it the update check, accounts, short links and the warm-up fail",
+      "the maker's web site (the update manifest, the accounts API at `/catalogo/api_accounts.php`, the cloud relay, QR short links, the vocal warm-up, the internet check's validation); without it the update check, accounts, the relay, short links and the warm-up fail, and any network counts as the internet",
   },
   siteFormToken: {
     type: 'text',

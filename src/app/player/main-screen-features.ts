@@ -1,18 +1,20 @@
-// How the features of the main screen (the audience, and the ones after it)
-// plug into its state without reaching into it: the state lends each one a
-// handle of what it may read and do, and the feature answers with the seam
-// entries it takes over. The shell names the features; this file installs
-// them, once, before `initState`.
+// How the features of the main screen (the audience, the LAN server, the
+// cloud relay, the internet check) plug into its state without reaching into
+// it: the state lends each one a handle of what it may read and do, and the
+// feature answers with the seam entries it takes over. The shell names the
+// features; this file installs them, once, before `initState`.
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { _MainScreenSeams } from './seams.ts';
 import { skipCurrentVideo } from './playback.ts';
 import { _queueMetaForPlaybackFile } from './queue-meta-record.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
-import { _localCatalogServerDocumentCallbacks } from './phone-callbacks.ts';
+import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCallbacks } from './phone-callbacks.ts';
 import { _addSongFromLocalCatalog } from './enqueue.ts';
-import { _prepareCatalogForLanServer } from './main-catalog.ts';
+import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer } from './main-catalog.ts';
 import { _refreshQrStateOfScreen } from './qr-state-of-screen.ts';
+import { _isAnyVideoPlayingNow } from './playback-status.ts';
+import { debugPrint } from '../platform/log.ts';
 
 /** What the main screen lends a feature. Calls go to the seams of the moment, so entries replaced later apply. */
 export interface _MainScreenHandle {
@@ -28,6 +30,7 @@ export interface _MainScreenHandle {
   /** Recomputes the catalog QR card's texts. */
   refreshQrState(): void;
   currentVideoName(): string;
+  isVideoPlaying(): boolean;
   singerIdOf(file: string): string;
   adjustKaraokeTone(delta: number): void;
   adjustKaraokeSpeed(delta: number): Promise<void>;
@@ -37,6 +40,10 @@ export interface _MainScreenHandle {
   connectionQr(url: string, size: number, background: string): ComponentChildren;
   /** What the LAN server asks of the main screen: its documents for phones and its add path. */
   readonly lan: _MainScreenLanHandle;
+  /** What the cloud relay asks beyond the LAN server's add path, internet state, votes and reactions. */
+  readonly relay: _MainScreenRelayHandle;
+  /** What the internet check reads, writes and drives. */
+  readonly network: _MainScreenNetworkHandle;
 }
 
 export interface _MainScreenLanHandle {
@@ -51,6 +58,25 @@ export interface _MainScreenLanHandle {
   submitReaction(request: Record<string, unknown>): Promise<{ ok: boolean; message: string; voteCount: number; average: number }>;
 }
 
+export interface _MainScreenRelayHandle {
+  documents(): ReturnType<typeof _remoteCatalogServiceDocumentCallbacks>;
+  prepareCatalog(online: boolean): Promise<void>;
+  /** The web site failed: logged, and handed to the server notice. */
+  onServerUnavailable(message: string): void;
+  /** The session's catalog address (none: no session); the QR card follows. */
+  onQrUrl(url: string | null): void;
+  submitSingerControl(request: Record<string, unknown>): Promise<{ ok: boolean; message: string; voteCount: number; average: number }>;
+}
+
+export interface _MainScreenNetworkHandle {
+  readonly state: Pick<_VideoPlayerScreenState, '_internetAvailable' | '_lastFullInternetCheckAt' | '_serverNoticeText'>;
+  mounted(): boolean;
+  refreshQrState(): void;
+  startOrRefreshLanServer(): Promise<void>;
+  stopLanServer(): Promise<void>;
+  markRelayOffline(): void;
+}
+
 export type MainScreenFeature = (screen: _MainScreenHandle) => Partial<_MainScreenSeams>;
 
 export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle {
@@ -62,6 +88,7 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
     isMounted: () => s.mounted,
     refreshQrState: () => _refreshQrStateOfScreen(s),
     currentVideoName: () => s._controllerFile ?? s._currentFile ?? '',
+    isVideoPlaying: () => _isAnyVideoPlayingNow(s),
     singerIdOf: (file) => (_queueMetaForPlaybackFile(s, file)?.hiddenDeviceId ?? '').trim(),
     adjustKaraokeTone: (delta) => s.seams.popups.adjustKaraokeTone(delta),
     adjustKaraokeSpeed: (delta) => s.seams.popups.adjustKaraokeSpeed(delta),
@@ -81,6 +108,28 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
       refreshRankings: () => s.seams.refreshRankingsAndMostPlayed(),
       submitVote: (request) => s.seams.submitPublicVote(request),
       submitReaction: (request) => s.seams.submitPublicReaction(request),
+    },
+    relay: {
+      documents: () => _remoteCatalogServiceDocumentCallbacks(s),
+      prepareCatalog: (online) => _prepareCatalogForCloudRelay(s, online),
+      onServerUnavailable: (message) => {
+        debugPrint(`[REMOTE_CATALOG][SERVIDOR_INDISPONIVEL] ${message}`);
+        s.seams.showOnlineServerMaintenanceNotice(message);
+      },
+      onQrUrl: (url) => {
+        s._cloudQrUrl = url;
+        if (url !== null && url.trim() !== '') s.seams.clearOnlineServerMaintenanceNotice();
+        _refreshQrStateOfScreen(s);
+      },
+      submitSingerControl: (request) => s.seams.submitSingerControl(request),
+    },
+    network: {
+      state: s,
+      mounted: () => s.mounted,
+      refreshQrState: () => _refreshQrStateOfScreen(s),
+      startOrRefreshLanServer: () => s.seams.lanServer.startOrRefresh(),
+      stopLanServer: () => s.seams.lanServer.stop(),
+      markRelayOffline: () => s.seams.cloudRelay.markOffline(),
     },
   };
 }

@@ -12,8 +12,10 @@ export function _refreshFilaDisplay(s: _VideoPlayerScreenState): void {
   if (ConfigFile.isOn('valueModoFila')) mostraFila(s);
   else _clearFilaDisplay(s);
   if (s._internetAvailable.value) {
-    s.seams.cloudRelay.syncPanelQueueSoon();
-    s.seams.cloudRelay.syncStateAndPerformanceSoon();
+    // A song playing keeps its bandwidth: the relay waits for the debounce then.
+    const playing = _isAnyVideoPlayingNow(s);
+    s.seams.cloudRelay.syncPanelQueueSoon(!playing);
+    s.seams.cloudRelay.syncStateAndPerformanceSoon({ immediate: !playing, allowDuringPlayback: false });
   }
 }
 

@@ -1,7 +1,9 @@
 // The method channels whose native side is in the host: the installed
-// version, the USB cameras, the boot's housekeeping and the output volume.
+// version, the USB cameras, the boot's housekeeping, the output volume and
+// the network status.
 import { CHANNELS, type AppVersion, type HostChannelName } from '../../shared/channels.ts';
 import type { UsbCameraProbe } from '../devices.ts';
+import type { NetworkStatusSource } from '../network-status.ts';
 import type { SystemVolume } from '../system-volume.ts';
 import { fraction, nothing, object, text } from './checks.ts';
 import type { ChannelHandlers } from './handler-table.ts';
@@ -13,6 +15,7 @@ export function deviceChannels(
   appVersion: () => AppVersion,
   cleanDownloadedApks: () => Promise<number>,
   volume: SystemVolume,
+  networkStatus: NetworkStatusSource,
 ): HostChannels<Exclude<HostChannelName, typeof CHANNELS.update>> {
   return {
     [CHANNELS.appInfo]: { getAppVersion: { args: nothing, run: appVersion } },
@@ -27,5 +30,6 @@ export function deviceChannels(
       getMediaVolume: { args: nothing, run: () => volume.get() },
       setMediaVolume: { args: object({ volume: fraction }), run: ({ volume: level }) => volume.set(level).then(() => null) },
     },
+    [CHANNELS.system]: { getNetworkStatus: { args: nothing, run: () => networkStatus.current() } },
   };
 }

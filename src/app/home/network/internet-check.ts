@@ -1,0 +1,127 @@
+// The main screen's view of internet access, `_internetAvailable`: the host's
+// network status every second, and the full check at the boot, every minute,
+// and every 15 s while the status cannot tell. The view is handed on: the
+// LAN server runs while the box has a local address, the cloud relay drops
+// its session without internet, and the QR card follows both. Online mode,
+// its popups and the update banner are driven by their own features.
+import type { Signal } from '@preact/signals';
+import { _getLocalIpv4Address } from '../../core/network/lan-address.ts';
+import { getNetworkStatus } from '../../core/network/network-status.ts';
+import { ConfigFile } from '../../core/settings/config-file.ts';
+import { clock } from '../../platform/clock.ts';
+import { debugPrint } from '../../platform/log.ts';
+
+export const FULL_CHECK_INTERVAL_MS = 15_000;
+
+/** The fields of the main screen's state that the internet check owns. */
+export interface NetworkState {
+  readonly _internetAvailable: Signal<boolean>;
+  /** When the 1 s tick last ran a full check. */
+  _lastFullInternetCheckAt: number | null;
+  /** The notice line of the QR card: server notices are logged, never shown. */
+  readonly _serverNoticeText: Signal<string>;
+}
+
+export interface NetworkScreen {
+  readonly network: {
+    readonly state: NetworkState;
+    mounted(): boolean;
+    refreshQrState(): void;
+    startOrRefreshLanServer(): Promise<void>;
+    stopLanServer(): Promise<void>;
+    markRelayOffline(): void;
+  };
+  isVideoPlaying(): boolean;
+}
+
+/**
+ * The full check. The host's answer decides when it can: validated, or
+ * connected where the host cannot validate, is internet; no network is none.
+ * A network the host could not validate counts as none: the host's validation
+ * is a request to the maker's web site, which the box's online functions need.
+ */
+async function _checkInternetConnection(): Promise<boolean> {
+  try {
+    const status = await getNetworkStatus();
+    if (status?.validated) return true;
+    if (status?.connected && !status.validationSupported) return true;
+  } catch (e) {
+    debugPrint(`[INTERNET_CHECK][NATIVE_AVISO] ${String(e)}`);
+  }
+  return false;
+}
+
+export function createInternetCheck(screen: NetworkScreen) {
+  const net = screen.network;
+  const state = net.state;
+
+  const clearOnlineServerMaintenanceNotice = () => {
+    if (state._serverNoticeText.value !== '') state._serverNoticeText.value = '';
+  };
+
+  const showOnlineServerMaintenanceNotice = (message: string) => {
+    const text = message.trim();
+    if (text !== '') debugPrint(`[ONLINE_SERVER_NOTICE_SUPRIMIDO] ${text}`);
+    state._serverNoticeText.value = '';
+  };
+
+  const refreshNetworkAndQr = async () => {
+    if (screen.isVideoPlaying()) return;
+    const online = await _checkInternetConnection();
+    state._internetAvailable.value = online;
+    if (!online) clearOnlineServerMaintenanceNotice();
+    if ((await _getLocalIpv4Address()) !== null) {
+      await net.startOrRefreshLanServer();
+    } else {
+      await net.stopLanServer();
+      net.refreshQrState();
+    }
+    if (!online) net.markRelayOffline();
+  };
+
+  const goOffline = () => {
+    state._internetAvailable.value = false;
+    net.markRelayOffline();
+    net.refreshQrState();
+  };
+
+  const cameOnline = () => {
+    net.refreshQrState();
+    refreshNetworkAndQr().catch((e: unknown) => debugPrint(`[INTERNET_CHECK][REFRESH_ERRO] ${String(e)}`));
+  };
+
+  /** Run at most every 15 s: a network the host cannot vouch for is asked about in full. */
+  const fullCheckFromTick = async () => {
+    const last = state._lastFullInternetCheckAt;
+    if (last !== null && clock.now() - last < FULL_CHECK_INTERVAL_MS) return;
+    state._lastFullInternetCheckAt = clock.now();
+    const online = await _checkInternetConnection();
+    if (!net.mounted()) return;
+    const was = state._internetAvailable.value;
+    state._internetAvailable.value = online;
+    if (!online) goOffline();
+    else if (!was) cameOnline();
+  };
+
+  const tick = async () => {
+    if (!net.mounted() || screen.isVideoPlaying()) return;
+    const status = await getNetworkStatus();
+    if (status === null || !net.mounted()) return;
+    if (!status.connected) return goOffline();
+    if (status.validationSupported && !status.validated) return fullCheckFromTick();
+    if (state._internetAvailable.value) {
+      if (!ConfigFile.isOn('valueModoOnline')) net.refreshQrState();
+      return;
+    }
+    state._internetAvailable.value = true;
+    cameOnline();
+  };
+
+  return {
+    refreshNetworkAndQr,
+    /** The 1 s tick; its failures are ignored, the next tick asks again. */
+    checkNativeNetworkStatus: () => tick().catch(() => {}),
+    showOnlineServerMaintenanceNotice,
+    clearOnlineServerMaintenanceNotice,
+  };
+}

@@ -1,0 +1,84 @@
+// The cloud relay on the main screen, against the fake maker's site: the boot
+// creates the session, the QR card takes its address, a phone's add reaches
+// the queue once, and the internet check drops the session with the network.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { NetworkInterfaceInfo } from 'node:os';
+import { FakeRelaySite } from '../../../test/fakes/relay-site.ts';
+import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../test/support/fake-audio-player.ts';
+import { startMainScreen, type MainScreenFixture } from '../../../test/support/main-screen-fixture.ts';
+import { playerAssets } from '../player/player-assets.ts';
+import { _installMainScreenFeatures } from '../player/main-screen-features.ts';
+import { dispose, initState } from '../player/video-player-screen-start.ts';
+import { _VideoPlayerScreenState } from '../player/video-player-screen-state.ts';
+import { QR_TITLE_EXCLUSIVE, QR_TITLE_OFFLINE } from '../player/qr-state.ts';
+import { Fila } from '../core/queue/fila.ts';
+import { mainScreenFeatures } from './main-screen-features.ts';
+
+const WIRED: NetworkInterfaceInfo = {
+  address: '192.168.0.20',
+  family: 'IPv4',
+  internal: false,
+  netmask: '255.255.255.0',
+  mac: '02:00:00:00:00:01',
+  cidr: '192.168.0.20/24',
+};
+
+let f: MainScreenFixture | null = null;
+let site: FakeRelaySite | null = null;
+afterEach(async () => {
+  if (f) dispose(f.s);
+  await f?.close();
+  await site?.close();
+  uninstallFakeAudioPlayers();
+  f = null;
+  site = null;
+});
+
+/** The main screen with its features, booted on a host whose site is the fake one and whose interfaces the test sets. */
+async function boot(): Promise<{ s: _VideoPlayerScreenState; site: FakeRelaySite; setInterfaces(list: Record<string, NetworkInterfaceInfo[]>): void }> {
+  site = await FakeRelaySite.start();
+  let interfaces: Record<string, NetworkInterfaceInfo[]> = { eth0: [WIRED] };
+  f = await startMainScreen(() => 'ready', {
+    serveAssets: true,
+    config: { siteUrl: `${site.url}/` },
+    // Online mode: the QR card takes the cloud address only there.
+    prefs: { valueModoOnline: { type: 'bool', value: true } },
+    networkInterfaces: () => interfaces,
+  });
+  installFakeAudioPlayers((path) => (path === playerAssets.abertura ? { duration: 'missing' } : { duration: 300 }));
+  await f.put('10003.mp4');
+  const s = new _VideoPlayerScreenState();
+  _installMainScreenFeatures(s, mainScreenFeatures);
+  f.s = s;
+  initState(s);
+  await f.until(() => s._bootCompleted.value);
+  return { s, site, setInterfaces: (list) => (interfaces = list) };
+}
+
+describe('the cloud relay on the main screen', () => {
+  it('gets its session at boot, shows it on the QR card, and drops it when the network goes', async () => {
+    const { s, site, setInterfaces } = await boot();
+    expect(site.requests('session')).toHaveLength(1);
+    expect(s._internetAvailable.value).toBe(true);
+    expect(s._cloudQrUrl).toBe(site.qrUrlFor(site.sessionToken));
+    expect(s._qrTitle.value).toBe(QR_TITLE_EXCLUSIVE);
+
+    // The 1 s tick finds no network: the session goes, and the card falls back to the box's own catalog.
+    setInterfaces({});
+    await f!.until(() => s._cloudQrUrl === null, 5_000);
+    expect(s._internetAvailable.value).toBe(false);
+    expect(s._qrTitle.value).toBe(QR_TITLE_OFFLINE);
+  });
+
+  it("queues a phone's add from the site once, even when the site sends the same command twice", async () => {
+    const { s, site } = await boot();
+    const add = { id: 'c1', action: 'add', body: { file: '10003.mp4', song: 'Fila Feliz', singer: 'Duo Teste', userName: 'Ana' } };
+    // Delivered twice before the box's acknowledgement reaches the site.
+    site.push(add);
+    site.push(add);
+    await f!.until(() => site.pending.length === 0);
+    expect(site.acks.filter((a) => a.id === 'c1')).toEqual([{ id: 'c1', ok: true, message: 'Música incluída na fila.' }]);
+    expect(Fila.lista.filter((e) => e === '10003.mp4').length + (s._currentFile === '10003.mp4' ? 1 : 0)).toBe(1);
+    expect(s._queueMeta.get('10003.mp4')).toMatchObject({ userName: 'Ana', song: 'Fila Feliz' });
+  });
+});

@@ -1,0 +1,39 @@
+// The main screen's cloud relay: the relay client built on the main screen's
+// documents and actions, for phones outside the local network. It shares the
+// LAN server's add path, internet state, votes and reactions.
+import type { MainScreenFeature, _MainScreenHandle } from '../player/player.feature.tsx';
+import { VzRemoteCatalogService, type VzRemoteCatalogCallbacks } from '../remote/remote.feature.tsx';
+import { addResult, voteResult } from './screen-results.ts';
+
+function relayCallbacks({ lan, relay, isVideoPlaying }: _MainScreenHandle): VzRemoteCatalogCallbacks {
+  const documents = relay.documents();
+  return {
+    addSong: async (request) => addResult(await lan.addSong(request)),
+    performanceJson: documents.performanceJson,
+    stateJson: documents.stateJson,
+    shouldUseOnline: documents.shouldUseOnline,
+    internetAvailable: () => lan.internetAvailable(),
+    isVideoPlaying: () => isVideoPlaying(),
+    onServerUnavailable: (message) => relay.onServerUnavailable(message),
+    onQrUrl: (url) => relay.onQrUrl(url),
+    catalogItems: documents.catalogItems,
+    prepareCatalog: ({ online }) => relay.prepareCatalog(online),
+    submitReaction: async (request) => voteResult(await lan.submitReaction(request)),
+    submitVote: async (request) => voteResult(await lan.submitVote(request)),
+    submitSingerControl: async (request) => voteResult(await relay.submitSingerControl(request)),
+  };
+}
+
+export const mainScreenRelay: MainScreenFeature = (screen) => {
+  const service = new VzRemoteCatalogService(relayCallbacks(screen));
+  return {
+    cloudRelay: {
+      start: () => service.start(),
+      stop: () => service.stop(),
+      markOffline: () => service.markOffline(),
+      syncStateAndPerformanceSoon: (options) => void service.syncStateAndPerformanceSoon(options),
+      syncPanelQueueSoon: (immediate = false) => service.syncPanelQueueSoon(immediate),
+      syncCatalogSoon: () => service.syncCatalogSoon(),
+    },
+  };
+};
