@@ -47,8 +47,9 @@ export class FakeAccountsApi {
     server.on(`POST ${SHORT_LINK_PATH}`, (req, res) => send(res, this.shortLinkAnswer ?? this.shortLink(req)));
   }
 
-  static async start(accounts: FakeAccount[] = []): Promise<FakeAccountsApi> {
-    const api = new FakeAccountsApi(await FakeServer.start());
+  /** On a server of its own, or on one that also serves other parts of the site. */
+  static async start(accounts: FakeAccount[] = [], server?: FakeServer): Promise<FakeAccountsApi> {
+    const api = new FakeAccountsApi(server ?? (await FakeServer.start()));
     api.accounts = accounts;
     return api;
   }

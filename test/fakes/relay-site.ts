@@ -37,8 +37,9 @@ export class FakeRelaySite {
     server.on(`POST ${RELAY_PATHS.ranking}`, (_req, res) => this.answer('ranking', res, () => ({ ok: true })));
   }
 
-  static async start(): Promise<FakeRelaySite> {
-    return new FakeRelaySite(await FakeServer.start());
+  /** On a server of its own, or on one that also serves other parts of the site. */
+  static async start(server?: FakeServer): Promise<FakeRelaySite> {
+    return new FakeRelaySite(server ?? (await FakeServer.start()));
   }
 
   get url(): string {

@@ -3,6 +3,8 @@
 // the queue once, and the internet check drops the session with the network.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NetworkInterfaceInfo } from 'node:os';
+import { FakeAccountsApi } from '../../../test/fakes/accounts-api.ts';
+import { FakeServer } from '../../../test/fakes/fake-server.ts';
 import { FakeRelaySite } from '../../../test/fakes/relay-site.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../test/support/fake-audio-player.ts';
 import { startMainScreen, type MainScreenFixture } from '../../../test/support/main-screen-fixture.ts';
@@ -25,18 +27,24 @@ const WIRED: NetworkInterfaceInfo = {
 
 let f: MainScreenFixture | null = null;
 let site: FakeRelaySite | null = null;
+let accounts: FakeAccountsApi | null = null;
 afterEach(async () => {
   if (f) dispose(f.s);
   await f?.close();
+  // The relay site closes the server it shares with the accounts API.
   await site?.close();
   uninstallFakeAudioPlayers();
   f = null;
   site = null;
+  accounts = null;
 });
 
 /** The main screen with its features, booted on a host whose site is the fake one and whose interfaces the test sets. */
 async function boot(): Promise<{ s: _VideoPlayerScreenState; site: FakeRelaySite; setInterfaces(list: Record<string, NetworkInterfaceInfo[]>): void }> {
-  site = await FakeRelaySite.start();
+  // One site: the relay, and the short links that the QR card paints.
+  const server = await FakeServer.start();
+  site = await FakeRelaySite.start(server);
+  accounts = await FakeAccountsApi.start([], server);
   let interfaces: Record<string, NetworkInterfaceInfo[]> = { eth0: [WIRED] };
   f = await startMainScreen(() => 'ready', {
     serveAssets: true,
@@ -62,6 +70,11 @@ describe('the cloud relay on the main screen', () => {
     expect(s._internetAvailable.value).toBe(true);
     expect(s._cloudQrUrl).toBe(site.qrUrlFor(site.sessionToken));
     expect(s._qrTitle.value).toBe(QR_TITLE_EXCLUSIVE);
+    // The card paints the session's address as a short link, which opens the session's catalog.
+    await f!.until(() => s._qrUrl.value !== '');
+    expect(s._qrUrl.value).toMatch(new RegExp(`^${site.url}/q\\.php\\?c=`));
+    const target = (JSON.parse(accounts!.shortLinkRequests().at(-1)!.body.toString('utf8')) as { target: string }).target;
+    expect(target.startsWith(site.qrUrlFor(site.sessionToken))).toBe(true);
 
     // The 1 s tick finds no network: the session goes, and the card falls back to the box's own catalog.
     setInterfaces({});
