@@ -33,4 +33,14 @@ describe("the relay's commands", () => {
     await relay.handleAnswer({ acknowledged: ['a', 7] });
     expect(JSON.parse(relay.ackJson())).toEqual([{ id: 'b', ok: true, message: 'Comando processado.' }]);
   });
+
+  it('acknowledges again, without running it, a command the site sends after its acknowledgement was confirmed', async () => {
+    const { screen, relay } = commands();
+    const add = { id: 'c1', action: 'add', file: '/k/1.mp4', song: 'X' };
+    await relay.handleAnswer({ commands: [add] });
+    const [ack] = JSON.parse(relay.ackJson()) as unknown[];
+    await relay.handleAnswer({ acknowledged: ['c1'], commands: [add] });
+    expect(JSON.parse(relay.ackJson())).toEqual([ack]);
+    expect(screen.queue).toHaveLength(1);
+  });
 });

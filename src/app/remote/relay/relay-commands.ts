@@ -1,7 +1,9 @@
 // The phones' commands that the web site relays: each runs once through the
 // main screen's callbacks, even when the site delivers it twice, and is
-// acknowledged so that the site stops sending it. A command whose handler
-// fails stays unacknowledged, and the site sends it again.
+// acknowledged so that the site stops sending it. A command that comes again
+// after its acknowledgement was confirmed is acknowledged again (a site that
+// keeps it would otherwise answer every poll at once with it). A command
+// whose handler fails stays unacknowledged, and the site sends it again.
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { debugPrint } from '../../platform/log.ts';
 import type { JsonObject } from '../lan-reply.ts';
@@ -27,8 +29,8 @@ const ADD_ACTIONS = new Set(['add', 'add_song', 'enqueue']);
 export class RelayCommands {
   readonly pendingAcks = new Map<string, RelayAck>();
   readonly commandsInProgress = new Set<string>();
-  /** Insertion order: the oldest id goes first. */
-  readonly commandsDone = new Set<string>();
+  /** Each handled id with its acknowledgement; insertion order: the oldest id goes first. */
+  readonly commandsDone = new Map<string, RelayAck>();
 
   constructor(
     private readonly callbacks: VzRemoteCatalogCallbacks,
@@ -50,7 +52,12 @@ export class RelayCommands {
   async handleCommand(command: JsonObject): Promise<void> {
     const id = textOf(command.id).trim();
     if (id !== '') {
-      if (this.commandsDone.has(id) || this.commandsInProgress.has(id)) return;
+      const done = this.commandsDone.get(id);
+      if (done) {
+        if (!this.pendingAcks.has(id)) this.pendingAcks.set(id, done);
+        return;
+      }
+      if (this.commandsInProgress.has(id)) return;
       this.commandsInProgress.add(id);
     }
     const action = textOf(command.action ?? command.type).trim();
@@ -64,9 +71,10 @@ export class RelayCommands {
     }
     this.commandsInProgress.delete(id);
     if (id === '') return;
-    this.commandsDone.add(id);
-    this.pendingAcks.set(id, ack ?? { id, ok: true, message: VzI18n.t('Comando processado.') });
-    if (this.commandsDone.size > DONE_REMEMBERED) this.commandsDone.delete(this.commandsDone.values().next().value!);
+    const sent = ack ?? { id, ok: true, message: VzI18n.t('Comando processado.') };
+    this.commandsDone.set(id, sent);
+    this.pendingAcks.set(id, sent);
+    if (this.commandsDone.size > DONE_REMEMBERED) this.commandsDone.delete(this.commandsDone.keys().next().value!);
   }
 
   /** Runs one action; an add answers its own acknowledgement. */
