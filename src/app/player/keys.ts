@@ -217,7 +217,8 @@ export async function _handleNativeRemoteOk(s: _VideoPlayerScreenState): Promise
     serveOnlinePopupOk(s);
     return;
   }
-  if (s._updateBannerVisible.value) {
+  // A banner kept for after the song takes no OK while the song plays.
+  if (s.seams.isUpdatePopupOpen()) {
     if (s._updateBannerButton.value !== 0) await s.seams.openUpdateDialogNow();
     else s.seams.dismissUpdatePopupForSession();
     return;

@@ -1,5 +1,5 @@
 // How the features of the main screen (the audience, the LAN server, the
-// cloud relay, the internet check) plug into its state without reaching into
+// cloud relay, the internet check, the update banner) plug into its state without reaching into
 // it: the state lends each one a handle of what it may read and do, and the
 // feature answers with the seam entries it takes over. The shell names the
 // features; this file installs them, once, before `initState`.
@@ -15,6 +15,7 @@ import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer } from './mai
 import { _refreshQrStateOfScreen } from './qr-state-of-screen.ts';
 import { _isAnyVideoPlayingNow } from './playback-status.ts';
 import { debugPrint } from '../platform/log.ts';
+import { audioSystem } from './system-sound.ts';
 
 /** What the main screen lends a feature. Calls go to the seams of the moment, so entries replaced later apply. */
 export interface _MainScreenHandle {
@@ -44,6 +45,8 @@ export interface _MainScreenHandle {
   readonly relay: _MainScreenRelayHandle;
   /** What the internet check reads, writes and drives. */
   readonly network: _MainScreenNetworkHandle;
+  /** What the update banner reads and writes. */
+  readonly updateBanner: _MainScreenUpdateBannerHandle;
 }
 
 export interface _MainScreenLanHandle {
@@ -75,6 +78,16 @@ export interface _MainScreenNetworkHandle {
   startOrRefreshLanServer(): Promise<void>;
   stopLanServer(): Promise<void>;
   markRelayOffline(): void;
+  hideUpdateBanner(): void;
+}
+
+export interface _MainScreenUpdateBannerHandle {
+  readonly state: Pick<
+    _VideoPlayerScreenState,
+    '_updateBannerVisible' | '_updateBannerText' | '_updateBannerButton' | '_updateCheckRunning' | '_updatePopupDismissed'
+  >;
+  internetAvailable(): boolean;
+  playSystemSound(name: string): void;
 }
 
 export type MainScreenFeature = (screen: _MainScreenHandle) => Partial<_MainScreenSeams>;
@@ -130,6 +143,14 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
       startOrRefreshLanServer: () => s.seams.lanServer.startOrRefresh(),
       stopLanServer: () => s.seams.lanServer.stop(),
       markRelayOffline: () => s.seams.cloudRelay.markOffline(),
+      hideUpdateBanner: () => {
+        s._updateBannerVisible.value = false;
+      },
+    },
+    updateBanner: {
+      state: s,
+      internetAvailable: () => s._internetAvailable.value,
+      playSystemSound: (name) => void audioSystem(s, name),
     },
   };
 }

@@ -132,6 +132,8 @@ export interface _MainScreenSeams {
   handleUpdatePopupKeys(e: VzKeyEvent): KeyResult;
   dismissUpdatePopupForSession(): void;
   openUpdateDialogNow(): Promise<void>;
+  /** Drawn above everything else of the main stack. */
+  buildUpdateAvailableBanner(): ComponentChildren;
 
   // account
   initializeAccountPairing(): Promise<void>;
@@ -228,6 +230,7 @@ export function createMainScreenSeams(): _MainScreenSeams {
     handleUpdatePopupKeys: ignored,
     dismissUpdatePopupForSession: nothing,
     openUpdateDialogNow: nothingAsync,
+    buildUpdateAvailableBanner: () => null,
     initializeAccountPairing: nothingAsync,
     stopAccountPairing: nothing,
   };

@@ -59,6 +59,7 @@ function MainStack({ s }: { s: _VideoPlayerScreenState }) {
       <_buildPausePopup s={s} />
       <_ErrorNotice s={s} />
       <_SingerAnnouncementLayer s={s} />
+      {s.seams.buildUpdateAvailableBanner()}
     </div>
   );
 }

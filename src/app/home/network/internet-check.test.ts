@@ -21,6 +21,7 @@ function fakeScreen() {
       startOrRefreshLanServer: async () => void calls.push('lan start'),
       stopLanServer: async () => void calls.push('lan stop'),
       markRelayOffline: () => calls.push('relay offline'),
+      hideUpdateBanner: () => calls.push('banner hidden'),
     },
     isVideoPlaying: () => screen.playing,
     isMounted: true,
@@ -116,7 +117,7 @@ describe('the internet check', () => {
       expect(f.calls).toEqual(['lan start']);
     });
 
-    it('without internet or an address: the LAN server stops, the QR follows, the notice clears and the session drops', async () => {
+    it('without internet or an address: the banner hides, the LAN server stops, the QR follows, the notice clears and the session drops', async () => {
       await th.close();
       th = await startTestHost({ networkInterfaces: () => ({}) });
       const f = fakeScreen();
@@ -126,7 +127,7 @@ describe('the internet check', () => {
       await createInternetCheck(f.screen).refreshNetworkAndQr();
       expect(f.screen.network.state._internetAvailable.value).toBe(false);
       expect(f.screen.network.state._serverNoticeText.value).toBe('');
-      expect(f.calls).toEqual(['lan stop', 'qr', 'relay offline']);
+      expect(f.calls).toEqual(['banner hidden', 'lan stop', 'qr', 'relay offline']);
       expect(th.linesStartingWith('[INTERNET_CHECK][NATIVE_AVISO]')).toHaveLength(1);
     });
 

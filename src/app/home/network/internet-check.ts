@@ -2,8 +2,9 @@
 // network status every second, and the full check at the boot, every minute,
 // and every 15 s while the status cannot tell. The view is handed on: the
 // LAN server runs while the box has a local address, the cloud relay drops
-// its session without internet, and the QR card follows both. Online mode,
-// its popups and the update banner are driven by their own features.
+// its session without internet, the update banner goes away with it, and the
+// QR card follows them. Online mode and its popups are driven by their own
+// feature.
 import type { Signal } from '@preact/signals';
 import { _getLocalIpv4Address } from '../../core/network/lan-address.ts';
 import { getNetworkStatus } from '../../core/network/network-status.ts';
@@ -30,6 +31,7 @@ export interface NetworkScreen {
     startOrRefreshLanServer(): Promise<void>;
     stopLanServer(): Promise<void>;
     markRelayOffline(): void;
+    hideUpdateBanner(): void;
   };
   isVideoPlaying(): boolean;
 }
@@ -69,7 +71,10 @@ export function createInternetCheck(screen: NetworkScreen) {
     if (screen.isVideoPlaying()) return;
     const online = await _checkInternetConnection();
     state._internetAvailable.value = online;
-    if (!online) clearOnlineServerMaintenanceNotice();
+    if (!online) {
+      net.hideUpdateBanner();
+      clearOnlineServerMaintenanceNotice();
+    }
     if ((await _getLocalIpv4Address()) !== null) {
       await net.startOrRefreshLanServer();
     } else {
