@@ -11,6 +11,7 @@ import { Fila } from '../core/queue/fila.ts';
 import { MenuQueueBridge } from '../core/queue/menu-queue-bridge.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { vzRootNavigatorKey } from '../ui/my-focus.ts';
+import { _setPlayerVisible } from './bar-visibility.ts';
 import { _installRemoteKeyChannels, _mainKeyHandler } from './keys.ts';
 import { dispose } from './video-player-screen-start.ts';
 
@@ -218,6 +219,20 @@ describe('the native remote channels', () => {
     await f.wait(100);
     press('Enter');
     await f.until(() => queuedSongs().includes('10001.mp4'));
+  });
+
+  it('a native OK acts on the update banner only while it shows', async () => {
+    const dialogs: unknown[] = [];
+    Object.assign(vzRootNavigatorKey.currentState!, { showDialog: async (builder: unknown) => void dialogs.push(builder) });
+    f.s._updateBannerVisible.value = true;
+    // Kept for after the song: the OK is the song's.
+    _setPlayerVisible(f.s, true);
+    await deliverToApp('vozmira/remote_keys', 'onRemoteOk');
+    expect([f.s._updateBannerVisible.value, dialogs.length]).toEqual([true, 0]);
+    _setPlayerVisible(f.s, false);
+    await f.wait(500);
+    await deliverToApp('vozmira/remote_keys', 'onRemoteOk');
+    expect([f.s._updateBannerVisible.value, dialogs.length]).toEqual([false, 1]);
   });
 
   it.each([
