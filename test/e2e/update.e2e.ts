@@ -203,3 +203,48 @@ describe('update dialog', () => {
     }
   });
 });
+
+describe('the update banner of the main screen', () => {
+  const WIRED = {
+    address: '192.168.0.20',
+    family: 'IPv4',
+    internal: false,
+    netmask: '255.255.255.0',
+    mac: '02:00:00:00:00:01',
+    cidr: '192.168.0.20/24',
+  } as const;
+
+  it('offers the newer version the site publishes after the boot, and OK on "ATUALIZAR" opens the dialog downloading it', async () => {
+    const key = generateKeyPairSync('ed25519');
+    const site = await FakeMakerSite.start();
+    const bytes = writeUpdatePackage(
+      { versionName: '9.9.9', versionCode: 99_999_999, files: [{ path: 'assets/blob.bin', bytes: randomBytes(50_000) }] },
+      key.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
+    );
+    site.publishManifest({ ...NEWER, message: 'Novas músicas' }).publishPackage(bytes, { holdAt: Math.floor(bytes.length * 0.45) });
+    const keyFile = join(await mkdtemp(join(tmpdir(), 'vz-update-key-')), 'update-key.pem');
+    await writeFile(keyFile, key.publicKey.export({ type: 'spki', format: 'pem' }));
+    // The host finds the internet: a network, and the site answers its probe.
+    const tv = await openPage({ config: { siteUrl: site.url }, updateKeyFile: keyFile, networkInterfaces: () => ({ eth0: [WIRED] }) });
+    try {
+      await tv.page.waitForSelector('.vz-update-banner', { timeout: 30_000 });
+      expect(await tv.page.locator('.vz-update-banner-title').innerText()).toBe('ATUALIZAÇÃO VOZMIRA');
+      expect(await tv.page.locator('.vz-update-banner-text').innerText()).toBe('Atualização 9.9.9 disponível • Novas músicas');
+      const selected = () => tv.page.locator('.vz-update-banner .vz-action-button[data-selected="true"]').innerText();
+      expect(await selected()).toBe('ATUALIZAR');
+      await tv.page.keyboard.press('ArrowLeft');
+      expect(await selected()).toBe('DEPOIS');
+      await tv.page.keyboard.press('ArrowRight');
+      expect(await selected()).toBe('ATUALIZAR');
+
+      await tv.page.keyboard.press('Enter');
+      await tv.page.waitForFunction(() => /^4[0-9]%$/.test(document.querySelector('.vz-update-percent')?.textContent ?? ''));
+      expect(await tv.page.locator('.vz-update-message').innerText()).toBe('Baixando atualização...');
+      expect(await tv.page.locator('.vz-update-banner').count()).toBe(0);
+    } finally {
+      site.releasePackage();
+      await tv.close();
+      await site.close();
+    }
+  });
+});

@@ -53,8 +53,18 @@ describe('the update banner', () => {
 
   describe('the check at boot', () => {
     it.each<[string, { internet?: boolean; language?: string; manifest: object | string; status?: number }, boolean, string]>([
-      ['a version and a message', { manifest: { ...NEWER, version: '9.9.9', message: '  Correções de áudio ' } }, true, 'Atualização 9.9.9 disponível • Correções de áudio'],
-      ['the same, in the language of the box', { language: 'en', manifest: { ...NEWER, version: '9.9.9', message: 'Fixes' } }, true, 'Update 9.9.9 available • Fixes'],
+      [
+        'a version and a message',
+        { manifest: { ...NEWER, version: '9.9.9', message: '  Correções de áudio ' } },
+        true,
+        'Atualização 9.9.9 disponível • Correções de áudio',
+      ],
+      [
+        'the same, in the language of the box',
+        { language: 'en', manifest: { ...NEWER, version: '9.9.9', message: 'Fixes' } },
+        true,
+        'Update 9.9.9 available • Fixes',
+      ],
       ['no version', { manifest: NEWER }, true, 'Nova atualização disponível'],
       ['no newer version', { manifest: { build: 100, version: '9.9.9' } }, false, 'Nova atualização disponível'],
       ['a manifest it cannot read', { manifest: 'oops', status: 500 }, false, 'Nova atualização disponível'],
