@@ -48,7 +48,7 @@ async function boot(): Promise<{ s: _VideoPlayerScreenState; site: FakeRelaySite
   let interfaces: Record<string, NetworkInterfaceInfo[]> = { eth0: [WIRED] };
   f = await startMainScreen(() => 'ready', {
     serveAssets: true,
-    config: { siteUrl: `${site.url}/` },
+    config: { siteUrl: `${site.url}/`, siteFormToken: 'form-secret-9' },
     // Online mode: the QR card takes the cloud address only there.
     prefs: { valueModoOnline: { type: 'bool', value: true } },
     networkInterfaces: () => interfaces,
@@ -81,6 +81,12 @@ describe('the cloud relay on the main screen', () => {
     await f!.until(() => s._cloudQrUrl === null, 5_000);
     expect(s._internetAvailable.value).toBe(false);
     expect(s._qrTitle.value).toBe(QR_TITLE_OFFLINE);
+    // The form token went to the site, and neither it nor the session's token reached the log.
+    expect(site.requests('session')[0].body.toString()).toContain('form-secret-9');
+    const log = f!.host.lines.join('\n');
+    expect(log).not.toContain('form-secret-9');
+    expect(log).toContain('[LOCAL_SERVER]');
+    expect(log).not.toContain(site.sessionToken);
   });
 
   it("queues a phone's add from the site once, even when the site sends the same command twice", async () => {
