@@ -1,6 +1,6 @@
 // How the features of the main screen (the audience, the LAN server, the
-// cloud relay, the internet check, the update banner) plug into its state without reaching into
-// it: the state lends each one a handle of what it may read and do, and the
+// cloud relay, the account, the internet check, the update banner) plug into
+// its state without reaching into it: the state lends each one a handle of what it may read and do, and the
 // feature answers with the seam entries it takes over. The shell names the
 // features; this file installs them, once, before `initState`.
 import type { ReadonlySignal } from '@preact/signals';
@@ -73,8 +73,6 @@ export interface _MainScreenRelayHandle {
 
 export interface _MainScreenNetworkHandle {
   readonly state: Pick<_VideoPlayerScreenState, '_internetAvailable' | '_lastFullInternetCheckAt' | '_serverNoticeText'>;
-  mounted(): boolean;
-  refreshQrState(): void;
   startOrRefreshLanServer(): Promise<void>;
   stopLanServer(): Promise<void>;
   markRelayOffline(): void;
@@ -138,8 +136,6 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
     },
     network: {
       state: s,
-      mounted: () => s.mounted,
-      refreshQrState: () => _refreshQrStateOfScreen(s),
       startOrRefreshLanServer: () => s.seams.lanServer.startOrRefresh(),
       stopLanServer: () => s.seams.lanServer.stop(),
       markRelayOffline: () => s.seams.cloudRelay.markOffline(),

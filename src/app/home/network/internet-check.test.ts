@@ -13,18 +13,18 @@ const UP = {
 /** The main screen as the internet check sees it, recording what it is asked to do. */
 function fakeScreen() {
   const calls: string[] = [];
-  const screen: NetworkScreen & { isMounted: boolean; playing: boolean } = {
+  const screen: NetworkScreen & { mounted: boolean; playing: boolean } = {
+    isMounted: () => screen.mounted,
+    refreshQrState: () => void calls.push('qr'),
     network: {
       state: { _internetAvailable: signal(false), _lastFullInternetCheckAt: null as number | null, _serverNoticeText: signal('') },
-      mounted: () => screen.isMounted,
-      refreshQrState: () => calls.push('qr'),
       startOrRefreshLanServer: async () => void calls.push('lan start'),
       stopLanServer: async () => void calls.push('lan stop'),
       markRelayOffline: () => calls.push('relay offline'),
       hideUpdateBanner: () => calls.push('banner hidden'),
     },
     isVideoPlaying: () => screen.playing,
-    isMounted: true,
+    mounted: true,
     playing: false,
   };
   return { screen, calls };
@@ -83,7 +83,7 @@ describe('the internet check', () => {
       f.screen.playing = true;
       await check.checkNativeNetworkStatus();
       f.screen.playing = false;
-      f.screen.isMounted = false;
+      f.screen.mounted = false;
       await check.checkNativeNetworkStatus();
       expect(host.asks).toBe(0);
       expect(f.calls).toEqual([]);

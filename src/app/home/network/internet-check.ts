@@ -24,10 +24,10 @@ export interface NetworkState {
 }
 
 export interface NetworkScreen {
+  isMounted(): boolean;
+  refreshQrState(): void;
   readonly network: {
     readonly state: NetworkState;
-    mounted(): boolean;
-    refreshQrState(): void;
     startOrRefreshLanServer(): Promise<void>;
     stopLanServer(): Promise<void>;
     markRelayOffline(): void;
@@ -79,7 +79,7 @@ export function createInternetCheck(screen: NetworkScreen) {
       await net.startOrRefreshLanServer();
     } else {
       await net.stopLanServer();
-      net.refreshQrState();
+      screen.refreshQrState();
     }
     if (!online) net.markRelayOffline();
   };
@@ -87,11 +87,11 @@ export function createInternetCheck(screen: NetworkScreen) {
   const goOffline = () => {
     state._internetAvailable.value = false;
     net.markRelayOffline();
-    net.refreshQrState();
+    screen.refreshQrState();
   };
 
   const cameOnline = () => {
-    net.refreshQrState();
+    screen.refreshQrState();
     refreshNetworkAndQr().catch((e: unknown) => debugPrint(`[INTERNET_CHECK][REFRESH_ERRO] ${String(e)}`));
   };
 
@@ -101,7 +101,7 @@ export function createInternetCheck(screen: NetworkScreen) {
     if (last !== null && clock.now() - last < FULL_CHECK_INTERVAL_MS) return;
     state._lastFullInternetCheckAt = clock.now();
     const online = await _checkInternetConnection();
-    if (!net.mounted()) return;
+    if (!screen.isMounted()) return;
     const was = state._internetAvailable.value;
     state._internetAvailable.value = online;
     if (!online) goOffline();
@@ -109,13 +109,13 @@ export function createInternetCheck(screen: NetworkScreen) {
   };
 
   const tick = async () => {
-    if (!net.mounted() || screen.isVideoPlaying()) return;
+    if (!screen.isMounted() || screen.isVideoPlaying()) return;
     const status = await getNetworkStatus();
-    if (status === null || !net.mounted()) return;
+    if (status === null || !screen.isMounted()) return;
     if (!status.connected) return goOffline();
     if (status.validationSupported && !status.validated) return fullCheckFromTick();
     if (state._internetAvailable.value) {
-      if (!ConfigFile.isOn('valueModoOnline')) net.refreshQrState();
+      if (!ConfigFile.isOn('valueModoOnline')) screen.refreshQrState();
       return;
     }
     state._internetAvailable.value = true;
