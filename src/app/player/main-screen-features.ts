@@ -1,8 +1,9 @@
 // How the features of the main screen (the audience, the LAN server, the
 // cloud relay, the account, the internet check, the update banner) plug into
-// its state without reaching into it: the state lends each one a handle of what it may read and do, and the
-// feature answers with the seam entries it takes over. The shell names the
-// features; this file installs them, once, before `initState`.
+// its state without reaching into it: the state lends each one a handle of
+// what it may read and do, and the feature answers with the seam entries it
+// takes over. The shell names the features; this file installs them, once,
+// before `initState`.
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { _MainScreenSeams } from './seams.ts';
