@@ -8,9 +8,10 @@ import { VzHost } from './host.ts';
 import { HttpClient } from './http-client.ts';
 import { NetworkStatusSource, siteProbe, VALIDATION_MAX_AGE_MS } from './network-status.ts';
 import type { InterfaceList } from './network.ts';
+import { WIRED } from '../../test/support/network-interfaces.ts';
 
 const UP: InterfaceList = {
-  eth0: [{ address: '192.168.0.20', family: 'IPv4', internal: false, netmask: '255.255.255.0', mac: '02:00:00:00:00:01', cidr: '192.168.0.20/24' }],
+  eth0: [WIRED],
 };
 const DOWN: InterfaceList = {
   lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true, netmask: '255.0.0.0', mac: '00:00:00:00:00:00', cidr: '127.0.0.1/8' }],

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { NetworkInterfaceInfo } from 'node:os';
 import { ConfigStore } from './config.ts';
 import { chooseLanAddress, hasNetwork, LanAddressSource, type InterfaceList } from './network.ts';
-
-/** One address as os.networkInterfaces describes it. */
-function v4(address: string, internal = false): NetworkInterfaceInfo {
-  return { address, family: 'IPv4', internal, netmask: '255.255.255.0', mac: '02:00:00:00:00:01', cidr: `${address}/24` };
-}
-
-function v6(address: string): NetworkInterfaceInfo {
-  return { address, family: 'IPv6', internal: false, netmask: 'ffff:ffff:ffff:ffff::', mac: '02:00:00:00:00:01', cidr: `${address}/64`, scopeid: 0 };
-}
+import { ipv4 as v4, ipv6 as v6 } from '../../test/support/network-interfaces.ts';
 
 const lo = [v4('127.0.0.1', true), { ...v6('::1'), internal: true }];
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, pressRemoteKey, type OpenedPage } from './support.ts';
 import { FakeMakerSite } from '../fakes/maker-site.ts';
 import { writeUpdatePackage } from '../../scripts/update-package-writer.mjs';
+import { WIRED } from '../support/network-interfaces.ts';
 
 const NEWER = { build: 99_999_999, version: '9.9.9' };
 const SAME = { build: 1, version: '0.0.1' };
@@ -205,15 +206,6 @@ describe('update dialog', () => {
 });
 
 describe('the update banner of the main screen', () => {
-  const WIRED = {
-    address: '192.168.0.20',
-    family: 'IPv4',
-    internal: false,
-    netmask: '255.255.255.0',
-    mac: '02:00:00:00:00:01',
-    cidr: '192.168.0.20/24',
-  } as const;
-
   it('offers the newer version the site publishes after the boot, and OK on "ATUALIZAR" opens the dialog downloading it', async () => {
     const key = generateKeyPairSync('ed25519');
     const site = await FakeMakerSite.start();

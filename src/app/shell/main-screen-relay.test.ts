@@ -15,15 +15,7 @@ import { _VideoPlayerScreenState } from '../player/video-player-screen-state.ts'
 import { QR_TITLE_EXCLUSIVE, QR_TITLE_OFFLINE } from '../player/qr-state.ts';
 import { Fila } from '../core/queue/fila.ts';
 import { mainScreenFeatures } from './main-screen-features.ts';
-
-const WIRED: NetworkInterfaceInfo = {
-  address: '192.168.0.20',
-  family: 'IPv4',
-  internal: false,
-  netmask: '255.255.255.0',
-  mac: '02:00:00:00:00:01',
-  cidr: '192.168.0.20/24',
-};
+import { WIRED } from '../../../test/support/network-interfaces.ts';
 
 let f: MainScreenFixture | null = null;
 let site: FakeRelaySite | null = null;

@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { flushLogs, startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { _getLocalIpv4Address } from './lan-address.ts';
+import { ipv4 } from '../../../../test/support/network-interfaces.ts';
 
-const eth0 = (address: string): NetworkInterfaceInfo[] => [
-  { address, family: 'IPv4', internal: false, netmask: '255.255.255.0', mac: '02:00:00:00:00:01', cidr: `${address}/24` },
-];
+const eth0 = (address: string): NetworkInterfaceInfo[] => [ipv4(address)];
 
 describe('_getLocalIpv4Address', () => {
   let t: TestHost | null = null;

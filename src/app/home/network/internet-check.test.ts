@@ -5,9 +5,10 @@ import { startTestHost, type TestHost } from '../../../../test/support/test-host
 import { CHANNELS } from '../../../shared/channels.ts';
 import { registerPageNative } from '../../platform/method-channel.ts';
 import { FULL_CHECK_INTERVAL_MS, createInternetCheck, type NetworkScreen } from './internet-check.ts';
+import { WIRED } from '../../../../test/support/network-interfaces.ts';
 
 const UP = {
-  eth0: [{ address: '192.168.0.20', family: 'IPv4' as const, internal: false, netmask: '255.255.255.0', mac: '02:00:00:00:00:01', cidr: '192.168.0.20/24' }],
+  eth0: [WIRED],
 };
 
 /** The main screen as the internet check sees it, recording what it is asked to do. */
