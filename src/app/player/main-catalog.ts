@@ -6,13 +6,13 @@
 import { CommonThings } from '../core/common-things.ts';
 import { globals } from '../core/globals.ts';
 import { _vzCatalogCodeFromBlock, _vzCatalogFileNameFromBlock, _vzDisplayNameFromLocalSongPath } from '../core/catalog/catalog-blocks.ts';
-import { namesOfCatalogText } from '../core/catalog/catalog-local-files.ts';
+import { forEachPlayableFolder, isDownloadFolder, namesOfCatalogText } from '../core/catalog/catalog-local-files.ts';
 import { getCatalogoOnline } from '../core/catalog/catalog-online.ts';
 import { CATALOG_BLOCK_SEPARATOR, LOCAL_SONG_FIRST_CODE, localSongBlock, nextFreeCatalogCode } from '../core/catalog/catalog-text.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { loadAssetBytes, loadAssetString } from '../platform/assets.ts';
 import { debugPrint } from '../platform/log.ts';
-import { directoryExists, fileExists, listDirectory, readFileBytes } from '../platform/storage.ts';
+import { fileExists, readFileBytes } from '../platform/storage.ts';
 import { _refreshBar } from './bar-visibility.ts';
 import { _normalizeCatalogFileName, _sanitizeQueueFileName, lastSlashSegment, mp4TwinName } from './local-file-names.ts';
 import { _refreshFilaDisplay } from './queue-display.ts';
@@ -105,36 +105,6 @@ async function offlineCatalogCandidates(): Promise<string[]> {
   return candidates;
 }
 
-function isVideo(path: string): boolean {
-  const lower = path.toLowerCase();
-  return lower.endsWith('.mp4') || lower.endsWith('.vzv');
-}
-
-function isDownloadFolder(folder: string): boolean {
-  return folder.toLowerCase().includes('/download');
-}
-
-/** The video files of each existing playable folder ("/" separators), with subfolders unless `directOnly` or a download folder. */
-async function scanPlayableFolders(
-  directOnly: boolean,
-  visit: (folder: string, paths: string[]) => void,
-  warn: (folder: string, e: unknown) => void,
-): Promise<void> {
-  for (const found of await CommonThings.playableSearchFolders()) {
-    const folder = CommonThings.normalizeDirPath(found).replaceAll('\\', '/');
-    try {
-      if (!(await directoryExists(folder))) continue;
-      const { entries } = await listDirectory({ path: folder, recursive: !directOnly && !isDownloadFolder(folder), followLinks: false });
-      visit(
-        folder,
-        entries.filter((e) => e.type === 'file' && isVideo(e.path)).map((e) => e.path.replaceAll('\\', '/')),
-      );
-    } catch (e) {
-      warn(folder, e);
-    }
-  }
-}
-
 /** A file name as it counts as present: itself and its decoded form, lower-case. */
 function presentForms(name: string): string[] {
   return [name.toLowerCase(), _sanitizeQueueFileName(name).toLowerCase()];
@@ -143,8 +113,7 @@ function presentForms(name: string): string[] {
 export async function _filterCatalogTextToAvailableOfflineFilesForMain(text: string): Promise<string> {
   const names = new Set<string>();
   try {
-    await scanPlayableFolders(
-      false,
+    await forEachPlayableFolder(
       (_folder, paths) => {
         for (const name of paths.map(lastSlashSegment)) {
           for (const form of presentForms(name)) names.add(form);
@@ -172,8 +141,7 @@ export async function _appendLocalPlayableFilesToCatalogTextForMain(text: string
   const taken = new Set<string>();
   const generated: string[] = [];
   let code = nextFreeCatalogCode(codes, LOCAL_SONG_FIRST_CODE);
-  await scanPlayableFolders(
-    true,
+  await forEachPlayableFolder(
     (folder, paths) => {
       const singer = isDownloadFolder(folder) ? 'Downloads' : 'Baixadas';
       for (const path of paths) {
@@ -187,6 +155,7 @@ export async function _appendLocalPlayableFilesToCatalogTextForMain(text: string
       }
     },
     (folder, e) => debugPrint(`[CATALOGO_LOCAL_APPEND_MAIN][AVISO] root=${folder} erro=${String(e)}`),
+    true,
   );
   if (generated.length === 0) return text;
   const trimmed = text.trim();
@@ -197,8 +166,7 @@ export async function _appendLocalPlayableFilesToCatalogTextForMain(text: string
 export async function _listAvailableOfflineSongFiles(): Promise<Set<string>> {
   const files = new Set<string>();
   try {
-    await scanPlayableFolders(
-      false,
+    await forEachPlayableFolder(
       (folder, paths) => {
         for (const p of paths) {
           const rel = p.toLowerCase().startsWith(folder.toLowerCase()) ? p.slice(folder.length) : lastSlashSegment(p);

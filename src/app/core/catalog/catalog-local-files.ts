@@ -22,12 +22,14 @@ function lastPathSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+const VIDEO_SUFFIXES = ['.mp4', '.vzv'];
+
 function isVideoPath(path: string): boolean {
   const lower = path.replaceAll('\\', '/').toLowerCase();
   return lower.endsWith('.mp4') || lower.endsWith('.vzv');
 }
 
-function isDownloadFolder(folder: string): boolean {
+export function isDownloadFolder(folder: string): boolean {
   return folder.toLowerCase().includes('/download');
 }
 
@@ -39,15 +41,25 @@ function presentForms(name: string): string[] {
 /**
  * The video files of each playable folder, folder by folder: the folder
  * (canonical, "/" separators) and the paths of its ".mp4"/".vzv" files, the
- * subfolders included except in a download folder. A folder that does not
- * exist is skipped; one that fails is reported to `failed`.
+ * subfolders included unless `directOnly` or in a download folder. A folder
+ * that does not exist is skipped; one that fails is reported to `failed`.
  */
-async function forEachPlayableFolder(visit: (folder: string, videoPaths: string[]) => void, failed: (folder: string, error: unknown) => void): Promise<void> {
+export async function forEachPlayableFolder(
+  visit: (folder: string, videoPaths: string[]) => void,
+  failed: (folder: string, error: unknown) => void,
+  directOnly = false,
+): Promise<void> {
   for (const found of await CommonThings.playableSearchFolders()) {
     const folder = CommonThings.normalizeDirPath(found).replaceAll('\\', '/');
     try {
       if (!(await directoryExists(folder))) continue;
-      const { entries } = await listDirectory({ path: folder, recursive: !isDownloadFolder(folder), followLinks: false });
+      // The host keeps only the video files: a song folder's other files and subfolders never cross to the page.
+      const { entries } = await listDirectory({
+        path: folder,
+        recursive: !directOnly && !isDownloadFolder(folder),
+        followLinks: false,
+        only: { fileSuffixes: VIDEO_SUFFIXES },
+      });
       visit(
         folder,
         entries.filter((e) => e.type === 'file' && isVideoPath(e.path)).map((e) => e.path.replaceAll('\\', '/')),
