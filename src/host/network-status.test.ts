@@ -57,6 +57,24 @@ describe('the network status', () => {
     expect(s.probes).toEqual([SITE, SITE]);
   });
 
+  it('takes a probe that throws as the site out of reach, even while a stale answer is handed out', async () => {
+    let calls = 0;
+    let now = 0;
+    const status = new NetworkStatusSource(
+      () => UP,
+      SITE,
+      async () => {
+        if (calls++ > 0) throw new Error('socket hang up');
+        return true;
+      },
+      () => now,
+    );
+    expect((await status.current()).validated).toBe(true);
+    now += VALIDATION_MAX_AGE_MS;
+    expect((await status.current()).validated).toBe(true);
+    expect((await status.current()).validated).toBe(false);
+  });
+
   it('checks a network that comes back afresh', async () => {
     let list = UP;
     const s = source(() => list, SITE, false, true);

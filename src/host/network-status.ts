@@ -65,14 +65,17 @@ export class NetworkStatusSource {
     return this.validated ?? (await this.probing!);
   }
 
+  /** Never rejects: a stale answer may be handed out while it runs, with nobody waiting on it. */
   private async runProbe(): Promise<boolean> {
+    let ok = false;
     try {
-      const ok = await this.probe(this.site!);
-      this.validated = ok;
-      this.checkedAt = this.now();
-      return ok;
-    } finally {
-      this.probing = null;
+      ok = await this.probe(this.site!);
+    } catch {
+      // a probe that fails outright is a site out of reach
     }
+    this.validated = ok;
+    this.checkedAt = this.now();
+    this.probing = null;
+    return ok;
   }
 }
