@@ -36,6 +36,16 @@ describe('SecureStore', () => {
     expect([after.read('account'), after.read('other')]).toEqual([null, 'x']);
   });
 
+  it('keeps an entry of any name, "__proto__" included, across a reopen', async () => {
+    const dir = await tempDir();
+    const store = await SecureStore.open(dir, () => {});
+    await store.write('__proto__', TOKEN);
+    const lines: string[] = [];
+    const reopened = await SecureStore.open(dir, (l) => lines.push(l));
+    expect(reopened.read('__proto__')).toBe(TOKEN);
+    expect(lines).toEqual([]);
+  });
+
   it('writes overlapping changes in order, the last one winning', async () => {
     const dir = await tempDir();
     const store = await SecureStore.open(dir, () => {});

@@ -122,7 +122,8 @@ export class SecureStore {
 
   private async writeAll(): Promise<void> {
     const key = await this.ensureKey();
-    const entries: Record<string, Sealed> = {};
+    // No prototype: an entry named "__proto__" is stored like any other.
+    const entries: Record<string, Sealed> = Object.create(null) as Record<string, Sealed>;
     for (const [name, value] of this.values) entries[name] = seal(key, name, value);
     const file: StoreFile = { format: FORMAT, entries };
     await writeFileAtomic(this.storePath, JSON.stringify(file, null, 1));
