@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findBrowser } from '../src/host/kiosk.ts';
+import { findBrowser } from '../src/host/kiosk/kiosk.ts';
 import { projectRoot } from '../src/host/paths.ts';
 
 const MB = 1024 * 1024;

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { Fila } from '../src/app/core/queue/fila.ts';
 import { clock } from '../src/app/platform/clock.ts';
-import { _registerQueueMeta } from '../src/app/player/queue-meta.ts';
+import { _registerQueueMeta } from '../src/app/player/queue/queue-meta.ts';
 import { _VideoPlayerScreenState } from '../src/app/player/video-player-screen-state.ts';
 
 const OWNERS = 50;

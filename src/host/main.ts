@@ -2,9 +2,9 @@
 // opens it in Chromium (kiosk on a display, headless without one).
 import { join } from 'node:path';
 import { writeFile } from 'node:fs/promises';
-import { VzHost } from './host.ts';
-import { HostServer } from './server.ts';
-import { Kiosk, findBrowser, hasDisplay } from './kiosk.ts';
+import { VzHost } from './rpc/host.ts';
+import { HostServer } from './rpc/server.ts';
+import { Kiosk, findBrowser, hasDisplay } from './kiosk/kiosk.ts';
 import { dataDirectory } from './paths.ts';
 
 async function main(argv: string[]): Promise<void> {

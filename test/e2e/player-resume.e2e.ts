@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type BrowserServer, type Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { findBrowser } from '../../src/host/kiosk.ts';
+import { findBrowser } from '../../src/host/kiosk/kiosk.ts';
 
 const CLIP = join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.webm');
 /** Long enough to queue more songs while it plays: OK is held back for 4.5 s after each start. */

@@ -2,8 +2,8 @@
 // Debian's Chromium, driven by Playwright, shows it.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { join } from 'node:path';
-import { findBrowser } from '../../src/host/kiosk.ts';
-import { HostServer } from '../../src/host/server.ts';
+import { findBrowser } from '../../src/host/kiosk/kiosk.ts';
+import { HostServer } from '../../src/host/rpc/server.ts';
 import { startTestHost, type TestHost, type TestHostOptions } from '../support/test-host.ts';
 
 /** What the harness page sets once its fixture is mounted, or failed to. */

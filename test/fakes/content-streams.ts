@@ -2,7 +2,7 @@
 // byte ranges, as the real one serves its videos, with every request recorded
 // (the Range asked for and the headers that came with it).
 import { fileURLToPath } from 'node:url';
-import { contentTypeOf, sendFileRange } from '../../src/host/server.ts';
+import { contentTypeOf, sendFileRange } from '../../src/host/rpc/server.ts';
 import { FakeServer, type RecordedRequest } from './fake-server.ts';
 
 /** A short WebM clip of our own making (a test pattern, no sound). */

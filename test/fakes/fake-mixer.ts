@@ -1,6 +1,6 @@
 // A sound card's mixer as amixer shows it, holding one control's level, so
 // no test ever moves the volume of the machine it runs on.
-import type { MixerRunner } from '../../src/host/system-volume.ts';
+import type { MixerRunner } from '../../src/host/devices/system-volume.ts';
 
 export function fakeMixer(control = 'Master', percent = 100): { run: MixerRunner; calls: string[][]; percent(): number } {
   const calls: string[][] = [];

@@ -4,7 +4,7 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { UsbCameraProbe } from '../../src/host/devices.ts';
+import { UsbCameraProbe } from '../../src/host/devices/devices.ts';
 
 export interface FakeVideoNode {
   /** "video0" */

@@ -2,7 +2,7 @@
 // never answers, as on a hung mount; a listing of a folder named
 // "lists-then-hangs" sends its entries and then never ends; every other
 // request is served for real.
-import { answer, serveRequests } from '../../src/host/storage-requests.mjs';
+import { answer, serveRequests } from '../../src/host/storage/storage-requests.mjs';
 
 const through = (req, name) => [req.root, ...req.rest].some((part) => part.split('/').includes(name));
 

@@ -4,4 +4,4 @@ if (process.getuid() === 0) {
   process.setgid(65534);
   process.setuid(65534);
 }
-await import('../../src/host/list-worker.mjs');
+await import('../../src/host/storage/list-worker.mjs');

@@ -4,8 +4,8 @@
 import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { VzHost, type HostOptions } from '../../src/host/host.ts';
-import { HostServer } from '../../src/host/server.ts';
+import { VzHost, type HostOptions } from '../../src/host/rpc/host.ts';
+import { HostServer } from '../../src/host/rpc/server.ts';
 import { useTransport, handleHostCall } from '../../src/app/platform/host-client.ts';
 import { Preferences } from '../../src/app/platform/preferences.ts';
 import { loadSession } from '../../src/app/platform/session.ts';

@@ -7,16 +7,16 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { _MainScreenSeams } from './seams.ts';
-import { skipCurrentVideo } from './playback.ts';
-import { _queueMetaForPlaybackFile } from './queue-meta-record.ts';
+import { skipCurrentVideo } from './playback/playback.ts';
+import { _queueMetaForPlaybackFile } from './queue/queue-meta-record.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
-import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCallbacks } from './phone-callbacks.ts';
-import { _addSongFromLocalCatalog } from './enqueue.ts';
-import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer } from './main-catalog.ts';
-import { _refreshQrStateOfScreen } from './qr-state-of-screen.ts';
-import { _isAnyVideoPlayingNow } from './playback-status.ts';
+import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCallbacks } from './phone-documents/phone-callbacks.ts';
+import { _addSongFromLocalCatalog } from './queue/enqueue.ts';
+import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer } from './boot/main-catalog.ts';
+import { _refreshQrStateOfScreen } from './layout/qr-state-of-screen.ts';
+import { _isAnyVideoPlayingNow } from './playback/playback-status.ts';
 import { debugPrint } from '../platform/log.ts';
-import { audioSystem } from './system-sound.ts';
+import { audioSystem } from './playback/system-sound.ts';
 
 /** What the main screen lends a feature. Calls go to the seams of the moment, so entries replaced later apply. */
 export interface _MainScreenHandle {

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { VzVideoController } from '../platform/video-controller.ts';
 import { VzProgressRing } from '../ui/progress-ring.tsx';
-import { isAuxiliaryKaraokeItem } from './karaoke-sequence.ts';
+import { isAuxiliaryKaraokeItem } from './queue/karaoke-sequence.ts';
 import { NativeVideoView } from '../platform/native-player/native-video-view.tsx';
 import { VzOnlineWebSurface } from '../ui/vz-online-web-surface.tsx';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';

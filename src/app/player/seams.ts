@@ -10,12 +10,12 @@
 import { h } from 'preact';
 import { VzConnectionQr } from '../ui/vz-connection-qr.tsx';
 import { Fila } from '../core/queue/fila.ts';
-import { isScoreClip } from './karaoke-sequence.ts';
+import { isScoreClip } from './queue/karaoke-sequence.ts';
 import type { ComponentChildren } from 'preact';
 import type { LocalCatalogVoteResult } from '../core/audience/local-catalog-vote-result.ts';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
 import type { _QueueMeta } from './player-types.ts';
-import { createPhotoGallerySeam, type PhotoGallerySeam } from './photo-gallery-seam.ts';
+import { createPhotoGallerySeam, type PhotoGallerySeam } from './phone-documents/photo-gallery-seam.ts';
 
 /** The LAN server of the phones (port 8099), as the main screen drives it. */
 export interface LanServerSeam {

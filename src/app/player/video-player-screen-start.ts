@@ -1,7 +1,7 @@
 // The start and the end of the main screen: what `initState` installs, in its
 // order, before the boot's first wait (so native callbacks, notifier changes
 // and the network timer act while the boot runs), and what `dispose` releases.
-import { _refreshQrStateOfScreen } from './qr-state-of-screen.ts';
+import { _refreshQrStateOfScreen } from './layout/qr-state-of-screen.ts';
 import { clock } from '../platform/clock.ts';
 import { createAudioPlayer } from '../platform/audio-player.ts';
 import { CommonThings } from '../core/common-things.ts';
@@ -9,20 +9,20 @@ import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { notifyMenuQueue } from '../core/queue/menu-queue-bridge.ts';
 import { ConfigFile } from '../core/settings/config-file.ts';
 import { MyFocus } from '../ui/my-focus.ts';
-import { _setBarVisible, _refreshBar } from './bar-visibility.ts';
-import { _bootstrapSystem } from './boot.ts';
-import { _onMenuQueueNotified } from './enqueue.ts';
-import { printErro } from './error-notice.ts';
-import { createPopupSeams } from './popup-seams.ts';
-import { _detachFd655Listener, _stopFd655KeepAlive } from './front-panel.ts';
-import { _installHostControls, _removeHostControls } from './host-controls.ts';
-import { _installHostPlayerCallbacks, _removeHostPlayerCallbacks } from './host-player-callbacks.ts';
-import { _installRemoteKeyChannels, _mainKeyHandler, volumeKeyGuardChannel } from './keys.ts';
-import { _onCatalogReloadRequested } from './main-catalog.ts';
-import { _syncCredit } from './number-entry.ts';
+import { _setBarVisible, _refreshBar } from './layout/bar-visibility.ts';
+import { _bootstrapSystem } from './boot/boot.ts';
+import { _onMenuQueueNotified } from './queue/enqueue.ts';
+import { printErro } from './layout/error-notice.ts';
+import { createPopupSeams } from './popups/popup-seams.ts';
+import { _detachFd655Listener, _stopFd655KeepAlive } from './keys/front-panel.ts';
+import { _installHostControls, _removeHostControls } from './playback/host-controls.ts';
+import { _installHostPlayerCallbacks, _removeHostPlayerCallbacks } from './playback/host-player-callbacks.ts';
+import { _installRemoteKeyChannels, _mainKeyHandler, volumeKeyGuardChannel } from './keys/keys.ts';
+import { _onCatalogReloadRequested } from './boot/main-catalog.ts';
+import { _syncCredit } from './keys/number-entry.ts';
 import { systemSounds } from './player-assets.ts';
-import { releasePlayers } from './playback.ts';
-import { audioSystem } from './system-sound.ts';
+import { releasePlayers } from './playback/playback.ts';
+import { audioSystem } from './playback/system-sound.ts';
 import { onLaterChange } from '../platform/signal-changes.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 

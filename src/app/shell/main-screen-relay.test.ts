@@ -12,7 +12,7 @@ import { playerAssets } from '../player/player-assets.ts';
 import { _installMainScreenFeatures } from '../player/main-screen-features.ts';
 import { dispose, initState } from '../player/video-player-screen-start.ts';
 import { _VideoPlayerScreenState } from '../player/video-player-screen-state.ts';
-import { QR_TITLE_EXCLUSIVE, QR_TITLE_OFFLINE } from '../player/qr-state.ts';
+import { QR_TITLE_EXCLUSIVE, QR_TITLE_OFFLINE } from '../player/layout/qr-state.ts';
 import { Fila } from '../core/queue/fila.ts';
 import { mainScreenFeatures } from './main-screen-features.ts';
 import { WIRED } from '../../../test/support/network-interfaces.ts';

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { translationTables } from '../core/i18n/vz-i18n-tables.ts';
 import { volumeRows } from '../ui/volumes/vz-system-volume-page-tables.ts';
-import { qrTexts } from '../player/qr-state.ts';
+import { qrTexts } from '../player/layout/qr-state.ts';
 import phonePageTexts from '../../phone/catalog-page-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];

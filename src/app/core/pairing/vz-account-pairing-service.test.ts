@@ -6,7 +6,7 @@ import type { TestHost } from '../../../../test/support/test-host.ts';
 import type { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { FakeAccountsApi, type FakeAccount } from '../../../../test/fakes/accounts-api.ts';
 import type { PrefsSnapshot } from '../../../shared/host-api.ts';
-import { SecureStore } from '../../../host/secure-store.ts';
+import { SecureStore } from '../../../host/prefs/secure-store.ts';
 import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
 
 const ANA: FakeAccount = { token: 'tok-ana-secret', user: { id: 'acc-1', name: 'Ana' } };

@@ -1,0 +1,310 @@
+// The main screen's key handling: one handler on the main focus node serves
+// the open popups first, then the selections (the ambient card, the warm-up
+// button), then the digits, OK and the other keys, acting on key release
+// only. The native remote's buttons and the volume keys arrive as method calls.
+import { clock } from '../../platform/clock.ts';
+import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
+import { CHANNELS } from '../../../shared/channels.ts';
+import { MethodChannel } from '../../platform/method-channel.ts';
+import { globals } from '../../core/globals.ts';
+import { CommonThings } from '../../core/common-things.ts';
+import { MenuQueueBridge } from '../../core/queue/menu-queue-bridge.ts';
+import { ConfigFile } from '../../core/settings/config-file.ts';
+import { vzRootNavigatorKey } from '../../ui/my-focus.ts';
+import { _ensureIdleBarVisible, _refreshBar } from '../layout/bar-visibility.ts';
+import { isOkLabel, mainKeyClassOf, type MainKeyClass } from './key-classes.ts';
+import { _eraseDigit, _hideInputOverlayAndClearIfPending, _okAction, _syncCredit, _typeDigit } from './number-entry.ts';
+import { systemSounds } from '../player-assets.ts';
+import { _closeMenuRoutesForPlayback, _shouldKeepMenuClosedForPlayback } from '../playback/playback-menu.ts';
+import { skipCurrentVideo } from '../playback/playback.ts';
+import { _isKaraokePlayingNow } from '../playback/playback-status.ts';
+import { confirmResumePrompt } from '../queue/saved-queue-prompt-keys.ts';
+import { audioSystem } from '../playback/system-sound.ts';
+import { volumeKeyGuardChannel } from '../playback/volume-key-guard.ts';
+import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+
+export { volumeKeyGuardChannel };
+
+export const remoteKeysChannel = new MethodChannel(CHANNELS.remoteKeys);
+
+const NATIVE_OK_SHADOW_MS = 500;
+const OK_AFTER_CONFIRM_MS = 650;
+const NATIVE_OK_REPEAT_MS = 450;
+
+/** True while no page or dialog lies above the main screen. */
+export function _isMainRouteCurrent(): boolean {
+  const navigator = vzRootNavigatorKey.currentState;
+  return navigator === null || !navigator.canPop();
+}
+
+function within(at: number | null, ms: number): boolean {
+  return at !== null && clock.now() - at < ms;
+}
+
+/** Nothing chosen: no song selected, nothing typed, no video on screen. */
+function nothingChosen(s: _VideoPlayerScreenState): boolean {
+  return globals.selectedSongFile === '' && CommonThings.numeralController.text === '' && !s._playerVisible;
+}
+
+export function _mainKeyHandler(s: _VideoPlayerScreenState, e: VzKeyEvent): KeyResult {
+  if (!s._bootCompleted.value) return 'handled';
+  const popups = s.seams.popups;
+  for (const offer of [s.seams.handleOnlineModePopupKeys, s.seams.handleUpdatePopupKeys, popups.handlePausePopupKeys, popups.handleKaraokeAdjustPopupKeys]) {
+    if (offer(e) === 'handled') return 'handled';
+  }
+  if (!_isMainRouteCurrent()) return 'ignored';
+  if (MenuQueueBridge.shouldSuppressMainKeyboardEvent(e)) return 'handled';
+  if (e.kind !== 'up') return 'handled';
+  serveKeyUp(s, e, mainKeyClassOf(e));
+  return 'handled';
+}
+
+function serveKeyUp(s: _VideoPlayerScreenState, e: VzKeyEvent, key: MainKeyClass): void {
+  if (
+    key === 'ok' &&
+    (within(s._lastNativeOkAt, NATIVE_OK_SHADOW_MS) || within(s._lastOkAt, OK_AFTER_CONFIRM_MS) || within(s._lastConfirmAt, OK_AFTER_CONFIRM_MS))
+  )
+    return;
+  if (key === 'down') {
+    if (_isKaraokePlayingNow(s)) s.seams.popups.openKaraokeAdjustPopup();
+    else {
+      _ensureIdleBarVisible(s);
+      s._ambientCardSelected.value = false;
+      s._vocalWarmupKeyboardSelectedNotifier.value = true;
+    }
+    return;
+  }
+  if (s._ambientCardSelected.value && serveAmbientCard(s, key)) return;
+  if (s._vocalWarmupKeyboardSelectedNotifier.value && serveWarmupButton(s, key)) return;
+  serveMainKeys(s, e, key);
+}
+
+/** Rows of the selected ambient card; true when the event ends here. */
+function serveAmbientCard(s: _VideoPlayerScreenState, key: MainKeyClass): boolean {
+  switch (key) {
+    case 'digit':
+      s._ambientCardSelected.value = false;
+      return false;
+    case 'left':
+    case 'right':
+      s._ambientCardButton.value = key === 'left' ? 0 : 1;
+      return true;
+    case 'ok':
+      if (nothingChosen(s)) {
+        s._lastOkAt = clock.now();
+        void s.seams.changeAmbientTrack(s._ambientCardButton.value === 1);
+        return true;
+      }
+      s._ambientCardSelected.value = false;
+      return false;
+    case 'erase':
+    case 'leave':
+      s._ambientCardSelected.value = false;
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** Rows of the selected warm-up button; true when the event ends here. */
+function serveWarmupButton(s: _VideoPlayerScreenState, key: MainKeyClass): boolean {
+  const warmup = s._vocalWarmupKeyboardSelectedNotifier;
+  switch (key) {
+    case 'ok':
+      if (nothingChosen(s)) {
+        void s._vocalWarmupButtonKey.currentState?._openWarmupQr();
+        return true;
+      }
+      warmup.value = false;
+      return false;
+    case 'up':
+      warmup.value = false;
+      if (nothingChosen(s)) s._ambientCardSelected.value = true;
+      return true;
+    case 'left':
+    case 'right':
+    case 'erase':
+    case 'leave':
+      warmup.value = false;
+      return true;
+    default:
+      return false;
+  }
+}
+
+function serveMainKeys(s: _VideoPlayerScreenState, e: VzKeyEvent, key: MainKeyClass): void {
+  switch (key) {
+    case 'digit':
+      s._vocalWarmupKeyboardSelectedNotifier.value = false;
+      s._ambientCardSelected.value = false;
+      _typeDigit(s, e.label);
+      return;
+    case 'plus':
+    case 'minus':
+      void s.seams.popups.handlePlusMinusOrVolume(key === 'plus');
+      return;
+    case 'up':
+      if (globals.selectedSongFile === '' && CommonThings.numeralController.text === '' && !s._playerVisible) {
+        s._vocalWarmupKeyboardSelectedNotifier.value = false;
+        s._ambientCardSelected.value = true;
+      }
+      return;
+    case 'left':
+    case 'right':
+      if (s.seams.canNavigateArtists()) {
+        s.seams.moveArtistSelection(key === 'left' ? -1 : 1);
+        return;
+      }
+      if (key === 'right') pauseOrSkip(s);
+      return;
+    case 'star':
+      pauseOrSkip(s);
+      return;
+    case 'menu':
+      openMenu(s, true);
+      return;
+  }
+  if (e.label === 'Backspace') {
+    s._vocalWarmupKeyboardSelectedNotifier.value = false;
+    _eraseDigit(s);
+  }
+  if (isOkLabel(e)) void _okAction(s);
+}
+
+function pauseOrSkip(s: _VideoPlayerScreenState): void {
+  if (_isKaraokePlayingNow(s)) s.seams.popups.openPausePopup();
+  else void skipCurrentVideo(s);
+}
+
+/** The menu key: the adjust popup while a song plays, else the menu (kept closed while playback starts). */
+function openMenu(s: _VideoPlayerScreenState, changeSelections: boolean): void {
+  if (_isKaraokePlayingNow(s)) {
+    s.seams.popups.openKaraokeAdjustPopup();
+    return;
+  }
+  if (_shouldKeepMenuClosedForPlayback(s)) {
+    _closeMenuRoutesForPlayback(s);
+    return;
+  }
+  s._vocalWarmupKeyboardSelectedNotifier.value = false;
+  if (changeSelections) s._ambientCardSelected.value = false;
+  _hideInputOverlayAndClearIfPending(s);
+  void vzRootNavigatorKey.currentState?.pushNamed('config');
+}
+
+/** The OK of a remote that sends it as a native call. */
+export async function _handleNativeRemoteOk(s: _VideoPlayerScreenState): Promise<void> {
+  if (within(s._lastNativeOkAt, NATIVE_OK_REPEAT_MS)) return;
+  s._lastNativeOkAt = clock.now();
+  if (!s._bootCompleted.value || !s.mounted || within(s._lastConfirmAt, OK_AFTER_CONFIRM_MS)) return;
+  if (s._resumePromptOpen) {
+    confirmResumePrompt(s, s._resumePromptChoice === 1, (resume) => vzRootNavigatorKey.currentState?.top?.pop(resume));
+    return;
+  }
+  if (!_isMainRouteCurrent()) return;
+  if (s.seams.popups.isPausePopupOpen()) {
+    s.seams.popups.hideInputOverlayForPausePopup();
+    await s.seams.popups.activatePausePopupConfirm();
+    return;
+  }
+  if (within(s._lastOkAt, OK_AFTER_CONFIRM_MS)) return;
+  if (s._ambientCardSelected.value && nothingChosen(s)) {
+    s._lastOkAt = clock.now();
+    await s.seams.changeAmbientTrack(s._ambientCardButton.value === 1);
+    return;
+  }
+  if (s.seams.isOnlineModePopupOpen()) {
+    serveOnlinePopupOk(s);
+    return;
+  }
+  // A banner kept for after the song takes no OK while the song plays.
+  if (s.seams.isUpdatePopupOpen()) {
+    if (s._updateBannerButton.value !== 0) await s.seams.openUpdateDialogNow();
+    else s.seams.dismissUpdatePopupForSession();
+    return;
+  }
+  if (s._vocalWarmupKeyboardSelectedNotifier.value) {
+    if (nothingChosen(s)) {
+      await s._vocalWarmupButtonKey.currentState?._openWarmupQr();
+      return;
+    }
+    s._vocalWarmupKeyboardSelectedNotifier.value = false;
+  }
+  await _okAction(s);
+}
+
+function serveOnlinePopupOk(s: _VideoPlayerScreenState): void {
+  const button = s._onlinePopupButton.value;
+  if (button === 0) s.seams.dismissOnlineModePopup();
+  else if (button === 1) {
+    s.seams.dismissOnlineModePopup();
+    s.seams.openWifiSettings();
+  } else void s.seams.disableOnlineModeFromPopup();
+}
+
+/** The native remote's buttons and the host's volume keys; they stay installed after `dispose`. */
+export function _installRemoteKeyChannels(s: _VideoPlayerScreenState): void {
+  remoteKeysChannel.setMethodCallHandler((method, args) => _remoteKeysHandler(s, method, args));
+  volumeKeyGuardChannel.setMethodCallHandler((method, args) => _volumeKeyGuardHandler(s, method, args));
+}
+
+/** Calls of the channel `vozmira/remote_keys`. */
+export async function _remoteKeysHandler(s: _VideoPlayerScreenState, method: string, args: unknown): Promise<unknown> {
+  switch (method) {
+    case 'onRemoteCredit':
+      return countRemoteCredit(s, args);
+    case 'onRemoteOk':
+      await _handleNativeRemoteOk(s);
+      return true;
+    case 'onRemoteBack':
+      return vzRootNavigatorKey.currentState?.pop() ?? false;
+    case 'onRemoteMenu':
+      openMenu(s, false);
+      return true;
+    default:
+      return null;
+  }
+}
+
+function countRemoteCredit(s: _VideoPlayerScreenState, args: unknown): boolean {
+  const popupOpen =
+    s.seams.isUpdatePopupOpen() || s.seams.isOnlineModePopupOpen() || s.seams.popups.isPausePopupOpen() || s.seams.popups.isKaraokeAdjustPopupOpen();
+  if (!s._bootCompleted.value || !s.mounted || !_isMainRouteCurrent() || ConfigFile.varConfig.get('valueModoLivre') === true || popupOpen) return false;
+  const raw = isMap(args) ? args.pressId : undefined;
+  const pressId = raw === undefined || raw === null ? null : String(raw);
+  if (pressId !== null && pressId === s._lastCreditPressId) return false;
+  s._lastCreditPressId = pressId;
+  globals.creditCount += 1;
+  void audioSystem(s, systemSounds.credito);
+  _syncCredit(s);
+  _refreshBar(s);
+  return true;
+}
+
+/** Calls of the channel `vozmira/volume_key_guard`: the volume keys while a song plays. */
+export async function _volumeKeyGuardHandler(s: _VideoPlayerScreenState, method: string, args: unknown): Promise<unknown> {
+  if (method !== 'onVolumeKey') return null;
+  const direction = directionOf(isMap(args) ? args.direction : undefined);
+  if (direction !== 0 && _isKaraokePlayingNow(s)) await s.seams.popups.handlePlusMinusOrVolume(direction >= 1);
+  return true;
+}
+
+function directionOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const parsed = Number.parseInt(String(value ?? ''), 10);
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The settings button of the idle screen (a pointer's way into the menu). */
+export function _onSettingsButtonPressed(s: _VideoPlayerScreenState): void {
+  if (_shouldKeepMenuClosedForPlayback(s)) {
+    _closeMenuRoutesForPlayback(s);
+    return;
+  }
+  _hideInputOverlayAndClearIfPending(s);
+  void vzRootNavigatorKey.currentState?.pushNamed('config');
+}

@@ -1,0 +1,152 @@
+// The song number typed with the remote's digits, the song it selects in the
+// catalog, and the OK that looks the song up and queues it.
+import { clock } from '../../platform/clock.ts';
+import { CommonThings } from '../../core/common-things.ts';
+import { globals } from '../../core/globals.ts';
+import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import { meuPing } from '../../core/network/meu-ping.ts';
+import { ConfigFile } from '../../core/settings/config-file.ts';
+import { _ensureIdleBarVisible, _refreshBar, _setBarVisible } from '../layout/bar-visibility.ts';
+import { _enqueueCurrentSelectionAndHandlePlayback } from '../queue/enqueue.ts';
+import { printErro } from '../layout/error-notice.ts';
+import { _attachFd655Listener, _stopFd655KeepAlive } from './front-panel.ts';
+import { _findLocalKaraokeFile } from '../queue/local-files.ts';
+import { readCatalogo } from '../boot/main-catalog.ts';
+import { systemSounds } from '../player-assets.ts';
+import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
+import { audioSystem } from '../playback/system-sound.ts';
+import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+
+const INPUT_OVERLAY_MS = 10_000;
+const MAX_TYPED_DIGITS = 6;
+/** Shown as it stands: this message has never passed through the translations. */
+const NO_LOCAL_FILE = 'Esta música não existe em sua pasta, faça o download grátis ou ative modo-online!!!!';
+
+export function _syncCredit(s: _VideoPlayerScreenState): void {
+  s._creditNotifier.value = globals.creditCount;
+}
+
+/** The catalog block of a song number, or the empty text. */
+export function getMusic(s: _VideoPlayerScreenState, code: string): string {
+  const list = CommonThings.listaDeMusicas;
+  if (list.length === 0) return '';
+  // A failed online load left a marker: try again in the background, answer from what there is.
+  if (list[0] === 'ERRO') void readCatalogo(s, ConfigFile.isOn('valueModoOnline'));
+  const indexed = CommonThings.catalogoPorCodigo.get(code.trim());
+  if (indexed) return indexed;
+  return list.find((block) => block.startsWith(`[${code}]`) || block.startsWith(`[${code}\n`)) ?? '';
+}
+
+/** The selection made by a typed number; a number no song has keeps the previous selection. */
+export function updateCatalogoWidget(s: _VideoPlayerScreenState, text: string, { clear = false } = {}): void {
+  if (clear) {
+    globals.selectedSongFile = '';
+    globals.selectedSongSinger = '';
+    globals.selectedSongTitle = '';
+  } else {
+    const lines = getMusic(s, text).split('\n');
+    if (lines.length >= 4) {
+      globals.selectedSongTitle = afterLast(lines[3], '=');
+      globals.selectedSongSinger = afterLast(lines[2], '=');
+      globals.selectedSongFile = afterLast(lines[1], ' ');
+    }
+  }
+  _refreshBar(s);
+}
+
+function afterLast(line: string, separator: string): string {
+  return line.slice(line.lastIndexOf(separator) + 1).trim();
+}
+
+/** A digit key: its digit is the last word of its label ("Numpad 7" types 7). */
+export function _typeDigit(s: _VideoPlayerScreenState, label: string): void {
+  _restartInputOverlayTimer(s);
+  s.seams.showOnlineNeedsInternetNoticeOnDemand();
+  void s.seams.ensureOnlineCatalogForTyping();
+  const field = CommonThings.numeralController;
+  if (field.text.length < MAX_TYPED_DIGITS) {
+    field.text += label.split(' ').pop() ?? '';
+    updateCatalogoWidget(s, field.text);
+  } else {
+    field.clear();
+    updateCatalogoWidget(s, '', { clear: true });
+  }
+}
+
+export function _eraseDigit(s: _VideoPlayerScreenState): void {
+  _restartInputOverlayTimer(s);
+  const field = CommonThings.numeralController;
+  if (field.text.length < 2) {
+    field.clear();
+    updateCatalogoWidget(s, '', { clear: true });
+  } else {
+    field.text = field.text.slice(0, -1);
+    updateCatalogoWidget(s, field.text);
+  }
+}
+
+export function _restartInputOverlayTimer(s: _VideoPlayerScreenState): void {
+  clock.clearTimeout(s._inputOverlayTimer);
+  s._inputOverlayTimer = null;
+  _setBarVisible(s, true);
+  if (!_isAnyVideoPlayingNow(s)) return;
+  s._inputOverlayTimer = clock.setTimeout(() => {
+    s._inputOverlayTimer = null;
+    if (s.mounted) _hideInputOverlayAndClearIfPending(s);
+  }, INPUT_OVERLAY_MS);
+}
+
+export function _hideInputOverlayAndClearIfPending(s: _VideoPlayerScreenState): void {
+  clock.clearTimeout(s._inputOverlayTimer);
+  s._inputOverlayTimer = null;
+  if (CommonThings.numeralController.text !== '') {
+    CommonThings.numeralController.clear();
+    updateCatalogoWidget(s, '', { clear: true });
+  }
+  _stopFd655KeepAlive(s);
+  _setBarVisible(s, !_isAnyVideoPlayingNow(s));
+}
+
+/**
+ * The OK on the typed number. The stream probe and the file lookup finish
+ * after the key handler has returned; the returned task ends with them.
+ */
+export async function _okAction(s: _VideoPlayerScreenState): Promise<void> {
+  clock.clearTimeout(s._inputOverlayTimer);
+  s._inputOverlayTimer = null;
+  if (globals.selectedSongFile !== '') {
+    await enqueueSelected(s);
+    return;
+  }
+  if (s.seams.canNavigateArtists()) {
+    await s.seams.openSelectedArtistCatalog();
+    return;
+  }
+  if (_isAnyVideoPlayingNow(s)) _restartInputOverlayTimer(s);
+  else _ensureIdleBarVisible(s);
+  _attachFd655Listener(s);
+}
+
+async function enqueueSelected(s: _VideoPlayerScreenState): Promise<void> {
+  if (_isAnyVideoPlayingNow(s)) return enqueue(s);
+  if (ConfigFile.isOn('valueModoOnline')) {
+    if (await meuPing(s.seams.buildRemoteKaraokeUrl(globals.selectedSongFile))) return enqueue(s);
+    void audioSystem(s, systemSounds.error);
+    s.seams.showOnlineNeedsInternetNoticeOnDemand();
+    printErro(s, VzI18n.t('Verifique sua conexão com a internet!!!!'));
+    return;
+  }
+  if ((await _findLocalKaraokeFile(globals.selectedSongFile)) !== null) return enqueue(s);
+  void audioSystem(s, systemSounds.error);
+  printErro(s, NO_LOCAL_FILE);
+}
+
+function enqueue(s: _VideoPlayerScreenState): Promise<void> {
+  return _enqueueCurrentSelectionAndHandlePlayback(s, {
+    clearSelection: () => {
+      CommonThings.numeralController.clear();
+      updateCatalogoWidget(s, '', { clear: true });
+    },
+    hideInputOverlay: () => _hideInputOverlayAndClearIfPending(s),
+  });
+}

@@ -1,0 +1,231 @@
+// The documents phones read: what plays and who sings next, the audience
+// performance, the rankings, the most played songs and a phone's photos. The
+// LAN server and the cloud relay call these at any moment; each reads the
+// screen's fields as they are then and keeps nothing. Texts go out as they
+// are stored: the phone page translates its own fall-backs.
+import type { Signal } from '@preact/signals';
+import { CommonThings } from '../../core/common-things.ts';
+import { globals } from '../../core/globals.ts';
+import { Fila } from '../../core/queue/fila.ts';
+import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { _buildFairQueueOrder } from '../queue/fair-queue.ts';
+import { isAuxiliaryKaraokeItem } from '../queue/karaoke-sequence.ts';
+import { _getMusicDataByFile, type MusicData } from '../queue/local-files.ts';
+import { titleFromQueueFile } from '../queue/local-file-names.ts';
+import { _catalogShouldUseOnline } from '../boot/main-catalog.ts';
+import type { VzKaraokePhotoEntry } from './photo-gallery-seam.ts';
+import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
+import type { MostPlayedEntry, RankingEntry, _QueueMeta } from '../player-types.ts';
+import { _activePublicVoteAverage } from './public-vote-average.ts';
+import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+
+const GUEST_NAME = 'Convidado';
+const NOTHING_PLAYING = 'Nenhuma música no momento';
+const WAITING_FOR_QUEUE = 'Aguardando fila...';
+const GALLERY_NEEDS_INTERNET = 'A galeria de fotos precisa de conexão com a internet.';
+
+/**
+ * Who reads a document. A phone on the LAN must never learn another phone's
+ * hidden device id (it would let it act as that singer and read that singer's
+ * photos); the maker's web site keeps it.
+ */
+export type DocumentReader = 'lan' | 'site';
+
+export type PhoneQueueItem = {
+  position: number;
+  file: string;
+  singer: string;
+  song: string;
+  userName: string;
+  photoUrl: string;
+  profileStyle: Record<string, unknown>;
+};
+
+export type PhoneStateDocument = {
+  currentSinger: string;
+  currentMusic: string;
+  currentLabel: string;
+  onlineSearchAvailable: boolean;
+  onlineKaraokeSearchAvailable: boolean;
+  photoGalleryAvailable: boolean;
+  fila: string[];
+  queueItems: PhoneQueueItem[];
+  nextQueueLabel: string;
+};
+
+export type PhonePerformanceDocument =
+  | { active: false; publicVotingEnabled: boolean }
+  | {
+      active: true;
+      publicVotingEnabled: true;
+      performanceId: string;
+      open: boolean;
+      file: string;
+      song: string;
+      singer: string;
+      userName: string;
+      ownerDeviceId: string;
+      photoUrl: string;
+      profileStyle: Record<string, unknown>;
+      toneSemitones: number;
+      playbackSpeed: number;
+      voteCount: number;
+      average: number;
+      reactions: Record<string, number>;
+    };
+
+export type PhoneRankingEntry = { user_id: string; nickname: string; xp: number };
+export type PhoneRankingDocument = { ok: true; local: PhoneRankingEntry[]; world: PhoneRankingEntry[] };
+export type PhoneTrendingItem = { label: string; total: number };
+
+export type PhoneGalleryItem = {
+  id: string;
+  url: string;
+  singerName: string;
+  score: number;
+  phrase: string;
+  createdAt: string;
+  expiresAt: string;
+};
+export type PhoneGalleryDocument = { ok: true; items: PhoneGalleryItem[] } | { ok: false; message: string; items: PhoneGalleryItem[] };
+
+/** Files remembered per catalog; past this many the memory starts again. */
+const CATALOG_DATA_MEMORY = 256;
+let catalogDataMemory: { catalog: readonly string[]; data: Map<string, MusicData | null> } | null = null;
+
+/**
+ * The catalog data of a queued file. Every open phone asks for the state
+ * every 1.2 s, and a file the catalog index does not know costs a scan of
+ * the whole catalog, so the answer is kept until another catalog is
+ * installed. While a video plays the lookup skips the scan and is not kept.
+ */
+function catalogDataOf(s: _VideoPlayerScreenState, file: string): MusicData | null {
+  if (_isAnyVideoPlayingNow(s)) return _getMusicDataByFile(file, true);
+  const catalog = CommonThings.listaDeMusicas;
+  if (catalogDataMemory?.catalog !== catalog || catalogDataMemory.data.size >= CATALOG_DATA_MEMORY) catalogDataMemory = { catalog, data: new Map() };
+  const { data } = catalogDataMemory;
+  if (!data.has(file)) data.set(file, _getMusicDataByFile(file, false));
+  return data.get(file)!;
+}
+
+/** A queued file's singer and song: its metadata when it has one (blank fields and all), else its catalog data. */
+function songOf(s: _VideoPlayerScreenState, file: string, meta: _QueueMeta | undefined): { singer: string; song: string } {
+  const data = meta ? null : catalogDataOf(s, file);
+  const singer = (meta ? meta.singer : (data?.cantor ?? '')).trim();
+  const song = (meta ? meta.song : (data?.musica ?? '')).trim();
+  return { singer, song: song !== '' ? song : titleFromQueueFile(file) };
+}
+
+function queueItem(s: _VideoPlayerScreenState, file: string, position: number): PhoneQueueItem {
+  const meta = s._queueMeta.get(file);
+  const { singer, song } = songOf(s, file, meta);
+  return {
+    position,
+    file,
+    singer,
+    song,
+    userName: meta?.userName.trim() || GUEST_NAME,
+    photoUrl: meta?.photoUrl ?? '',
+    profileStyle: meta?.profileStyle ?? {},
+  };
+}
+
+function currentLabel(singer: string, title: string): string {
+  if (title === '') return NOTHING_PLAYING;
+  return singer !== '' ? `${singer} - ${title}` : title;
+}
+
+function nextQueueLabel(first: PhoneQueueItem | undefined): string {
+  if (!first) return WAITING_FOR_QUEUE;
+  if (first.userName !== '' && first.song !== '') return `${first.userName} • ${first.song}`;
+  if (first.singer !== '' && first.song !== '') return `${first.singer} - ${first.song}`;
+  return first.song !== '' ? first.song : WAITING_FOR_QUEUE;
+}
+
+export function _buildLocalCatalogStateJson(s: _VideoPlayerScreenState): PhoneStateDocument {
+  const singer = globals.selectedSongSinger.trim();
+  const title = globals.selectedSongTitle.trim();
+  const fila = _buildFairQueueOrder(s, Fila.lista);
+  const queueItems: PhoneQueueItem[] = [];
+  for (const file of fila) if (!isAuxiliaryKaraokeItem(file)) queueItems.push(queueItem(s, file, queueItems.length + 1));
+  const onlineSearch = _catalogShouldUseOnline() && s._internetAvailable.value && VzOnlineKaraokeService.enabled;
+  return {
+    currentSinger: singer,
+    currentMusic: title,
+    currentLabel: currentLabel(singer, title),
+    onlineSearchAvailable: onlineSearch,
+    onlineKaraokeSearchAvailable: onlineSearch,
+    photoGalleryAvailable: s._internetAvailable.value,
+    fila,
+    queueItems,
+    nextQueueLabel: nextQueueLabel(queueItems[0]),
+  };
+}
+
+/** A number as it reads back after formatting it with `digits` decimal places. */
+function rounded(value: number, digits: number): number {
+  return Number(value.toFixed(digits));
+}
+
+export function _buildLocalCatalogPerformanceJson(s: _VideoPlayerScreenState, reader: DocumentReader): PhonePerformanceDocument {
+  const votingEnabled = s.seams.publicVotingEnabled();
+  const id = s._performanceId ?? '';
+  const file = s._performanceFile ?? '';
+  if (!votingEnabled || id === '' || file === '') return { active: false, publicVotingEnabled: votingEnabled };
+  const meta = s._queueMeta.get(file);
+  const { singer, song } = songOf(s, file, meta);
+  return {
+    active: true,
+    publicVotingEnabled: true,
+    performanceId: id,
+    open: s._performanceOpen,
+    file,
+    song,
+    singer,
+    userName: meta ? meta.userName.trim() : GUEST_NAME,
+    ownerDeviceId: reader === 'site' ? (meta?.hiddenDeviceId ?? '').trim() : '',
+    photoUrl: meta?.photoUrl ?? '',
+    profileStyle: meta?.profileStyle ?? {},
+    toneSemitones: s._toneSemitones,
+    playbackSpeed: rounded(s._playbackSpeed, 2),
+    voteCount: s._performanceVotes.size,
+    average: rounded(_activePublicVoteAverage(s), 1),
+    reactions: Object.fromEntries(s._performanceReactions),
+  };
+}
+
+function rankingEntryJson(entry: RankingEntry): PhoneRankingEntry {
+  return { user_id: entry.userId, nickname: entry.nickname, xp: entry.xp };
+}
+
+export function _buildLocalCatalogRankingJson(s: _VideoPlayerScreenState): PhoneRankingDocument {
+  return { ok: true, local: s._localRanking.value.map(rankingEntryJson), world: s._worldRanking.value.map(rankingEntryJson) };
+}
+
+/** The most played songs the phones see: the world's in online mode, else this box's. */
+export function _activeMostPlayedNotifier(s: _VideoPlayerScreenState): Signal<MostPlayedEntry[]> {
+  return _catalogShouldUseOnline() ? s._worldMostPlayed : s._localMostPlayed;
+}
+
+export function _buildLocalCatalogTrendingJson(s: _VideoPlayerScreenState): PhoneTrendingItem[] {
+  return _activeMostPlayedNotifier(s).value.map((entry) => ({ label: entry.label, total: entry.total }));
+}
+
+function galleryItem(entry: VzKaraokePhotoEntry): PhoneGalleryItem {
+  return {
+    id: entry.id,
+    url: entry.url,
+    singerName: entry.singerName,
+    score: entry.score,
+    phrase: entry.phrase,
+    createdAt: entry.createdAt.toISOString(),
+    expiresAt: entry.expiresAt.toISOString(),
+  };
+}
+
+/** Without internet the photos cannot be shown (they live on the maker's site), so nothing is asked. */
+export async function _buildPhotoGalleryJson(s: _VideoPlayerScreenState, deviceId: string): Promise<PhoneGalleryDocument> {
+  if (!s._internetAvailable.value) return { ok: false, message: GALLERY_NEEDS_INTERNET, items: [] };
+  const entries = await s.seams.photoGallery.galleryForDevice(deviceId);
+  return { ok: true, items: entries.map(galleryItem) };
+}

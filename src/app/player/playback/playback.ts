@@ -1,0 +1,477 @@
+// Playing the queue one item at a time: `setPlayer` takes the next item in
+// fair order (a countdown clip, a song, a score clip) and starts it; the end
+// of an item advances or goes idle; a skip ends the current item at once.
+// `_isStartingPlayer` keeps these from overlapping. The watch over the
+// in-app player's controller lives here too: its end and its failures start
+// the next item, and the start binds the watch, so they are one loop.
+import { globals } from '../../core/globals.ts';
+import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import { MenuQueueBridge } from '../../core/queue/menu-queue-bridge.ts';
+import { Fila } from '../../core/queue/fila.ts';
+import { CommonThings } from '../../core/common-things.ts';
+import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { ConfigFile } from '../../core/settings/config-file.ts';
+import { clock, delay } from '../../platform/clock.ts';
+import { debugPrint } from '../../platform/log.ts';
+import type { VzVideoController } from '../../platform/video-controller.ts';
+import {
+  _applyPlaybackBarPolicy,
+  _ensureIdleBarVisible,
+  _hidePlayer,
+  _refreshBar,
+  _setBarVisible,
+  _setPlayerVisible,
+  _setVideoIsAssets,
+  _showPlayer,
+} from '../layout/bar-visibility.ts';
+import { _playNormalSongWithNativePlayer, _playOnlineWebKaraokeFile, _shouldUseNativePitchPlayer, _stopNativeKaraokePlayer } from './host-player-start.ts';
+import { _setCurrentSongInfo, clearSongInfo } from './song-info.ts';
+import { _buildFairQueueOrder, _findNextNormalSongInQueue, _rebalanceQueueFairly } from '../queue/fair-queue.ts';
+import { printErro } from '../layout/error-notice.ts';
+import {
+  _cancelVideoEndFallback,
+  _createFreshAssetVideoController,
+  _createNormalVideoController,
+  _disposeCurrentControllerIfNeeded,
+  _unbindVideoListener,
+  MissingLocalSongFile,
+} from './in-app-player.ts';
+import { isAuxiliaryKaraokeItem, isScoreClip } from '../queue/karaoke-sequence.ts';
+import { _findLocalKaraokeFile, _getMusicDataByFile, type MusicData } from '../queue/local-files.ts';
+import { titleFromQueueFile } from '../queue/local-file-names.ts';
+import { playerAssets } from '../player-assets.ts';
+import { _closeMenuRoutesForPlayback } from './playback-menu.ts';
+import { _isAnyVideoPlayingNow } from './playback-status.ts';
+import type { _QueueMeta } from '../player-types.ts';
+import { _refreshFilaDisplay, _setFilaOverlayVisible, mostraFila } from '../queue/queue-display.ts';
+import { _scheduleQueueSnapshotSave } from '../queue/queue-snapshot.ts';
+import { _showSingerAnnouncementBeforeSong } from './singer-announcement.ts';
+import { _resetKaraokeAdjustmentsForNewSong } from '../popups/adjust-popup-reset.ts';
+import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+
+const KEEP_MENU_CLOSED_MS = 6000;
+const VZV_LOADING_WAIT_MS = 80;
+const KICK_MS = 180;
+const KICK_RETRY_MS = 1000;
+const START_WAIT_MS = 30;
+const WATCHDOG_FIRST_MS = 900;
+const WATCHDOG_SECOND_MS = 1400;
+const STUCK_POSITION_MS = 500;
+const CLIP_END_GRACE_MS = 1200;
+const SONG_END_GRACE_MS = 2500;
+const NEAR_END_MS = 800;
+const SCORE_LINE_CLEAR_AFTER_MS = 10_000;
+
+export function _showSongStartupLoading(s: _VideoPlayerScreenState, text = ''): void {
+  s._songLoadingText.value = text.trim() !== '' ? text.trim() : VzI18n.t('Iniciando sua música! Prepare o microfone e faça um show!');
+  s._songLoadingVisible.value = true;
+}
+
+export function _hideSongStartupLoading(s: _VideoPlayerScreenState): void {
+  s._songLoadingVisible.value = false;
+}
+
+async function releasePlayers(s: _VideoPlayerScreenState): Promise<void> {
+  await _stopNativeKaraokePlayer(s);
+  await _disposeCurrentControllerIfNeeded(s);
+}
+
+/** Whether the queue may start its next item now: not while a prompt, the score flow or a paused song holds it. */
+function queueHeld(s: _VideoPlayerScreenState): boolean {
+  return s._resumePromptOpen || s._scoreFlowRunning || s._postScorePhotoRunning || (s.seams.popups.isPausePopupOpen() && s._pausedByPopup);
+}
+
+export function _kickQueuePlaybackSoon(s: _VideoPlayerScreenState): void {
+  clock.clearTimeout(s._kickQueueTimer);
+  const ready = () => !s._isStartingPlayer && !_isAnyVideoPlayingNow(s);
+  s._kickQueueTimer = clock.setTimeout(() => {
+    s._kickQueueTimer = null;
+    if (!s.mounted || Fila.lista.length === 0) return;
+    if (ready()) {
+      void setPlayer(s);
+      return;
+    }
+    s._kickQueueTimer = clock.setTimeout(() => {
+      s._kickQueueTimer = null;
+      if (s.mounted && Fila.lista.length > 0 && ready()) void setPlayer(s);
+    }, KICK_RETRY_MS);
+  }, KICK_MS);
+}
+
+export async function setPlayer(s: _VideoPlayerScreenState): Promise<void> {
+  if (Fila.lista.length === 0 || s._isStartingPlayer || !s._bootCompleted.value || queueHeld(s)) return;
+  if (s._videoController?.value.isPlaying) return;
+  s._isStartingPlayer = true;
+  let failed: unknown = null;
+  let skippedClip = false;
+  try {
+    MenuQueueBridge.keepMenuClosed(KEEP_MENU_CLOSED_MS);
+    _closeMenuRoutesForPlayback(s);
+    _rebalanceQueueFairly(s);
+    const item = _buildFairQueueOrder(s, Fila.lista)[0];
+    if (item === undefined) return;
+    const at = Fila.lista.indexOf(item);
+    if (at >= 0) {
+      Fila.lista.splice(at, 1);
+      _scheduleQueueSnapshotSave(s, { delay: 0 });
+    }
+    _refreshFilaDisplay(s);
+    _showPlayer(s);
+    _closeMenuRoutesForPlayback(s);
+    if (CommonThings.numeralController.text === '') _setBarVisible(s, false);
+    if (isAuxiliaryKaraokeItem(item)) skippedClip = !(await startClip(s, item));
+    else await startSong(s, item);
+  } catch (e) {
+    failed = e;
+  } finally {
+    s._isStartingPlayer = false;
+  }
+  if (failed !== null) await failedStart(s, failed);
+  // A clip that cannot play is left out; the queue goes on once this start has let go.
+  else if (skippedClip && Fila.lista.length > 0) queueMicrotask(() => s.mounted && void setPlayer(s));
+}
+
+/** The call of the next singer: on unless the setting turns it off. */
+function announcementsOn(): boolean {
+  return ConfigFile.varConfig.get('valueModoChamadaProximo') !== false;
+}
+
+async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void> {
+  if (!ConfigFile.isOn('valueModoLivre') && globals.creditCount > 0) {
+    globals.creditCount--;
+    s._creditNotifier.value = globals.creditCount;
+    _refreshBar(s);
+  }
+  if (s._announcedFile === item) s._announcedFile = null;
+  else if (announcementsOn()) await _showSingerAnnouncementBeforeSong(s, item);
+  await _disposeCurrentControllerIfNeeded(s);
+  const data = _getMusicDataByFile(item, false);
+  const meta = s._queueMeta.get(item) ?? null;
+  try {
+    if (VzOnlineKaraokeService.isOnlineMarker(item)) {
+      await _playOnlineWebKaraokeFile(s, item, data, meta);
+    } else {
+      const local = await _findLocalKaraokeFile(item);
+      if (local !== null && local.toLowerCase().endsWith('.vzv')) {
+        _showSongStartupLoading(s);
+        await delay(VZV_LOADING_WAIT_MS);
+      }
+      if (!(_shouldUseNativePitchPlayer() && (await startInNativePlayer(s, item, data, meta)))) {
+        const controller = await _createNormalVideoController(s, item);
+        _setCurrentSongInfo(s, item, data, meta);
+        await _activateController(s, controller, false, item);
+      }
+    }
+  } finally {
+    _hideSongStartupLoading(s);
+  }
+  s.seams.startPublicPerformanceForSong(item);
+  void s.seams.submitWorldPlayForFile(item, globals.selectedSongSinger, globals.selectedSongTitle, meta?.userName ?? '');
+  mostraFila(s);
+  _setFilaOverlayVisible(s, true);
+}
+
+/** False when the native pitch player could not start the song: the song then plays in the page, without a word to the user. */
+async function startInNativePlayer(s: _VideoPlayerScreenState, item: string, data: MusicData | null, meta: _QueueMeta | null): Promise<boolean> {
+  try {
+    await _playNormalSongWithNativePlayer(s, item, data, meta);
+    return true;
+  } catch (e) {
+    debugPrint(`[NATIVE_PLAYER][FALLBACK_IN_APP] ${String(e)}`);
+    await _stopNativeKaraokePlayer(s);
+    return false;
+  }
+}
+
+/** Starts a countdown or score clip; false when it cannot play. */
+async function startClip(s: _VideoPlayerScreenState, item: string): Promise<boolean> {
+  _setFilaOverlayVisible(s, false);
+  s._currentFile = null;
+  if (isScoreClip(item)) {
+    void s.seams.startContagem();
+  } else {
+    // The next singer is called before the countdown; the song remembers it, so it is not called twice.
+    const next = _findNextNormalSongInQueue(s);
+    if (next !== null && announcementsOn() && next !== s._announcedFile) {
+      await _showSingerAnnouncementBeforeSong(s, next);
+      s._announcedFile = next;
+    }
+    s.seams.cancelPointsOverlay();
+  }
+  await _disposeCurrentControllerIfNeeded(s);
+  const path = isScoreClip(item) ? playerAssets.pontos : playerAssets.preparar;
+  try {
+    const controller = await _createFreshAssetVideoController(path);
+    await _activateController(s, controller, true, path);
+    return true;
+  } catch (e) {
+    debugPrint(`[ASSET_VIDEO][ERRO] ${String(e)}`);
+    s.seams.cancelPointsOverlay();
+    _setVideoIsAssets(s, false);
+    _hidePlayer(s);
+    _ensureIdleBarVisible(s);
+    return false;
+  }
+}
+
+/**
+ * A song that could not start: the screen goes back to a consistent idle
+ * state, says why, and the songs behind it still play.
+ */
+async function failedStart(s: _VideoPlayerScreenState, error: unknown): Promise<void> {
+  debugPrint(`[SET_PLAYER_ERRO] ${String(error)}`);
+  _hideSongStartupLoading(s);
+  await releasePlayers(s);
+  clearSongInfo(s);
+  _setVideoIsAssets(s, false);
+  _hidePlayer(s);
+  _ensureIdleBarVisible(s);
+  _setFilaOverlayVisible(s, false);
+  _refreshFilaDisplay(s);
+  if (!s.mounted) return;
+  printErro(s, failureNotice(error));
+  if (Fila.lista.length > 0) _kickQueuePlaybackSoon(s);
+}
+
+function failureNotice(error: unknown): string {
+  if (error instanceof MissingLocalSongFile) return VzI18n.tf('A música {file} não foi encontrada neste aparelho.', { file: titleFromQueueFile(error.file) });
+  return VzI18n.t('Não foi possível preparar esta música online. Verifique a internet e tente novamente.');
+}
+
+/** The step every player runs when its item has ended: the next item, or idle. */
+export async function _handleQueueItemEnded(s: _VideoPlayerScreenState): Promise<void> {
+  const ended = s._currentFile;
+  if (ended !== null && !isAuxiliaryKaraokeItem(ended)) {
+    s.seams.closePublicPerformanceForSong(ended);
+    void s.seams.onSongFinishedAndAwardXp(ended);
+  }
+  if (Fila.lista.length > 0) {
+    await releasePlayers(s);
+    _refreshFilaDisplay(s);
+    await setPlayer(s);
+    return;
+  }
+  await _goIdle(s);
+  s.seams.clearPublicPerformance();
+}
+
+export async function _goIdle(s: _VideoPlayerScreenState): Promise<void> {
+  await releasePlayers(s);
+  s.seams.cancelPointsOverlay();
+  _setVideoIsAssets(s, false);
+  _hidePlayer(s);
+  _ensureIdleBarVisible(s);
+  _setFilaOverlayVisible(s, false);
+  clearSongInfo(s);
+  if (s.seams.ambientEnabled() && ConfigFile.isOn('musicaStart')) s.seams.resumeAmbientAfterQueueEnded();
+  _ensureIdleBarVisible(s);
+  _refreshFilaDisplay(s);
+}
+
+export async function skipCurrentVideo(s: _VideoPlayerScreenState): Promise<void> {
+  if (s._isStartingPlayer) return;
+  s._isStartingPlayer = true;
+  let next = false;
+  try {
+    s._pointsLine1.value = '';
+    await s._videoController?.pause().catch(() => {});
+    await releasePlayers(s);
+    s._currentFile = null;
+    s._photoOwnerFile = null;
+    s._photoOwnerMeta = null;
+    s.seams.clearPublicPerformance();
+    s.seams.dropPendingScoreVideoAfterSkippedSong(() => _scheduleQueueSnapshotSave(s));
+    clearSongInfo(s);
+    s.seams.cancelPointsOverlay();
+    _refreshFilaDisplay(s);
+    next = Fila.lista.length > 0;
+    if (!next) await _goIdle(s);
+  } catch (e) {
+    debugPrint(`[DEBUG_SKIP][ERRO] ${String(e)}`);
+  } finally {
+    s._isStartingPlayer = false;
+  }
+  if (next) await setPlayer(s);
+}
+
+// The watch over the in-app player's controller. Every delayed action first
+// checks that its controller is still the current one, so a controller
+// replaced meanwhile is never acted on.
+
+function isAuxiliaryName(file: string | null): boolean {
+  return file !== null && isAuxiliaryKaraokeItem(file);
+}
+
+function hostPlayerActive(s: _VideoPlayerScreenState): boolean {
+  return s._nativePlayerActive || s._webPlayerActive;
+}
+
+function scoreFlowHoldsClip(s: _VideoPlayerScreenState, file: string | null): boolean {
+  return (s._scoreFlowRunning || s._postScorePhotoRunning) && file !== null && isScoreClip(file);
+}
+
+export async function _activateController(s: _VideoPlayerScreenState, controller: VzVideoController, auxiliary: boolean, file: string): Promise<void> {
+  s._videoController = controller;
+  s._controllerFile = file;
+  _setVideoIsAssets(s, auxiliary);
+  _bindVideoListener(s, controller);
+  s._controllerReady = Promise.resolve();
+  if (auxiliary) {
+    s._adjustMode = 0;
+    clock.clearTimeout(s._adjustHideTimer);
+    s._adjustHideTimer = null;
+    s._adjustVisible.value = false;
+  } else {
+    _resetKaraokeAdjustmentsForNewSong(s);
+  }
+  if (controller.value.isInitialized) await controller.seekTo(0);
+  s._videoSurfaceVersion.value++;
+  await delay(START_WAIT_MS);
+  if (!s.mounted || s._videoController !== controller) return;
+  await controller.play();
+  _scheduleVideoEndFallback(s, controller, file);
+  void _ensureControllerActuallyStarted(s, controller, file);
+  _handleVideoStateChanged(s);
+}
+
+async function _dropClipAndGoOn(s: _VideoPlayerScreenState): Promise<void> {
+  await _disposeCurrentControllerIfNeeded(s);
+  _refreshFilaDisplay(s);
+  await setPlayer(s);
+}
+
+function stillCurrent(s: _VideoPlayerScreenState, controller: VzVideoController): boolean {
+  return s.mounted && s._videoController === controller && !hostPlayerActive(s);
+}
+
+/** A controller that says it plays but never moves: retried once, then given up. */
+export async function _ensureControllerActuallyStarted(s: _VideoPlayerScreenState, controller: VzVideoController, file: string): Promise<void> {
+  await delay(WATCHDOG_FIRST_MS);
+  if (!stillCurrent(s, controller)) return;
+  const first = controller.value;
+  if (!first.isInitialized || first.errorDescription !== null) return;
+  if (!first.isPlaying) {
+    try {
+      await controller.play();
+    } catch (e) {
+      debugPrint(`[VIDEO_START_RETRY_ERRO][${file}] ${String(e)}`);
+    }
+  }
+  await delay(WATCHDOG_SECOND_MS);
+  if (!stillCurrent(s, controller)) return;
+  const second = controller.value;
+  if (!second.isInitialized || second.errorDescription !== null || second.isPlaying || second.position >= STUCK_POSITION_MS) return;
+  debugPrint(`[VIDEO_START_WATCHDOG][${file}] player não iniciou, recuperando fluxo`);
+  if (!isAuxiliaryName(file)) {
+    await _recoverFromVideoControllerFailure(s);
+    return;
+  }
+  if (Fila.lista.length === 0) return;
+  await _dropClipAndGoOn(s);
+}
+
+export function _scheduleVideoEndFallback(s: _VideoPlayerScreenState, controller: VzVideoController, file: string): void {
+  _cancelVideoEndFallback(s);
+  const duration = controller.value.duration;
+  if (duration <= 0) return;
+  const auxiliary = isAuxiliaryName(file);
+  s._videoEndFallbackTimer = clock.setTimeout(
+    () => {
+      s._videoEndFallbackTimer = null;
+      if (!s.mounted || s._videoController !== controller || s._isStartingPlayer) return;
+      if (scoreFlowHoldsClip(s, file)) return;
+      const value = controller.value;
+      if (!value.isInitialized) return;
+      if (auxiliary && Fila.lista.length > 0) {
+        void _dropClipAndGoOn(s);
+      } else if (!value.isPlaying || value.position >= value.duration - NEAR_END_MS) {
+        void checkControllerPlayer(s);
+      }
+    },
+    duration + (auxiliary ? CLIP_END_GRACE_MS : SONG_END_GRACE_MS),
+  );
+}
+
+function queueCheck(s: _VideoPlayerScreenState): void {
+  if (s._stateCheckScheduled) return;
+  s._stateCheckScheduled = true;
+  queueMicrotask(() => {
+    s._stateCheckScheduled = false;
+    void checkControllerPlayer(s);
+  });
+}
+
+export function _handleVideoStateChanged(s: _VideoPlayerScreenState): void {
+  const controller = s._videoController;
+  if (!s.mounted || !controller) return;
+  const value = controller.value;
+  if (!value.isInitialized) return;
+  if (s._controllerFile !== null && isScoreClip(s._controllerFile) && value.position > SCORE_LINE_CLEAR_AFTER_MS && s._pointsLine1.value !== '') {
+    s._pointsLine1.value = '';
+  }
+  if (s._isStartingPlayer || scoreFlowHoldsClip(s, s._controllerFile)) return;
+  if (value.errorDescription !== null) {
+    queueCheck(s);
+    return;
+  }
+  if (value.isPlaying) {
+    s.seams.pauseAmbient();
+    _showPlayer(s);
+    _applyPlaybackBarPolicy(s);
+    return;
+  }
+  if (value.duration >= 1 && value.position >= value.duration) queueCheck(s);
+}
+
+export async function checkControllerPlayer(s: _VideoPlayerScreenState): Promise<void> {
+  const controller = s._videoController;
+  if (hostPlayerActive(s) || !controller || s._isStartingPlayer) return;
+  if (scoreFlowHoldsClip(s, s._controllerFile ?? s._currentFile)) return;
+  const value = controller.value;
+  if (value.errorDescription !== null) {
+    debugPrint(`[VIDEO_CONTROLLER_ERRO] ${value.errorDescription}`);
+    await _recoverFromVideoControllerFailure(s);
+  } else if (value.isInitialized && !value.isPlaying && value.duration > 0 && value.position >= value.duration) {
+    await _handleQueueItemEnded(s);
+  } else if (value.isPlaying) {
+    s.seams.pauseAmbient();
+    _showPlayer(s);
+    _applyPlaybackBarPolicy(s);
+  }
+}
+
+export function _bindVideoListener(s: _VideoPlayerScreenState, controller: VzVideoController): void {
+  _unbindVideoListener(s);
+  s._videoListener ??= () => _handleVideoStateChanged(s);
+  controller.addListener(s._videoListener);
+  s._listenedController = controller;
+}
+
+/** A controller that failed or never started: the next queue item, or idle. */
+export async function _recoverFromVideoControllerFailure(s: _VideoPlayerScreenState): Promise<void> {
+  if (s._isStartingPlayer) return;
+  s._isStartingPlayer = true;
+  let next = false;
+  try {
+    await _stopNativeKaraokePlayer(s);
+    await _disposeCurrentControllerIfNeeded(s);
+    _setVideoIsAssets(s, false);
+    _setPlayerVisible(s, false);
+    _setFilaOverlayVisible(s, false);
+    s.seams.cancelPointsOverlay();
+    clearSongInfo(s);
+    next = Fila.lista.length > 0;
+    if (!next) {
+      _ensureIdleBarVisible(s);
+      _refreshFilaDisplay(s);
+      if (s.seams.ambientEnabled() && ConfigFile.isOn('musicaStart')) s.seams.resumeAmbientAfterQueueEnded();
+    }
+  } catch (e) {
+    debugPrint(`[VIDEO_RECOVERY_ERRO] ${String(e)}`);
+  } finally {
+    s._isStartingPlayer = false;
+  }
+  if (next) await setPlayer(s);
+}
+
+export { releasePlayers };

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import type { LanRequest, LanResponse } from '../../shared/host-api.ts';
+import { LanServer, MAX_ACCOUNT_BODY, MAX_JSON_BODY, type LanServerOptions } from './lan-server.ts';
+import { rawExchange } from '../../../test/support/raw-http.ts';
+
+let server: LanServer | null = null;
+const seen: LanRequest[] = [];
+const lines: string[] = [];
+
+async function start(options: Partial<LanServerOptions> = {}, answer?: (req: LanRequest) => Promise<LanResponse>): Promise<number> {
+  seen.length = 0;
+  lines.length = 0;
+  server = new LanServer({
+    port: 0,
+    bindAddress: '127.0.0.1',
+    log: (l) => lines.push(l),
+    handle: async (req) => {
+      seen.push(req);
+      return answer ? answer(req) : { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ got: req.body.length }) };
+    },
+    ...options,
+  });
+  return server.start();
+}
+
+afterEach(async () => {
+  await server?.stop();
+  server = null;
+});
+
+function get(port: number, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ port, host: '127.0.0.1', path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const post = (path: string, body: string | Buffer, extra = '') =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n` + body;
+
+describe('LAN server socket', () => {
+  it('hands the parsed request to the app and writes its answer', async () => {
+    const port = await start({}, async (req) => ({ status: 201, headers: { 'X-Echo': req.path }, body: `${req.method} ${req.query} ${req.body}` }));
+    const answer = await rawExchange(port, [post('/api/add?x=1&y=%20', '{"a":"ção"}', 'Connection: close\r\n')]);
+    expect(answer.status).toBe(201);
+    expect(answer.text.toLowerCase()).toContain('x-echo: /api/add');
+    expect(Buffer.from(answer.text, 'latin1').toString('utf8')).toContain('POST x=1&y=%20 {"a":"ção"}');
+    expect(seen[0]).toMatchObject({ method: 'POST', path: '/api/add', query: 'x=1&y=%20', remoteAddress: '127.0.0.1' });
+    expect(seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('starting twice binds once', async () => {
+    const port = await start();
+    expect(await server!.start()).toBe(port);
+  });
+
+  it('compresses larger answers for phones that accept gzip, and only for them', async () => {
+    const big = JSON.stringify({ items: Array.from({ length: 500 }, (_, i) => ({ code: String(i), song: 'canção' })) });
+    const port = await start({}, async () => ({ status: 200, headers: { 'Content-Type': 'application/json' }, body: big }));
+    const zipped = await get(port, '/api/catalog', { 'Accept-Encoding': 'gzip, deflate' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.body).toString('utf8')).toBe(big);
+    const plain = await get(port, '/api/catalog');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toBe(big);
+    const refused = await get(port, '/api/catalog', { 'Accept-Encoding': 'gzip;q=0' });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['a declared length over the cap', post('/api/add', 'x'.repeat(10)).replace('Content-Length: 10', `Content-Length: ${MAX_JSON_BODY + 1}`)],
+    [
+      'a body over the cap without a declared length',
+      `POST /api/add HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n${(MAX_JSON_BODY + 1).toString(16)}\r\n${'x'.repeat(MAX_JSON_BODY + 1)}\r\n0\r\n\r\n`,
+    ],
+    [
+      'an account body over 4 MiB, chunked',
+      `POST /api/account HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n${(MAX_ACCOUNT_BODY + 1).toString(16)}\r\n${'x'.repeat(MAX_ACCOUNT_BODY + 1)}\r\n0\r\n\r\n`,
+    ],
+  ])('refuses %s with 413, and the app never sees it', async (_name, text) => {
+    const port = await start();
+    const answer = await rawExchange(port, [text]);
+    expect(answer.status).toBe(413);
+    expect(seen).toEqual([]);
+  });
+
+  it('lets the account proxy take bodies up to 4 MiB', async () => {
+    const port = await start();
+    const body = 'y'.repeat(MAX_JSON_BODY * 4);
+    expect((await rawExchange(port, [post('/api/account?action=x', body, 'Connection: close\r\n')])).text).toContain(`{"got":${body.length}}`);
+    expect((await rawExchange(port, [post('/api/add', body, 'Connection: close\r\n')])).status).toBe(413);
+  });
+
+  it.each([
+    ['headers that stall', ['GET /api/state HTTP/1.1\r\nHost: 127.0.0.1\r\n']],
+    ['a body that stalls', [post('/api/add', '{"a":1}').slice(0, -3)]],
+    ['a body that trickles', [post('/api/add', '').replace('Content-Length: 0', 'Content-Length: 400'), ...Array.from({ length: 40 }, () => 'xxxxxxxxxx')]],
+  ])('times out %s and keeps serving others', async (_name, parts) => {
+    const port = await start({ requestTimeoutMs: 400, headersTimeoutMs: 300, checkIntervalMs: 50 });
+    const slow = rawExchange(port, parts, { gapMs: 50, waitMs: 5000 });
+    expect((await get(port, '/api/state')).status).toBe(200);
+    const answer = await slow;
+    expect(answer.status).toBe(408);
+    expect(seen.every((r) => r.path === '/api/state')).toBe(true);
+  });
+
+  it('refuses foreign Host names and answers the box by address', async () => {
+    const port = await start();
+    expect((await get(port, '/api/state', { Host: 'attacker.example:8099' })).status).toBe(403);
+    expect((await get(port, '/api/state', { Host: `192.168.0.20:${port}` })).status).toBe(200);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('refuses peers outside the allowed ranges', async () => {
+    const { BlockList } = await import('node:net');
+    const port = await start({ peers: () => new BlockList() });
+    expect((await get(port, '/api/state')).status).toBe(403);
+    expect(seen).toEqual([]);
+  });
+
+  it('answers 503 when the app cannot answer and 504 when it is too slow', async () => {
+    let mode = 'fail';
+    const port = await start({ answerTimeoutMs: 200 }, async () => {
+      if (mode === 'fail') throw new Error('no page is connected');
+      return new Promise(() => {});
+    });
+    expect((await get(port, '/api/state')).status).toBe(503);
+    mode = 'hang';
+    expect((await get(port, '/api/state')).status).toBe(504);
+    expect(lines.some((l) => l.startsWith('[LAN][ERRO]'))).toBe(true);
+  });
+
+  it('answers malformed requests with 400', async () => {
+    const port = await start();
+    const answer = await rawExchange(port, ['GARBAGE\r\n\r\n']);
+    expect(answer.status).toBe(400);
+  });
+});
