@@ -40,7 +40,7 @@ export async function vzRunStartupSteps(): Promise<void> {
   await _vzRunStartupStep('TLS', vzEnableLegacyTlsCompatibility);
   await _vzRunStartupStep('CONFIG', ConfigFile.readConfig);
   await _vzRunStartupStep('IDIOMA', VzI18n.initFirstRun);
-  await _vzRunStartupStep('VOLUMES', VzSystemVolumes.read);
+  await _vzRunStartupStep('VOLUMES', () => VzSystemVolumes.read());
   await _vzRunStartupStep('MICROFONE', microphoneStep);
   await _vzRunStartupStep('ARMAZENAMENTO', CommonThings.initPaths);
 }
