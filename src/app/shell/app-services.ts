@@ -12,6 +12,7 @@ import { SavedSystemVolumes } from '../core/volumes/saved-system-volumes.ts';
 import { setVzSystemVolumes, type VzSystemVolumes } from '../core/volumes/vz-system-volumes.ts';
 import { SiteVocalWarmupService } from '../core/warmup/site-vocal-warmup-service.ts';
 import { setVzVocalWarmupService, type VzVocalWarmupService } from '../core/warmup/vz-vocal-warmup-service.ts';
+import { CameraPhotoService, setVzKaraokePhotoService, type VzKaraokePhotoService } from '../photo/photo.feature.tsx';
 import { SiteAccountPairingService } from '../core/pairing/site-account-pairing-service.ts';
 import { setVzAccountPairingService, type VzAccountPairingService } from '../core/pairing/vz-account-pairing-service.ts';
 
@@ -22,6 +23,7 @@ export interface AppServices {
   liveMic: VzLiveMicService;
   systemVolumes: VzSystemVolumes;
   vocalWarmup: VzVocalWarmupService;
+  photo: VzKaraokePhotoService;
 }
 
 export function buildAppServices(): AppServices {
@@ -34,6 +36,7 @@ export function buildAppServices(): AppServices {
     liveMic: new HostLiveMicService(),
     systemVolumes: new SavedSystemVolumes(),
     vocalWarmup: new SiteVocalWarmupService(deviceIdentity),
+    photo: new CameraPhotoService(),
   };
 }
 
@@ -44,5 +47,6 @@ export function installAppServices(services: AppServices): AppServices {
   setVzLiveMicService(services.liveMic);
   setVzSystemVolumes(services.systemVolumes);
   setVzVocalWarmupService(services.vocalWarmup);
+  setVzKaraokePhotoService(services.photo);
   return services;
 }
