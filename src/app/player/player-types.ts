@@ -21,29 +21,6 @@ export interface LocalCatalogAddResult {
   message: string;
 }
 
-export interface RankingEntry {
-  userId: string;
-  nickname: string;
-  xp: number;
-}
-
-export interface MostPlayedEntry {
-  label: string;
-  total: number;
-}
-
-export interface _FeaturedArtist {
-  artistName: string;
-  initialSearch: string;
-  assetPath: string;
-  filePath: string;
-  imageBytes: Uint8Array | null;
-}
-
-export interface _PerformanceVote {
-  score: number;
-}
-
 export interface _SingerAnnouncementData {
   userName: string;
   photoUrl: string;
