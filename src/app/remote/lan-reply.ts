@@ -1,4 +1,5 @@
 // The LAN server's answers, as the host writes them to the phone.
+import * as v from 'valibot';
 import type { LanResponse } from '../../shared/host-api.ts';
 
 export type JsonObject = Record<string, unknown>;
@@ -12,6 +13,11 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = {
 
 export function sendJson(body: unknown, statusCode = 200): LanResponse {
   return { status: statusCode, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, body: JSON.stringify(body) };
+}
+
+/** An answer of the phone API, in its schema's form: its keys in the schema's order, nothing else. */
+export function sendAnswer<S extends v.GenericSchema>(schema: S, answer: v.InferInput<S>, statusCode = 200): LanResponse {
+  return sendJson(v.parse(schema, answer), statusCode);
 }
 
 export function sendHtml(html: string): LanResponse {

@@ -84,30 +84,29 @@ describe('LAN server routes, offline', () => {
   });
 
   it('serves the documents of the main screen', async () => {
-    box.screen.queue.push({ song: 'Noite de mar', userName: 'Ana' });
+    box.screen.queue.push({ file: 'k/1.mp4', song: 'Noite de mar', userName: 'Ana' });
     const state = await box.phone.get('/api/state');
     expect(state.headers['cache-control']).toBe('no-store');
     expect(state.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(state.json).toEqual({
-      ok: true,
-      nowPlaying: null,
-      queue: [{ song: 'Noite de mar', singer: 'Ana' }],
+      ...box.screen.stateJson(),
       modeOnline: false,
       onlineSearchAvailable: false,
       onlineKaraokeSearchAvailable: false,
-      performance: { ok: true, active: false, voteCount: 0 },
+      performance: { active: false, publicVotingEnabled: false },
     });
-    expect((await box.phone.get('/api/performance')).json).toEqual({ ok: true, active: false, voteCount: 0 });
+    expect(state.json.queueItems).toMatchObject([{ song: 'Noite de mar', userName: 'Ana' }]);
+    expect((await box.phone.get('/api/performance')).json).toEqual({ active: false, publicVotingEnabled: false });
     const before = box.screen.rankingRefreshes;
     expect((await box.phone.get('/api/trending')).json).toEqual({ ok: true, items: [{ label: 'Noite de mar', total: 3 }], mode: 'offline' });
-    expect((await box.phone.get('/api/ranking')).json).toEqual({ ok: true, local: [], monthly: [], world: [] });
+    expect((await box.phone.get('/api/ranking')).json).toEqual({ ok: true, local: [], world: [] });
     expect(box.screen.rankingRefreshes).toBe(before + 2);
   });
 
   it.each([
     ['/api/gallery', 400, { ok: false, message: 'ID do celular inválido.' }],
     ['/api/gallery?deviceId=%20%20', 400, { ok: false, message: 'ID do celular inválido.' }],
-    ['/api/gallery?deviceId=%20dev-abc%20', 200, { ok: true, photos: [] }],
+    ['/api/gallery?deviceId=%20dev-abc%20', 200, { ok: true, items: [] }],
   ])('%s answers %i', async (path, status, body) => {
     const answer = await box.phone.get(path);
     expect([answer.status, answer.json]).toEqual([status, body]);

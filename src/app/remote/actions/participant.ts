@@ -1,11 +1,13 @@
 // Who sent an action. Online, a phone proves it with its account token,
 // checked by the accounts API on every request; offline, it names itself by
 // the random id its page made and the name its singer typed.
+import * as v from 'valibot';
 import { StateError, FormatException } from '../../platform/errors.ts';
 import { VzAccountService } from '../../core/account/vz-account-service.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import { PhoneIdSchema, type ActionBody } from '../../../shared/lan-routes.ts';
 import type { JsonObject } from '../lan-reply.ts';
-import { textOf, type ActionBody } from './action-bodies.ts';
+import { textOf } from './action-bodies.ts';
 
 export interface Participant {
   id: string;
@@ -15,8 +17,6 @@ export interface Participant {
   /** The whole record: the account's user record online. */
   record: JsonObject;
 }
-
-const PHONE_ID = /^dev-[a-zA-Z0-9-]{1,100}$/;
 
 /** Reactions that only an account wearing their style may send. */
 const EXCLUSIVE_REACTIONS: Readonly<Record<string, string>> = { goldmic: '🎤', showfire: '🔥' };
@@ -33,10 +33,10 @@ export async function _participant(body: ActionBody, online: boolean): Promise<P
     };
   }
   const raw = body.deviceId !== undefined && body.deviceId !== null ? body.deviceId : body.voterId;
-  const id = textOf(raw).trim();
-  if (!PHONE_ID.test(id)) throw new FormatException(VzI18n.t('Dados inválidos.'));
+  const id = v.safeParse(PhoneIdSchema, textOf(raw));
+  if (!id.success) throw new FormatException(VzI18n.t('Dados inválidos.'));
   const name = textOf(body.userName).trim() || VzI18n.t('Convidado');
-  const record = { id, name, photoUrl: '', equipped: {} };
+  const record = { id: id.output, name, photoUrl: '', equipped: {} };
   return { ...record, record };
 }
 
