@@ -11,6 +11,17 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
+/** A request the phone got wrong: answered with its status (4xx) and its reason, translated. */
+export class LanRequestError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+    this.name = 'LanRequestError';
+  }
+}
+
 export function sendJson(body: unknown, statusCode = 200): LanResponse {
   return { status: statusCode, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, body: JSON.stringify(body) };
 }

@@ -10,7 +10,6 @@ import { FakeMainScreen } from '../../../test/fakes/fake-main-screen.ts';
 import { LocalCatalogServer } from './local-catalog-server.ts';
 import type { LanRequest } from '../../shared/host-api.ts';
 
-const GENERIC = 'Não foi possível processar o pedido. Tente novamente.';
 const ACAO = 'access-control-allow-origin';
 
 describe('LAN server routes, offline', () => {
@@ -117,26 +116,32 @@ describe('LAN server routes, offline', () => {
     expect(box.screen.galleryAsks.at(-1)).toBe('dev-xyz');
   });
 
+  const INVALID = { ok: false, message: 'Dados inválidos.' };
+  const INVALID_VOTE = { ...INVALID, voteCount: 0, average: 0 };
+  const EXCLUSIVE = { ok: false, message: 'Reação exclusiva não equipada.' };
   it.each([
     ['/api/name', { deviceId: 'dev-abc', userName: '  Ana  ' }, 200, { ok: true, message: 'Ana' }],
     ['/api/name', { deviceId: 'dev-abc' }, 200, { ok: true, message: 'Convidado' }],
     ['/api/name', { voterId: 'dev-v1', userName: 'Зоя 李' }, 200, { ok: true, message: 'Зоя 李' }],
-    ['/api/name', [1, 2], 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/name', '"text"', 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/name', { deviceId: 'abc' }, 500, { ok: false, message: GENERIC }],
-    ['/api/name', { deviceId: 'dev-' }, 500, { ok: false, message: GENERIC }],
-    ['/api/name', { deviceId: 'dev-a b' }, 500, { ok: false, message: GENERIC }],
-    ['/api/name', { deviceId: `dev-${'a'.repeat(101)}` }, 500, { ok: false, message: GENERIC }],
-    ['/api/name', '{"deviceId": "dev-abc"', 500, { ok: false, message: GENERIC }],
-    ['/api/add', { deviceId: 'dev-abc', file: { path: 'x' } }, 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/add', { deviceId: ['dev-abc'], file: 'x.mp4' }, 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/add', null, 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/add', { deviceId: 'DEV-abc', file: 'x.mp4' }, 500, { ok: false, message: GENERIC }],
-    ['/api/add', 'not json at all', 500, { ok: false, message: GENERIC }],
-    ['/api/vote', 7, 200, { ok: false, message: 'Dados inválidos.', voteCount: 0, average: 0 }],
-    ['/api/vote', { deviceId: 'dev-abc', reaction: 'showfire' }, 500, { ok: false, message: GENERIC }],
-    ['/api/vote', { deviceId: 'dev-abc', reaction: 'goldmic' }, 500, { ok: false, message: GENERIC }],
-    ['/api/reaction', { deviceId: 'dev-abc', reaction: 42 }, 200, { ok: false, message: 'Dados inválidos.', voteCount: 0, average: 0 }],
+    ['/api/name', { deviceId: 'dev-abc', userName: '"><svg onload=alert(1)>' }, 200, { ok: true, message: '"><svg onload=alert(1)>' }],
+    ['/api/name', [1, 2], 400, INVALID],
+    ['/api/name', '"text"', 400, INVALID],
+    ['/api/name', { deviceId: 'abc' }, 400, INVALID],
+    ['/api/name', { deviceId: 'dev-' }, 400, INVALID],
+    ['/api/name', { deviceId: 'dev-a b' }, 400, INVALID],
+    ['/api/name', { deviceId: `dev-${'a'.repeat(101)}` }, 400, INVALID],
+    ['/api/name', '{"deviceId": "dev-abc"', 400, INVALID],
+    ['/api/add', { deviceId: 'dev-abc', file: { path: 'x' } }, 400, INVALID],
+    ['/api/add', { deviceId: ['dev-abc'], file: 'x.mp4' }, 400, INVALID],
+    ['/api/add', null, 400, INVALID],
+    ['/api/add', { deviceId: 'DEV-abc', file: 'x.mp4' }, 400, INVALID],
+    ['/api/add', 'not json at all', 400, INVALID],
+    ['/api/vote', 7, 400, INVALID_VOTE],
+    ['/api/vote', '{"vote": ', 400, INVALID_VOTE],
+    ['/api/vote', { deviceId: 'dev-abc', reaction: 'showfire' }, 403, EXCLUSIVE],
+    ['/api/vote', { deviceId: 'dev-abc', reaction: 'goldmic' }, 403, EXCLUSIVE],
+    ['/api/vote', { deviceId: 'x-abc', vote: 90 }, 400, INVALID],
+    ['/api/reaction', { deviceId: 'dev-abc', reaction: 42 }, 400, INVALID_VOTE],
     ['/api/online-search', { q: 'mar' }, 403, { ok: false, message: 'A busca online só funciona no modo online, com internet.' }],
   ])('POST %s %j answers %i %j', async (path, body, status, answer) => {
     const reply = await box.phone.post(path, typeof body === 'string' ? body : JSON.stringify(body));
@@ -144,6 +149,13 @@ describe('LAN server routes, offline', () => {
     expect(reply.headers[ACAO]).toBeUndefined();
     expect(box.screen.queue).toEqual([]);
     expect(box.screen.votes).toEqual([]);
+  });
+
+  it('queues a song whatever marks its singer name holds, as plain text', async () => {
+    const name = '"><svg onload=alert(1)>';
+    const reply = await box.phone.post('/api/add', { deviceId: 'dev-abc', userName: name, file: 'k/10003.mp4' });
+    expect([reply.status, reply.json]).toEqual([200, { ok: true, message: 'Música incluída na fila.' }]);
+    expect(box.screen.queue).toMatchObject([{ userName: name, deviceId: 'dev-abc' }]);
   });
 
   it('queues a guest song under the phone id, with the other fields untouched', async () => {

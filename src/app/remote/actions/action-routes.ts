@@ -1,11 +1,10 @@
 // The phones' actions: register a singer name, queue a song, vote, react.
 // Each names its participant first; the main screen's callbacks do the rest.
-import { VzI18n } from '../../core/i18n/vz-i18n.ts';
-import { LocalCatalogAddResultSchema, LocalCatalogVoteResultSchema, type LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
-import { sendAnswer, type JsonObject } from '../lan-reply.ts';
+import { LocalCatalogAddResultSchema, LocalCatalogVoteResultSchema, type ActionBody, type LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
+import { LanRequestError, sendAnswer, type JsonObject } from '../lan-reply.ts';
 import { postOnly, type LanCall, type LanRoute } from '../lan-call.ts';
 import type { LocalCatalogServerCallbacks } from '../local-catalog-callbacks.ts';
-import { actionBodyOf, parseJsonBody } from './action-bodies.ts';
+import { actionBodyOf } from './action-bodies.ts';
 import { _participant, checkExclusiveReaction } from './participant.ts';
 
 type VoteCallback = (cb: LocalCatalogServerCallbacks, request: JsonObject) => Promise<LocalCatalogVoteResult>;
@@ -15,9 +14,7 @@ export const actionRoutes: LanRoute[] = [
     matches: postOnly('/api/name'),
     action: true,
     async answer({ req, ctx }) {
-      const body = actionBodyOf(parseJsonBody(req.body));
-      if (!body) return invalidAdd();
-      const participant = await _participant(body, ctx.online());
+      const participant = await _participant(actionBodyOf(req.body), ctx.online());
       return sendAnswer(LocalCatalogAddResultSchema, { ok: true, message: participant.name });
     },
   },
@@ -25,8 +22,7 @@ export const actionRoutes: LanRoute[] = [
     matches: postOnly('/api/add'),
     action: true,
     async answer({ req, ctx }) {
-      const body = actionBodyOf(parseJsonBody(req.body));
-      if (!body) return invalidAdd();
+      const body = actionBodyOf(req.body);
       const online = ctx.online();
       const participant = await _participant(body, online);
       const request: JsonObject = {
@@ -45,14 +41,16 @@ export const actionRoutes: LanRoute[] = [
 ];
 
 async function vote({ req, ctx }: LanCall, send: VoteCallback) {
-  const body = actionBodyOf(parseJsonBody(req.body));
-  if (!body) return sendAnswer(LocalCatalogVoteResultSchema, { ok: false, message: VzI18n.t('Dados inválidos.'), voteCount: 0, average: 0 });
+  let body: ActionBody;
+  try {
+    body = actionBodyOf(req.body);
+  } catch (e) {
+    // A vote's refusal of its body has always had the vote answer's form.
+    if (!(e instanceof LanRequestError)) throw e;
+    return sendAnswer(LocalCatalogVoteResultSchema, { ok: false, message: e.message, voteCount: 0, average: 0 }, e.status);
+  }
   const participant = await _participant(body, ctx.online());
   const request: JsonObject = { ...body, voterId: participant.id, deviceId: participant.id };
   checkExclusiveReaction(body, participant);
   return sendAnswer(LocalCatalogVoteResultSchema, await send(ctx.callbacks, request));
-}
-
-function invalidAdd() {
-  return sendAnswer(LocalCatalogAddResultSchema, { ok: false, message: VzI18n.t('Dados inválidos.') });
 }

@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import { OnlineSearchAnswerSchema, OnlineSearchBodySchema, type OnlineSearchResult } from '../../../shared/lan-routes.ts';
 import { sendAnswer, sendJson } from '../lan-reply.ts';
 import { postOnly, type LanRoute } from '../lan-call.ts';
-import { parseJsonBody, textOf } from '../actions/action-bodies.ts';
+import { invalidData, parseJsonBody, textOf } from '../actions/action-bodies.ts';
 
 export const onlineSearchRoutes: LanRoute[] = [
   {
@@ -17,7 +17,7 @@ export const onlineSearchRoutes: LanRoute[] = [
         return sendJson({ ok: false, message: VzI18n.t('A busca online só funciona no modo online, com internet.') }, 403);
       }
       const body = v.safeParse(OnlineSearchBodySchema, parseJsonBody(req.body));
-      if (!body.success) return sendJson({ ok: false, message: VzI18n.t('Dados inválidos.') }, 400);
+      if (!body.success) throw invalidData();
       const q = textOf(body.output.q ?? body.output.query).trim();
       if (q === '') return sendJson({ ok: false, message: VzI18n.t('Digite o nome da música para buscar online.') }, 400);
       let results: VzOnlineKaraokeResult[];
