@@ -25,9 +25,9 @@ module.exports = {
     {
       name: 'shared-imports-only-shared',
       severity: 'error',
-      comment: 'src/shared is the interface both sides read: no app or host code, no Node built-ins, no packages.',
+      comment: 'src/shared is the interface both sides read: no app or host code, no Node built-ins, no packages but the schema library.',
       from: { path: '^src/shared/', pathNot: TEST },
-      to: { pathNot: '^src/shared/' },
+      to: { pathNot: '^(src/shared/|node_modules/valibot/)' },
     },
     {
       name: 'app-no-node-builtins',

@@ -10,7 +10,7 @@ import { ConfigFile } from '../../src/app/core/settings/config-file.ts';
 import { _VideoPlayerScreenState } from '../../src/app/player/video-player-screen-state.ts';
 import { _installMainScreenFeatures } from '../../src/app/player/main-screen-features.ts';
 import { _addSongFromLocalCatalog } from '../../src/app/player/queue/enqueue.ts';
-import type { LocalCatalogAddResult } from '../../src/app/player/player-types.ts';
+import type { LocalCatalogAddResult } from '../../src/shared/lan-routes.ts';
 import { mainScreenFeatures } from '../../src/app/shell/main-screen-features.ts';
 import { FakeVideoController, installFakeVideoPlayers, uninstallFakeVideoPlayers, type FakeOpening } from './fake-video-controller.ts';
 import type { VideoSource } from '../../src/app/platform/video-controller.ts';

@@ -12,7 +12,7 @@ import { VzConnectionQr } from '../ui/vz-connection-qr.tsx';
 import { Fila } from '../core/queue/fila.ts';
 import { isScoreClip } from './queue/karaoke-sequence.ts';
 import type { ComponentChildren } from 'preact';
-import type { LocalCatalogVoteResult } from '../core/audience/local-catalog-vote-result.ts';
+import type { LocalCatalogVoteResult } from '../../shared/lan-routes.ts';
 import type { KeyResult, VzKeyEvent } from '../platform/keys.ts';
 import type { _QueueMeta } from './player-types.ts';
 import { createPhotoGallerySeam, type PhotoGallerySeam } from './phone-documents/photo-gallery-seam.ts';

@@ -74,15 +74,8 @@ import type { VocalWarmupButtonKey } from '../ui/warmup/vocal-warmup-button.tsx'
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { blockedPublicNameWords } from '../core/audience/public-user-name.ts';
 import { createMainScreenSeams, type _MainScreenSeams } from './seams.ts';
-import type {
-  LocalCatalogAddResult,
-  MostPlayedEntry,
-  RankingEntry,
-  _FeaturedArtist,
-  _PerformanceVote,
-  _QueueMeta,
-  _SingerAnnouncementData,
-} from './player-types.ts';
+import type { LocalCatalogAddResult } from '../../shared/lan-routes.ts';
+import type { MostPlayedEntry, RankingEntry, _FeaturedArtist, _PerformanceVote, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
 
 export class _VideoPlayerScreenState {
   /** Replaced entry by entry as the features behind them land. */

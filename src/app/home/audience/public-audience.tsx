@@ -1,7 +1,7 @@
 // The audience as the main screen plugs it in: the operations its player, the
 // LAN server and the cloud relay call, a snapshot for the phones' performance
 // document, and the layer drawn over the video.
-import type { LocalCatalogVoteResult } from '../../core/audience/local-catalog-vote-result.ts';
+import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import type { ComponentChildren } from 'preact';
 import type { AudienceScreen } from './audience-screen.ts';
 import { _PublicAudienceState } from './audience-state.ts';
