@@ -1,6 +1,6 @@
 // The page's calls to the box's LAN routes, typed by route. Every answer must
 // be a JSON object; its fields are checked where they are used.
-import type { LanRouteAnswer, LanRouteBody, LanRoutePath, LanRouteQuery, Loose } from './api-types.ts';
+import type { LanRouteBody, LanRoutePath, LanRouteQuery, Loose, PhoneAnswer } from './api-types.ts';
 
 const REQUEST_TIMEOUT_MS = 20000;
 
@@ -31,10 +31,10 @@ function queryString(query: Readonly<Record<string, string>> | undefined): strin
   );
 }
 
-export function getJson<P extends GetPath>(path: P, query?: LanRouteQuery<P> & Readonly<Record<string, string>>): Promise<Loose<LanRouteAnswer<P>>> {
+export function getJson<P extends GetPath>(path: P, query?: LanRouteQuery<P> & Readonly<Record<string, string>>): Promise<Loose<PhoneAnswer<P>>> {
   return request(path + queryString(query), {});
 }
 
-export function postJson<P extends PostPath>(path: P, body: LanRouteBody<P>): Promise<Loose<LanRouteAnswer<P>>> {
+export function postJson<P extends PostPath>(path: P, body: LanRouteBody<P>): Promise<Loose<PhoneAnswer<P>>> {
   return request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }

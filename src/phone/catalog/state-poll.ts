@@ -1,7 +1,7 @@
 // The box's state, polled every 1200 ms: what plays, what comes next, the
 // queue, the vote card and the box's modes. A failed poll waits for the next.
 import { getJson } from './api-client.ts';
-import type { LanRouteAnswer, Loose, PhonePerformanceDocument } from './api-types.ts';
+import type { Loose, PhoneAnswer, PhonePerformanceDocument } from './api-types.ts';
 import { isObject, str } from './box-values.ts';
 import { $ } from './dom.ts';
 import { fallBackToLocalAccount } from './name-entry.ts';
@@ -24,7 +24,7 @@ export function loadState(): void {
     });
 }
 
-function applyState(state: Loose<LanRouteAnswer<'/api/state'>>): void {
+function applyState(state: Loose<PhoneAnswer<'/api/state'>>): void {
   if (state.modeOnline === false) fallBackToLocalAccount();
   page.onlineSearch = state.onlineSearchAvailable === true || state.onlineKaraokeSearchAvailable === true;
   $('galleryBtn').hidden = state.photoGalleryAvailable !== true;
