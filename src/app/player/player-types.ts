@@ -15,29 +15,6 @@ export interface _QueueMeta {
   vz1Offline: boolean;
 }
 
-export interface RankingEntry {
-  userId: string;
-  nickname: string;
-  xp: number;
-}
-
-export interface MostPlayedEntry {
-  label: string;
-  total: number;
-}
-
-export interface _FeaturedArtist {
-  artistName: string;
-  initialSearch: string;
-  assetPath: string;
-  filePath: string;
-  imageBytes: Uint8Array | null;
-}
-
-export interface _PerformanceVote {
-  score: number;
-}
-
 export interface _SingerAnnouncementData {
   userName: string;
   photoUrl: string;

@@ -29,8 +29,13 @@ export class MissingLocalSongFile extends Error {
 
 export async function _createNormalVideoController(s: _VideoPlayerScreenState, file: string): Promise<VzVideoController> {
   let controller: VzVideoController;
-  if (s.seams.shouldStreamKaraokeFile(file)) {
-    controller = createVideoController({ kind: 'network', url: s.seams.buildRemoteKaraokeUrl(file), headers: vzHttpHeaders(), credentials: 'contentServer' });
+  if (s.hooks.onlineMode.shouldStreamKaraokeFile(file)) {
+    controller = createVideoController({
+      kind: 'network',
+      url: s.hooks.onlineMode.buildRemoteKaraokeUrl(file),
+      headers: vzHttpHeaders(),
+      credentials: 'contentServer',
+    });
     controller.setVolume(VzSystemVolumes.safeVideoVolume(VZ_VOLUME_MASTER));
   } else {
     const path = await _findLocalKaraokeFile(file);
@@ -116,7 +121,7 @@ export function _warmUpPlayableKaraokeFile(s: _VideoPlayerScreenState, file: str
 }
 
 async function warmUpRemote(s: _VideoPlayerScreenState, name: string): Promise<void> {
-  const url = s.seams.buildRemoteKaraokeUrl(name);
+  const url = s.hooks.onlineMode.buildRemoteKaraokeUrl(name);
   if (url === '') return;
   const ping = httpRequest('HEAD', url, { headers: vzHttpHeaders(), credentials: 'contentServer', timeoutMs: WARM_UP_TIMEOUT_MS });
   await withTimeout(ping, WARM_UP_TIMEOUT_MS, () => null);

@@ -60,7 +60,6 @@ const STUCK_POSITION_MS = 500;
 const CLIP_END_GRACE_MS = 1200;
 const SONG_END_GRACE_MS = 2500;
 const NEAR_END_MS = 800;
-const SCORE_LINE_CLEAR_AFTER_MS = 10_000;
 
 export function _showSongStartupLoading(s: _VideoPlayerScreenState, text = ''): void {
   s._songLoadingText.value = text.trim() !== '' ? text.trim() : VzI18n.t('Iniciando sua música! Prepare o microfone e faça um show!');
@@ -78,7 +77,7 @@ async function releasePlayers(s: _VideoPlayerScreenState): Promise<void> {
 
 /** Whether the queue may start its next item now: not while a prompt, the score flow or a paused song holds it. */
 function queueHeld(s: _VideoPlayerScreenState): boolean {
-  return s._resumePromptOpen || s._scoreFlowRunning || s._postScorePhotoRunning || (s.seams.popups.isPausePopupOpen() && s._pausedByPopup);
+  return s._resumePromptOpen || s.hooks.scoreFlow.holdsQueue() || (s.popups.isPausePopupOpen() && s._pausedByPopup);
 }
 
 export function _kickQueuePlaybackSoon(s: _VideoPlayerScreenState): void {
@@ -165,8 +164,8 @@ async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void
   } finally {
     _hideSongStartupLoading(s);
   }
-  s.seams.startPublicPerformanceForSong(item);
-  void s.seams.submitWorldPlayForFile(item, globals.selectedSongSinger, globals.selectedSongTitle, meta?.userName ?? '');
+  s.hooks.audience.startPublicPerformanceForSong(item);
+  void s.hooks.scoreFlow.submitWorldPlayForFile(item, globals.selectedSongSinger, globals.selectedSongTitle, meta?.userName ?? '');
   mostraFila(s);
   _setFilaOverlayVisible(s, true);
 }
@@ -188,7 +187,7 @@ async function startClip(s: _VideoPlayerScreenState, item: string): Promise<bool
   _setFilaOverlayVisible(s, false);
   s._currentFile = null;
   if (isScoreClip(item)) {
-    void s.seams.startContagem();
+    void s.hooks.scoreFlow.startContagem();
   } else {
     // The next singer is called before the countdown; the song remembers it, so it is not called twice.
     const next = _findNextNormalSongInQueue(s);
@@ -196,7 +195,7 @@ async function startClip(s: _VideoPlayerScreenState, item: string): Promise<bool
       await _showSingerAnnouncementBeforeSong(s, next);
       s._announcedFile = next;
     }
-    s.seams.cancelPointsOverlay();
+    s.hooks.scoreFlow.cancelPointsOverlay();
   }
   await _disposeCurrentControllerIfNeeded(s);
   const path = isScoreClip(item) ? playerAssets.pontos : playerAssets.preparar;
@@ -206,7 +205,7 @@ async function startClip(s: _VideoPlayerScreenState, item: string): Promise<bool
     return true;
   } catch (e) {
     debugPrint(`[ASSET_VIDEO][ERRO] ${String(e)}`);
-    s.seams.cancelPointsOverlay();
+    s.hooks.scoreFlow.cancelPointsOverlay();
     _setVideoIsAssets(s, false);
     _hidePlayer(s);
     _ensureIdleBarVisible(s);
@@ -242,8 +241,8 @@ function failureNotice(error: unknown): string {
 export async function _handleQueueItemEnded(s: _VideoPlayerScreenState): Promise<void> {
   const ended = s._currentFile;
   if (ended !== null && !isAuxiliaryKaraokeItem(ended)) {
-    s.seams.closePublicPerformanceForSong(ended);
-    void s.seams.onSongFinishedAndAwardXp(ended);
+    s.hooks.audience.closePublicPerformanceForSong(ended);
+    void s.hooks.scoreFlow.onSongFinishedAndAwardXp(ended);
   }
   if (Fila.lista.length > 0) {
     await releasePlayers(s);
@@ -252,18 +251,18 @@ export async function _handleQueueItemEnded(s: _VideoPlayerScreenState): Promise
     return;
   }
   await _goIdle(s);
-  s.seams.clearPublicPerformance();
+  s.hooks.audience.clearPublicPerformance();
 }
 
 export async function _goIdle(s: _VideoPlayerScreenState): Promise<void> {
   await releasePlayers(s);
-  s.seams.cancelPointsOverlay();
+  s.hooks.scoreFlow.cancelPointsOverlay();
   _setVideoIsAssets(s, false);
   _hidePlayer(s);
   _ensureIdleBarVisible(s);
   _setFilaOverlayVisible(s, false);
   clearSongInfo(s);
-  if (s.seams.ambientEnabled() && ConfigFile.isOn('musicaStart')) s.seams.resumeAmbientAfterQueueEnded();
+  if (s.hooks.ambient.ambientEnabled() && ConfigFile.isOn('musicaStart')) s.hooks.ambient.resumeAmbientAfterQueueEnded();
   _ensureIdleBarVisible(s);
   _refreshFilaDisplay(s);
 }
@@ -273,16 +272,13 @@ export async function skipCurrentVideo(s: _VideoPlayerScreenState): Promise<void
   s._isStartingPlayer = true;
   let next = false;
   try {
-    s._pointsLine1.value = '';
     await s._videoController?.pause().catch(() => {});
     await releasePlayers(s);
     s._currentFile = null;
-    s._photoOwnerFile = null;
-    s._photoOwnerMeta = null;
-    s.seams.clearPublicPerformance();
-    s.seams.dropPendingScoreVideoAfterSkippedSong(() => _scheduleQueueSnapshotSave(s));
+    s.hooks.audience.clearPublicPerformance();
+    s.hooks.scoreFlow.dropPendingScoreVideoAfterSkippedSong(() => _scheduleQueueSnapshotSave(s));
     clearSongInfo(s);
-    s.seams.cancelPointsOverlay();
+    s.hooks.scoreFlow.cancelPointsOverlay();
     _refreshFilaDisplay(s);
     next = Fila.lista.length > 0;
     if (!next) await _goIdle(s);
@@ -307,7 +303,7 @@ function hostPlayerActive(s: _VideoPlayerScreenState): boolean {
 }
 
 function scoreFlowHoldsClip(s: _VideoPlayerScreenState, file: string | null): boolean {
-  return (s._scoreFlowRunning || s._postScorePhotoRunning) && file !== null && isScoreClip(file);
+  return s.hooks.scoreFlow.holdsQueue() && file !== null && isScoreClip(file);
 }
 
 export async function _activateController(s: _VideoPlayerScreenState, controller: VzVideoController, auxiliary: boolean, file: string): Promise<void> {
@@ -406,16 +402,14 @@ export function _handleVideoStateChanged(s: _VideoPlayerScreenState): void {
   if (!s.mounted || !controller) return;
   const value = controller.value;
   if (!value.isInitialized) return;
-  if (s._controllerFile !== null && isScoreClip(s._controllerFile) && value.position > SCORE_LINE_CLEAR_AFTER_MS && s._pointsLine1.value !== '') {
-    s._pointsLine1.value = '';
-  }
+  if (s._controllerFile !== null && isScoreClip(s._controllerFile)) s.hooks.scoreFlow.onScoreClipPosition(value.position);
   if (s._isStartingPlayer || scoreFlowHoldsClip(s, s._controllerFile)) return;
   if (value.errorDescription !== null) {
     queueCheck(s);
     return;
   }
   if (value.isPlaying) {
-    s.seams.pauseAmbient();
+    s.hooks.ambient.pauseAmbient();
     _showPlayer(s);
     _applyPlaybackBarPolicy(s);
     return;
@@ -434,7 +428,7 @@ export async function checkControllerPlayer(s: _VideoPlayerScreenState): Promise
   } else if (value.isInitialized && !value.isPlaying && value.duration > 0 && value.position >= value.duration) {
     await _handleQueueItemEnded(s);
   } else if (value.isPlaying) {
-    s.seams.pauseAmbient();
+    s.hooks.ambient.pauseAmbient();
     _showPlayer(s);
     _applyPlaybackBarPolicy(s);
   }
@@ -458,13 +452,13 @@ export async function _recoverFromVideoControllerFailure(s: _VideoPlayerScreenSt
     _setVideoIsAssets(s, false);
     _setPlayerVisible(s, false);
     _setFilaOverlayVisible(s, false);
-    s.seams.cancelPointsOverlay();
+    s.hooks.scoreFlow.cancelPointsOverlay();
     clearSongInfo(s);
     next = Fila.lista.length > 0;
     if (!next) {
       _ensureIdleBarVisible(s);
       _refreshFilaDisplay(s);
-      if (s.seams.ambientEnabled() && ConfigFile.isOn('musicaStart')) s.seams.resumeAmbientAfterQueueEnded();
+      if (s.hooks.ambient.ambientEnabled() && ConfigFile.isOn('musicaStart')) s.hooks.ambient.resumeAmbientAfterQueueEnded();
     }
   } catch (e) {
     debugPrint(`[VIDEO_RECOVERY_ERRO] ${String(e)}`);
