@@ -26,3 +26,9 @@ export interface _SingerAnnouncementData {
   localXp: number;
   worldXp: number;
 }
+
+/** The queue's steps after an item of the in-app player, which its watch takes. */
+export interface QueueSteps {
+  playNext(): Promise<void>;
+  itemEnded(): Promise<void>;
+}

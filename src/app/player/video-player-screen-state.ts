@@ -35,9 +35,9 @@
 //   main-catalog.ts      readCatalogo(s, online, notifyRemote = true)
 //   host-player-callbacks.ts the host players' end, error and pause requests
 //   playback.ts          setPlayer, _kickQueuePlaybackSoon, _handleQueueItemEnded,
-//                        skipCurrentVideo, the watch over the in-app controller
-//                        (_activateController, checkControllerPlayer,
-//                        _recoverFromVideoControllerFailure)
+//                        skipCurrentVideo
+//   controller-watch.ts  the watch over the in-app controller (_activateController,
+//                        checkControllerPlayer, _recoverFromVideoControllerFailure)
 //   host-controls.ts     "onHostMicrophoneControl", _applySystemVolumesNow
 //   host-player-start.ts _playNormalSongWithNativePlayer, _playOnlineWebKaraokeFile,
 //                        _stopNativeKaraokePlayer
@@ -79,7 +79,7 @@ import { defaultMainScreenHooks } from './plug-ins/default-hooks.ts';
 import { noFeatures, type InstalledFeatures } from './plug-ins/install-features.ts';
 import { noPopups, type PlayerPopups } from './popups/player-popups.ts';
 import type { LocalCatalogAddResult } from '../../shared/lan-routes.ts';
-import type { _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
+import type { QueueSteps, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
 
 export class _VideoPlayerScreenState {
   /** What the features answer; the defaults until they are installed. */
@@ -117,6 +117,8 @@ export class _VideoPlayerScreenState {
   _listenedController: VzVideoController | null = null;
   _videoListener: (() => void) | null = null;
   _controllerReady: Promise<void> | null = null;
+  /** What the controller's watch does when its item ends or fails; armed when the item starts. */
+  _controllerSteps: QueueSteps | null = null;
   _stateCheckScheduled = false;
   _videoEndFallbackTimer: TimerHandle | null = null;
   _nativePlayerActive = false;

@@ -10,6 +10,7 @@ import { clock, withTimeout } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { httpRequest } from '../../platform/http.ts';
 import { createVideoController, type VzVideoController } from '../../platform/video-controller.ts';
+import { isCountdownClip, isScoreClip } from '../queue/karaoke-sequence.ts';
 import { _findLocalKaraokeFile } from '../queue/local-files.ts';
 import { _sanitizeQueueFileName } from '../queue/local-file-names.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
@@ -77,10 +78,10 @@ export async function _initializeVideoControllerWithTimeout(controller: VzVideoC
   }
 }
 
+/** Only the clips themselves take the clips' volumes: a song named "Dois Pontos.mp4" keeps the songs' one. */
 export function _vzVolumeForAssetPath(path: string): number {
-  const lower = path.toLowerCase();
-  if (lower.includes('pontos')) return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_PONTUACAO);
-  if (lower.includes('preparar')) return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_CONTAGEM);
+  if (isScoreClip(path)) return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_PONTUACAO);
+  if (isCountdownClip(path)) return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_CONTAGEM);
   return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_MASTER);
 }
 
