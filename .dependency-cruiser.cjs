@@ -100,6 +100,13 @@ module.exports = {
       to: { path: '^test/' },
     },
     {
+      name: 'fakes-only-in-tests',
+      severity: 'error',
+      comment: "A service's fake (*.fake.ts) stands in for it in tests only; shipped code gets the real one from start-up.",
+      from: { path: '^src/', pathNot: `${TEST}|\\.fake\\.ts$` },
+      to: { path: '\\.fake\\.ts$' },
+    },
+    {
       name: 'only-host-networks',
       severity: 'error',
       comment: 'Only the host opens sockets and HTTP connections of its own.',

@@ -6,7 +6,7 @@ import { installKeyFallbacks } from './platform/focus.tsx';
 import { milestone } from './platform/session.ts';
 import { startPlatform } from './platform/start-platform.ts';
 import { VideoPlayerApp, rootNavigator } from './shell/video-player-app.tsx';
-import { vzRunStartupSteps, afterFirstFrame, _vzPreparePhotoCameraOnBoot } from './shell/startup.ts';
+import { vzRunStartupSteps, vzStartServices, afterFirstFrame, _vzPreparePhotoCameraOnBoot } from './shell/startup.ts';
 import { hideHostLinkNotice, showHostLinkNotice } from './shell/host-link-notice.ts';
 import { VzI18n } from './core/i18n/vz-i18n.ts';
 
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
   }
   onHostLink((linked) => (linked ? hideHostLinkNotice() : showHostLinkNotice('lost')));
 
+  vzStartServices();
   await vzRunStartupSteps();
   milestone('startupSteps');
 

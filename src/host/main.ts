@@ -5,11 +5,14 @@ import { writeFile } from 'node:fs/promises';
 import { VzHost } from './rpc/host.ts';
 import { HostServer } from './rpc/server.ts';
 import { Kiosk, findBrowser, hasDisplay } from './kiosk/kiosk.ts';
-import { dataDirectory } from './paths.ts';
+import { missingNeeds, findStartNeeds } from './kiosk/start-needs.ts';
+import { dataDirectory, projectRoot } from './paths.ts';
 
 async function main(argv: string[]): Promise<void> {
   const noBrowser = argv.includes('--no-browser');
   const host = await VzHost.start({ dataDir: dataDirectory() });
+  const needs = findStartNeeds({ installRoot: projectRoot(), browserPath: host.config.text('browserPath'), wantsBrowser: !noBrowser });
+  for (const need of missingNeeds(needs)) host.log(`[START][AVISO] missing ${need.what}; to get it: ${need.remedy}`);
   const port = Number(process.env.VOZMIRA_PORT ?? host.config.raw('hostPort') ?? 0);
   // The page of the version this start chose: the built-in one, or the newest installed update that has not failed.
   const server = new HostServer(host, {

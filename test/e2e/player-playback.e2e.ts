@@ -24,7 +24,9 @@ describe('a song typed on the remote plays in the page', () => {
             if (!surface) return;
             // Each video with how it is framed: the clips enlarged over a black strip, a song as it is.
             const framed = surface.querySelector('.vz-clip-strip') !== null && getComputedStyle(video.parentElement!).transform !== 'none';
-            played.push(`${new URL(video.currentSrc).pathname}${framed ? ' framed' : ''}`);
+            const entry = `${new URL(video.currentSrc).pathname}${framed ? ' framed' : ''}`;
+            // A seek plays on again: a video counts once, as it starts.
+            if (played.at(-1) !== entry) played.push(entry);
           },
           true,
         );
@@ -41,6 +43,8 @@ describe('a song typed on the remote plays in the page', () => {
       const song = o.page.locator('.vz-video-surface video');
       await expect.poll(() => song.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
       expect(await o.page.locator('.vz-fila-line').count()).toBe(0);
+      // The demo song lasts most of a minute: on to its last seconds, which it plays to its end.
+      await song.evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration - 2));
 
       await expect.poll(() => o.page.evaluate(() => (window as unknown as { __played: string[] }).__played.length), { timeout: 20_000 }).toBe(3);
       const played = await o.page.evaluate(() => (window as unknown as { __played: string[] }).__played);

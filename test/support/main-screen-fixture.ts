@@ -8,9 +8,11 @@ import { globals } from '../../src/app/core/globals.ts';
 import { Fila } from '../../src/app/core/queue/fila.ts';
 import { ConfigFile } from '../../src/app/core/settings/config-file.ts';
 import { _VideoPlayerScreenState } from '../../src/app/player/video-player-screen-state.ts';
-import { _installMainScreenFeatures } from '../../src/app/player/main-screen-features.ts';
+import { _installMainScreenFeatures } from '../../src/app/player/plug-ins/main-screen-handle.ts';
 import { _addSongFromLocalCatalog } from '../../src/app/player/queue/enqueue.ts';
 import type { LocalCatalogAddResult } from '../../src/shared/lan-routes.ts';
+import type { MainScreenPlugin } from '../../src/app/core/main-screen/main-screen-plugin.ts';
+import type { RankingLists } from '../../src/app/core/main-screen/main-screen-hooks.ts';
 import { mainScreenFeatures } from '../../src/app/shell/main-screen-features.ts';
 import { FakeVideoController, installFakeVideoPlayers, uninstallFakeVideoPlayers, type FakeOpening } from './fake-video-controller.ts';
 import type { VideoSource } from '../../src/app/platform/video-controller.ts';
@@ -30,6 +32,10 @@ export interface MainScreenFixture {
   put(...names: string[]): Promise<void>;
   /** A phone's add request, as the LAN server hands it over. */
   addFromPhone(body: Record<string, unknown>): Promise<LocalCatalogAddResult>;
+  /** An installed feature of the screen, by its name. */
+  feature<T extends MainScreenPlugin>(id: string): T;
+  /** Rankings as a rankings feature would answer them. */
+  setRankingLists(lists: Partial<RankingLists>): void;
   /** The in-app player now current. */
   current(): FakeVideoController | null;
   /** Moves time on in small steps, letting the host's I/O run, until `done` holds (fails after `withinMs` of app time). */
@@ -77,6 +83,15 @@ export async function startMainScreen(
       }
     },
     addFromPhone: (body) => _addSongFromLocalCatalog(fixture.s, body),
+    feature: <T extends MainScreenPlugin>(id: string) => {
+      const found = fixture.s.features.plugins.find((p) => p.id === id);
+      if (found === undefined) throw new Error(`no main-screen feature ${id}`);
+      return found as T;
+    },
+    setRankingLists: (lists) => {
+      const now = fixture.s.hooks.rankings.lists();
+      fixture.s.hooks.rankings.lists = () => ({ ...now, ...lists });
+    },
     current: () => fixture.s._videoController as FakeVideoController | null,
     async until(done, withinMs = 60_000) {
       const end = clock.now() + withinMs;

@@ -10,12 +10,15 @@ import { useTransport, handleHostCall } from '../../src/app/platform/host-client
 import { Preferences } from '../../src/app/platform/preferences.ts';
 import { loadSession } from '../../src/app/platform/session.ts';
 import { setAssetBase } from '../../src/app/platform/assets.ts';
+import { buildAppServices, installAppServices, type AppServices } from '../../src/app/shell/app-services.ts';
 import type { PrefsSnapshot } from '../../src/shared/host-api.ts';
 import { fakeMixer } from '../fakes/fake-mixer.ts';
 
 export interface TestHost {
   host: VzHost;
   dataDir: string;
+  /** The app's services, a fresh set for this host. */
+  services: AppServices;
   /** Every line the host logged, the app's debug lines included. */
   lines: string[];
   /** Lines logged so far that start with a prefix. */
@@ -56,6 +59,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   });
   host.attachPage({ call: async (method, args) => wire(await handleHostCall(method, wire(args))) });
   Preferences.reset();
+  const services = installAppServices(buildAppServices());
   await loadSession();
   let server: HostServer | null = null;
   if (options.serveAssets) {
@@ -67,6 +71,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   return {
     host,
     dataDir,
+    services,
     lines,
     linesStartingWith: (prefix) => lines.filter((l) => l.startsWith(prefix)),
     async close() {

@@ -25,7 +25,6 @@ afterEach(async () => {
 async function box(cameras: FakeVideoNode[], prefs: PrefsSnapshot = {}) {
   vi.resetModules();
   const { startTestHost } = await import('../../../test/support/test-host.ts');
-  const { VzKaraokePhotoService } = await import('./vz-karaoke-photo-service.ts');
   const { ManualClock } = await import('../../../test/support/manual-clock.ts');
   const clock = new ManualClock();
   sys = await fakeSysfs(cameras);
@@ -40,7 +39,7 @@ async function box(cameras: FakeVideoNode[], prefs: PrefsSnapshot = {}) {
   });
   const tries = () => scans.map((at) => at - scans[0]);
   time = clock.install();
-  return { service: VzKaraokePhotoService, host: t, sys, tries, clock };
+  return { service: t.services.photo, host: t, sys, tries, clock };
 }
 
 const camera = () => uvcCamera('video0', '1-2', '046d', '0825');

@@ -1,6 +1,5 @@
 // The layers of the main stack that show one or two notifiers each: the
-// video surface, the queue line, the song start overlay, the score lines and
-// the short notice.
+// video surface, the queue line, the song start overlay and the short notice.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { VzVideoController } from '../platform/video-controller.ts';
 import { VzProgressRing } from '../ui/progress-ring.tsx';
@@ -104,74 +103,6 @@ export function _SongLoadingOverlay({ s }: { s: _VideoPlayerScreenState }) {
     >
       <div style={{ color: '#FFFFFF', fontSize: '30px', fontWeight: 800, textAlign: 'center', maxWidth: '900px' }}>{s._songLoadingText.value}</div>
     </div>
-  );
-}
-
-export function _PointsOverlay({ s }: { s: _VideoPlayerScreenState }) {
-  const [one, two, three] = [s._pointsLine1.value, s._pointsLine2.value, s._pointsLine3.value];
-  return (
-    <>
-      {one !== '' && (
-        <div
-          class="vz-points-1"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: '120px',
-            fontWeight: 600,
-            color: '#FFFFFF',
-            textShadow: '10px 10px 0 #000, 10px 10px 12px rgba(60,120,255,0.6)',
-          }}
-        >
-          {one}
-        </div>
-      )}
-      {two !== '' && (
-        <div
-          class="vz-points-2"
-          style={{
-            position: 'absolute',
-            top: '77%',
-            left: '24px',
-            right: '24px',
-            textAlign: 'center',
-            color: '#FFFFFF',
-            fontSize: '38px',
-            fontWeight: 800,
-            textShadow: '2px 2px 4px #000',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {two}
-        </div>
-      )}
-      {three !== '' && (
-        <div class="vz-points-3" style={{ position: 'absolute', top: '90%', left: '32px', right: '32px', display: 'flex', justifyContent: 'center' }}>
-          <div
-            style={{
-              borderRadius: '18px',
-              border: '1.5px solid #9B6BFF',
-              background: 'rgba(40,16,80,0.7)',
-              color: '#FFFFFF',
-              fontSize: '25px',
-              fontWeight: 900,
-              padding: '4px 18px',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {three}
-          </div>
-        </div>
-      )}
-    </>
   );
 }
 

@@ -15,29 +15,6 @@ export interface _QueueMeta {
   vz1Offline: boolean;
 }
 
-export interface RankingEntry {
-  userId: string;
-  nickname: string;
-  xp: number;
-}
-
-export interface MostPlayedEntry {
-  label: string;
-  total: number;
-}
-
-export interface _FeaturedArtist {
-  artistName: string;
-  initialSearch: string;
-  assetPath: string;
-  filePath: string;
-  imageBytes: Uint8Array | null;
-}
-
-export interface _PerformanceVote {
-  score: number;
-}
-
 export interface _SingerAnnouncementData {
   userName: string;
   photoUrl: string;
@@ -48,4 +25,10 @@ export interface _SingerAnnouncementData {
   worldRank: number;
   localXp: number;
   worldXp: number;
+}
+
+/** The queue's steps after an item of the in-app player, which its watch takes. */
+export interface QueueSteps {
+  playNext(): Promise<void>;
+  itemEnded(): Promise<void>;
 }

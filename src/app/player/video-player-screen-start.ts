@@ -1,19 +1,19 @@
 // The start and the end of the main screen: what `initState` installs, in its
 // order, before the boot's first wait (so native callbacks, notifier changes
-// and the network timer act while the boot runs), and what `dispose` releases.
+// and the features' own timers act while the boot runs), and what `dispose`
+// releases. Each feature starts and disposes its own timers and listeners.
 import { _refreshQrStateOfScreen } from './layout/qr-state-of-screen.ts';
 import { clock } from '../platform/clock.ts';
 import { createAudioPlayer } from '../platform/audio-player.ts';
 import { CommonThings } from '../core/common-things.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { notifyMenuQueue } from '../core/queue/menu-queue-bridge.ts';
-import { ConfigFile } from '../core/settings/config-file.ts';
 import { MyFocus } from '../ui/my-focus.ts';
 import { _setBarVisible, _refreshBar } from './layout/bar-visibility.ts';
 import { _bootstrapSystem } from './boot/boot.ts';
 import { _onMenuQueueNotified } from './queue/enqueue.ts';
 import { printErro } from './layout/error-notice.ts';
-import { createPopupSeams } from './popups/popup-seams.ts';
+import { createPlayerPopups } from './popups/create-player-popups.ts';
 import { _detachFd655Listener, _stopFd655KeepAlive } from './keys/front-panel.ts';
 import { _installHostControls, _removeHostControls } from './playback/host-controls.ts';
 import { _installHostPlayerCallbacks, _removeHostPlayerCallbacks } from './playback/host-player-callbacks.ts';
@@ -26,22 +26,15 @@ import { audioSystem } from './playback/system-sound.ts';
 import { onLaterChange } from '../platform/signal-changes.ts';
 import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
-const WORLD_RANKING_PERIOD_MS = 60_000;
-const NETWORK_QR_PERIOD_MS = 60_000;
-const NETWORK_STATUS_PERIOD_MS = 1_000;
-
 export function initState(s: _VideoPlayerScreenState): void {
   s.mounted = true;
   _refreshQrStateOfScreen(s);
-  s._worldRankingTimer = clock.setInterval(() => {
-    if (s.mounted && s._bootCompleted.value && s._internetAvailable.value && ConfigFile.isOn('valueModoOnline')) void s.seams.loadWorldRanking();
-  }, WORLD_RANKING_PERIOD_MS);
-  void s.seams.initializeAccountPairing();
+  for (const feature of s.features.plugins) feature.start?.();
 
   _installRemoteKeyChannels(s);
   _installHostPlayerCallbacks(s);
   _installHostControls(s);
-  s.seams.popups = createPopupSeams(s);
+  s.popups = createPlayerPopups(s);
 
   s.playerAudioSystem = createAudioPlayer();
   s.playerAudioAmbiente = createAudioPlayer();
@@ -49,19 +42,13 @@ export function initState(s: _VideoPlayerScreenState): void {
 
   _syncCredit(s);
   _setBarVisible(s, true);
-  s._onlineWallpapersAvailable.value = false;
 
   void _bootstrapSystem(s);
 
   listenTo(s, CommonThings.commonThings, () => onCreditRefused(s));
   s._listenerRemovals.push(onLaterChange(notifyMenuQueue.notifier, () => void _onMenuQueueNotified(s)));
-  s._listenerRemovals.push(onLaterChange(CommonThings.temaTelaPrincipalChanged, () => void s.seams.reloadHomeThemeFromMenu(false)));
+  s._listenerRemovals.push(onLaterChange(CommonThings.temaTelaPrincipalChanged, () => void s.hooks.homeTheme.reloadHomeThemeFromMenu(false)));
   s._listenerRemovals.push(onLaterChange(CommonThings.updateCatalogo, () => void _onCatalogReloadRequested(s)));
-
-  s._networkQrTimer = clock.setInterval(() => {
-    if (s.mounted) void s.seams.refreshNetworkAndQr();
-  }, NETWORK_QR_PERIOD_MS);
-  s._networkStatusTimer = clock.setInterval(() => void s.seams.checkNativeNetworkStatus(), NETWORK_STATUS_PERIOD_MS);
 
   const node = MyFocus.focusNode;
   node.onKeyEvent = (e) => _mainKeyHandler(s, e);
@@ -71,36 +58,19 @@ export function initState(s: _VideoPlayerScreenState): void {
 
 export function dispose(s: _VideoPlayerScreenState): void {
   s.mounted = false;
-  clock.clearInterval(s._worldRankingTimer);
   volumeKeyGuardChannel.invokeMethod('setGuardEnabled', { enabled: false }).catch(() => {});
-  for (const timer of [
-    s._inputOverlayTimer,
-    s._adjustHideTimer,
-    s._applyTimer,
-    s._kickQueueTimer,
-    s._videoEndFallbackTimer,
-    s._artistAutoTimer,
-    s._artistAutoPauseTimer,
-  ]) {
+  for (const timer of [s._inputOverlayTimer, s._adjustHideTimer, s._applyTimer, s._kickQueueTimer, s._videoEndFallbackTimer]) {
     clock.clearTimeout(timer);
   }
-  clock.clearInterval(s._artistAutoTimer);
-  clock.clearInterval(s._networkQrTimer);
-  clock.clearInterval(s._networkStatusTimer);
   clock.clearTimeout(s._queueSnapshotTimer);
-  clock.clearTimeout(s._songHistoryTimer);
   s._queueSnapshotTimer = null;
-  s._songHistoryTimer = null;
-  s._ambientIndexSubscription?.();
   _detachFd655Listener(s);
   _stopFd655KeepAlive(s);
   _removeHostPlayerCallbacks();
   _removeHostControls();
   void releasePlayers(s);
-  void s.seams.cloudRelay.stop();
-  void s.seams.lanServer.stop();
   for (const remove of s._listenerRemovals.splice(0)) remove();
-  s.seams.stopAccountPairing();
+  for (const feature of [...s.features.plugins].reverse()) feature.dispose?.();
   s.playerAudioSystem?.dispose();
   s.playerAudioAmbiente?.dispose();
   s.playerAudioAbertura?.dispose();

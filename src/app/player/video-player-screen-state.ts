@@ -9,11 +9,12 @@
 // Concern files import this class (`import type` is enough for most); this
 // file imports none of them, so no import circle forms. The start and the
 // dispose of the screen are `initState(s)` and `dispose(s)` in
-// video-player-screen-start.ts; the seams to the features that plug in later
-// are `s.seams` (seams.ts), filled by main-screen-features.ts from the
-// features the shell names (the audience of the song on screen is one: it
-// keeps its performance in the `_performance*` fields below, which the
-// phones' documents read). A *notifier* is a signal the layout listens to; a
+// video-player-screen-start.ts. The features of the main screen (the audience,
+// the LAN server, the relay, the internet check, the update banner, ...) keep
+// their own state in their own folders: the screen reaches them only through
+// `s.hooks` (plug-ins/main-screen-hooks.ts) and `s.features` (their layers, key
+// layers, idle cards and events), filled from the shell's list at start
+// (plug-ins/install-features.ts). A *notifier* is a signal the layout listens to; a
 // flag kept with a notifier of the same value (`_barVisible` with
 // `_barVisibleNotifier`) changes only through its setter in bar-visibility.ts.
 //
@@ -25,7 +26,7 @@
 //   pause-popup.ts       _openPausePopup, _handlePausePopupKeys, _activatePausePopupConfirm
 //   adjust-popup.ts      _openKaraokeAdjustPopup, _handleKaraokeAdjustPopupKeys,
 //                        _adjustKaraokeTone, _adjustKaraokeSpeed, _handlePlusMinusOrVolume
-//                        (popup-seams.ts hands both popups to the keys)
+//                        (player-popups.ts hands both popups to the keys)
 //   front-panel.ts       _handleFd655InputChange, _stopFd655KeepAlive
 //   video-player-screen.tsx (and its parts): the layout, printErro
 //   saved-queue.ts       _showSavedQueueResumePromptIfNeeded; its keys and
@@ -34,9 +35,9 @@
 //   main-catalog.ts      readCatalogo(s, online, notifyRemote = true)
 //   host-player-callbacks.ts the host players' end, error and pause requests
 //   playback.ts          setPlayer, _kickQueuePlaybackSoon, _handleQueueItemEnded,
-//                        skipCurrentVideo, the watch over the in-app controller
-//                        (_activateController, checkControllerPlayer,
-//                        _recoverFromVideoControllerFailure)
+//                        skipCurrentVideo
+//   controller-watch.ts  the watch over the in-app controller (_activateController,
+//                        checkControllerPlayer, _recoverFromVideoControllerFailure)
 //   host-controls.ts     "onHostMicrophoneControl", _applySystemVolumesNow
 //   host-player-start.ts _playNormalSongWithNativePlayer, _playOnlineWebKaraokeFile,
 //                        _stopNativeKaraokePlayer
@@ -73,13 +74,20 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { VocalWarmupButtonKey } from '../ui/warmup/vocal-warmup-button.tsx';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { blockedPublicNameWords } from '../core/audience/public-user-name.ts';
-import { createMainScreenSeams, type _MainScreenSeams } from './seams.ts';
 import type { LocalCatalogAddResult } from '../../shared/lan-routes.ts';
-import type { MostPlayedEntry, RankingEntry, _FeaturedArtist, _PerformanceVote, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
+import type { MainScreenHooks } from '../core/main-screen/main-screen-hooks.ts';
+import { defaultMainScreenHooks } from './plug-ins/default-hooks.ts';
+import { noFeatures, type InstalledFeatures } from './plug-ins/install-features.ts';
+import { noPopups, type PlayerPopups } from './popups/player-popups.ts';
+import type { QueueSteps, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
 
 export class _VideoPlayerScreenState {
-  /** Replaced entry by entry as the features behind them land. */
-  seams: _MainScreenSeams = createMainScreenSeams();
+  /** What the features answer; the defaults until they are installed. */
+  readonly hooks: MainScreenHooks = defaultMainScreenHooks();
+  /** The installed features: their layers, key layers, idle cards and events. */
+  features: InstalledFeatures = noFeatures();
+  /** The pause and adjust popups, made by `initState`. */
+  popups: PlayerPopups = noPopups();
   /** False once `dispose` has run: late callbacks check it before they act. */
   mounted = false;
 
@@ -89,7 +97,6 @@ export class _VideoPlayerScreenState {
   playerAudioAmbiente: VzAudioPlayer | null = null;
   playerAudioAbertura: VzAudioPlayer | null = null;
   _focusAttachment: FocusNode | null = null;
-  _ambientIndexSubscription: (() => void) | null = null;
 
   // boot
   readonly _bootCompleted = signal(false);
@@ -110,6 +117,8 @@ export class _VideoPlayerScreenState {
   _listenedController: VzVideoController | null = null;
   _videoListener: (() => void) | null = null;
   _controllerReady: Promise<void> | null = null;
+  /** What the controller's watch does when its item ends or fails; armed when the item starts. */
+  _controllerSteps: QueueSteps | null = null;
   _stateCheckScheduled = false;
   _videoEndFallbackTimer: TimerHandle | null = null;
   _nativePlayerActive = false;
@@ -186,7 +195,7 @@ export class _VideoPlayerScreenState {
   /** Reaches the warm-up button's state while the bar shows it. */
   readonly _vocalWarmupButtonKey: VocalWarmupButtonKey = { currentState: null };
 
-  // catalog, network, QR and the online-mode popup
+  // catalog, network and QR
   readonly _internetAvailable = signal(false);
   _onlineCatalogLoaded = false;
   /** Counted up by every catalog load as it starts; a load that is no longer the newest installs nothing. */
@@ -197,65 +206,9 @@ export class _VideoPlayerScreenState {
   readonly _qrUrl = signal('');
   readonly _qrTitle = signal('CATÁLOGO REMOTO');
   readonly _qrSubtitle = signal(VzI18n.t('Conecte na internet para novas funções'));
-  _networkQrTimer: TimerHandle | null = null;
-  _networkStatusTimer: TimerHandle | null = null;
-  _lastFullInternetCheckAt: number | null = null;
-  _pendingOfflineFallbackNotice = false;
-  readonly _onlinePopupVisible = signal(false);
-  readonly _onlinePopupButton = signal(2);
-  readonly _onlinePopupTitle = signal('');
-  readonly _onlinePopupBody = signal('');
-  _onlinePopupKind = 'maintenance';
+  /** The notice line of the QR card, which the internet check writes. */
   readonly _serverNoticeText = signal('');
-
-  // main-screen features
-  _scoreFlowGeneration = 0;
-  _scoreFlowRunning = false;
-  _postScorePhotoRunning = false;
-  _photoOwnerFile: string | null = null;
-  _photoOwnerMeta: _QueueMeta | null = null;
-  readonly _pointsLine1 = signal('');
-  readonly _pointsLine2 = signal('');
-  readonly _pointsLine3 = signal('');
-  _performanceId: string | null = null;
-  _performanceFile: string | null = null;
-  _performanceOpen = false;
-  _performanceVotes = new Map<string, _PerformanceVote>();
-  _performanceReactions = new Map<string, number>();
-  readonly _reactionCounts = signal<Record<string, number>>({});
   readonly _blockedWords: ReadonlySet<string> = blockedPublicNameWords;
-  readonly _localRanking = signal<RankingEntry[]>([]);
-  readonly _worldRanking = signal<RankingEntry[]>([]);
-  readonly _localMostPlayed = signal<MostPlayedEntry[]>([]);
-  readonly _worldMostPlayed = signal<MostPlayedEntry[]>([]);
-  _worldRankingTimer: TimerHandle | null = null;
-  _pendingSongHistory: Record<string, string>[] = [];
-  _songHistoryTimer: TimerHandle | null = null;
-  readonly _ambientTitle = signal('Música ambiente');
-  readonly _ambientCardSelected = signal(false);
-  readonly _ambientCardButton = signal(1);
-  _ambientTitles: string[] = [];
-  _ambientOfflineFiles: string[] = [];
-  _ambientOfflineIndex = 0;
-  _ambientOnlineUrls: string[] = [];
-  _ambientAdvancing = false;
-  readonly _featuredArtists = signal<_FeaturedArtist[]>([]);
-  readonly _selectedArtistIndex = signal(0);
-  _artistAutoTimer: TimerHandle | null = null;
-  _artistAutoPauseTimer: TimerHandle | null = null;
-  _artistAutoPaused = false;
-  _artistLoadGeneration = 0;
-  _homeThemeName = '';
-  _homeThemeBaseUrl = '';
-  _homeThemeBackgroundUrl = '';
-  _homeThemeLoaded = false;
-  readonly _onlineWallpapersAvailable = signal(false);
-  readonly _updateBannerVisible = signal(false);
-  readonly _updateBannerText = signal(VzI18n.t('Nova atualização disponível'));
-  readonly _updateBannerButton = signal(1);
-  _updateCheckRunning = false;
-  _updatePopupDismissed = false;
-  _persistedAccountToken = '';
 
   /** Removals of the listeners `initState` added to shared notifiers, run by `dispose`. */
   readonly _listenerRemovals: (() => void)[] = [];

@@ -1,5 +1,6 @@
 // The main screen: the boot screen until the boot ends, then one stack of
 // layers over a black page, each drawn from the state's notifiers.
+import { Fragment } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../platform/assets.ts';
 import { Focus } from '../platform/focus.tsx';
@@ -13,8 +14,9 @@ import { _buildIdleResponsiveLayout } from './layout/idle-layout.tsx';
 import { _buildPausePopup } from './popups/pause-popup-view.tsx';
 import { playerAssets } from './player-assets.ts';
 import { _SingerAnnouncementLayer } from './playback/singer-announcement-view.tsx';
-import { _FilaLine, _ErrorNotice, _PointsOverlay, _SongLoadingOverlay, _VideoSurface } from './main-stack-layers.tsx';
-import { _installMainScreenFeatures, type MainScreenFeature } from './main-screen-features.ts';
+import { _FilaLine, _ErrorNotice, _SongLoadingOverlay, _VideoSurface } from './main-stack-layers.tsx';
+import { _installMainScreenFeatures, type MainScreenFeature } from './plug-ins/main-screen-handle.ts';
+import { MAIN_LAYER_Z, type MainScreenLayer } from '../core/main-screen/main-screen-plugin.ts';
 import { dispose, initState } from './video-player-screen-start.ts';
 import { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 
@@ -42,24 +44,31 @@ export function VideoPlayerScreen({ features = [] }: { features?: readonly MainS
   );
 }
 
+/** The player's own layers; the features' layers are drawn among them by their z. */
+function playerLayers(s: _VideoPlayerScreenState): MainScreenLayer[] {
+  const z = MAIN_LAYER_Z;
+  return [
+    { id: 'background', z: z.background, view: () => <Background s={s} /> },
+    { id: 'video-surface', z: z.videoSurface, view: () => s._playerVisibleNotifier.value && <_VideoSurface s={s} /> },
+    { id: 'queue-line', z: z.queueLine, view: () => <_FilaLine s={s} /> },
+    { id: 'idle-layout', z: z.idleLayout, view: () => !s._playerVisibleNotifier.value && _buildIdleResponsiveLayout(s, SCREEN.width, mainScreenHeight) },
+    { id: 'song-loading', z: z.songLoading, view: () => <_SongLoadingOverlay s={s} /> },
+    { id: 'bar', z: z.bar, view: () => <_AdaptiveBarOverlay s={s} screenWidth={SCREEN.width} screenHeight={SCREEN.height} /> },
+    { id: 'corner', z: z.corner, view: () => <CornerControl s={s} /> },
+    { id: 'adjust-popup', z: z.adjustPopup, view: () => <_buildKaraokeAdjustOverlay s={s} /> },
+    { id: 'pause-popup', z: z.pausePopup, view: () => <_buildPausePopup s={s} /> },
+    { id: 'error-notice', z: z.errorNotice, view: () => <_ErrorNotice s={s} /> },
+    { id: 'singer-announcement', z: z.singerAnnouncement, view: () => <_SingerAnnouncementLayer s={s} /> },
+  ];
+}
+
 function MainStack({ s }: { s: _VideoPlayerScreenState }) {
-  const playerVisible = s._playerVisibleNotifier.value;
+  const layers = [...playerLayers(s), ...s.features.layers].sort((a, b) => a.z - b.z);
   return (
     <div class="vz-main-stack" style={{ position: 'absolute', inset: 0 }}>
-      <Background s={s} />
-      {playerVisible && <_VideoSurface s={s} />}
-      <_FilaLine s={s} />
-      {s.seams.overVideo()}
-      {!playerVisible && _buildIdleResponsiveLayout(s, SCREEN.width, mainScreenHeight)}
-      <_SongLoadingOverlay s={s} />
-      <_AdaptiveBarOverlay s={s} screenWidth={SCREEN.width} screenHeight={SCREEN.height} />
-      <_PointsOverlay s={s} />
-      <CornerControl s={s} />
-      <_buildKaraokeAdjustOverlay s={s} />
-      <_buildPausePopup s={s} />
-      <_ErrorNotice s={s} />
-      <_SingerAnnouncementLayer s={s} />
-      {s.seams.buildUpdateAvailableBanner()}
+      {layers.map((layer) => (
+        <Fragment key={layer.id}>{layer.view()}</Fragment>
+      ))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
-// The features that plug into the main screen, in the order they install:
-// a later one takes over the seam entries it shares with an earlier one.
+// The features that plug into the main screen. Adding one is a folder of its
+// own and one line here; two that answer the same hook fail at start.
 import type { MainScreenFeature } from '../player/player.feature.tsx';
 import { createAccountPairing, createInternetCheck, createPublicAudience, createUpdateBanner } from '../home/home.feature.tsx';
 import { mainScreenLan } from './main-screen-lan.ts';

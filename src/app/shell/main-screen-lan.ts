@@ -23,12 +23,16 @@ export const mainScreenLan: MainScreenFeature = (screen) => {
   const server = new LocalCatalogServer(lanCallbacks(screen.lan));
   server.seams.catalogPage = catalogPageSeam(server.callbacks);
   return {
-    lanServer: {
-      startOrRefresh: async () => {
-        await server.startOrRefresh();
+    id: 'lan-server',
+    hooks: {
+      lanServer: {
+        startOrRefresh: async () => {
+          await server.startOrRefresh();
+        },
+        stop: () => server.stop(),
+        invalidateCatalogCache: () => server.invalidateCatalogCache(),
       },
-      stop: () => server.stop(),
-      invalidateCatalogCache: () => server.invalidateCatalogCache(),
     },
+    dispose: () => void server.stop(),
   };
 };

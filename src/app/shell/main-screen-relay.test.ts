@@ -9,7 +9,7 @@ import { FakeRelaySite } from '../../../test/fakes/relay-site.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../test/support/fake-audio-player.ts';
 import { startMainScreen, type MainScreenFixture } from '../../../test/support/main-screen-fixture.ts';
 import { playerAssets } from '../player/player-assets.ts';
-import { _installMainScreenFeatures } from '../player/main-screen-features.ts';
+import { _installMainScreenFeatures } from '../player/plug-ins/main-screen-handle.ts';
 import { dispose, initState } from '../player/video-player-screen-start.ts';
 import { _VideoPlayerScreenState } from '../player/video-player-screen-state.ts';
 import { QR_TITLE_EXCLUSIVE, QR_TITLE_OFFLINE } from '../player/layout/qr-state.ts';

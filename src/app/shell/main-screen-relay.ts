@@ -26,13 +26,17 @@ function relayCallbacks({ lan, relay, isVideoPlaying }: _MainScreenHandle): VzRe
 export const mainScreenRelay: MainScreenFeature = (screen) => {
   const service = new VzRemoteCatalogService(relayCallbacks(screen));
   return {
-    cloudRelay: {
-      start: () => service.start(),
-      stop: () => service.stop(),
-      markOffline: () => service.markOffline(),
-      syncStateAndPerformanceSoon: (options) => void service.syncStateAndPerformanceSoon(options),
-      syncPanelQueueSoon: (immediate = false) => service.syncPanelQueueSoon(immediate),
-      syncCatalogSoon: () => service.syncCatalogSoon(),
+    id: 'cloud-relay',
+    hooks: {
+      cloudRelay: {
+        start: () => service.start(),
+        stop: () => service.stop(),
+        markOffline: () => service.markOffline(),
+        syncStateAndPerformanceSoon: (options) => void service.syncStateAndPerformanceSoon(options),
+        syncPanelQueueSoon: (immediate = false) => service.syncPanelQueueSoon(immediate),
+        syncCatalogSoon: () => service.syncCatalogSoon(),
+      },
     },
+    dispose: () => void service.stop(),
   };
 };

@@ -9,7 +9,13 @@ import { ConfigFile } from '../core/settings/config-file.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { VzLiveMicService } from '../core/live-mic/vz-live-mic-service.ts';
 import { vzEnableLegacyTlsCompatibility } from '../core/network/vz-network.ts';
+import { buildAppServices, installAppServices, type AppServices } from './app-services.ts';
 import { VzSystemVolumes } from '../core/volumes/vz-system-volumes.ts';
+
+/** Builds the app's services and installs them under their process-wide names, before any screen or step uses them. */
+export function vzStartServices(): AppServices {
+  return installAppServices(buildAppServices());
+}
 
 export async function _vzRunStartupStep(label: string, step: () => Promise<void> | void): Promise<void> {
   try {
@@ -34,7 +40,7 @@ export async function vzRunStartupSteps(): Promise<void> {
   await _vzRunStartupStep('TLS', vzEnableLegacyTlsCompatibility);
   await _vzRunStartupStep('CONFIG', ConfigFile.readConfig);
   await _vzRunStartupStep('IDIOMA', VzI18n.initFirstRun);
-  await _vzRunStartupStep('VOLUMES', VzSystemVolumes.read);
+  await _vzRunStartupStep('VOLUMES', () => VzSystemVolumes.read());
   await _vzRunStartupStep('MICROFONE', microphoneStep);
   await _vzRunStartupStep('ARMAZENAMENTO', CommonThings.initPaths);
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import type { LanRequest, LanResponse } from '../../shared/host-api.ts';
+import { MAX_CONNECTIONS_PER_ADDRESS } from './lan-connections.ts';
 import { LanServer, MAX_ACCOUNT_BODY, MAX_JSON_BODY, type LanServerOptions } from './lan-server.ts';
 import { rawExchange } from '../../../test/support/raw-http.ts';
 
@@ -30,9 +32,15 @@ afterEach(async () => {
   server = null;
 });
 
-function get(port: number, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+/** `from` is the phone's own address: all of 127.0.0.0/8 is loopback, so each one is a device of its own. */
+function get(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  from = '127.0.0.1',
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request({ port, host: '127.0.0.1', path, headers }, (res) => {
+    const req = request({ port, host: '127.0.0.1', localAddress: from, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -141,5 +149,75 @@ describe('LAN server socket', () => {
     const port = await start();
     const answer = await rawExchange(port, ['GARBAGE\r\n\r\n']);
     expect(answer.status).toBe(400);
+  });
+});
+
+/** A connection from `from` that sends `text` (nothing by default); `closed` settles with what the server sent when it closes it. */
+function idle(port: number, from: string, text = '') {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+  let received = '';
+  socket.on('data', (d) => (received += d.toString('latin1')));
+  if (text) socket.on('connect', () => socket.write(text));
+  const closed = new Promise<string>((resolve) => {
+    socket.on('close', () => resolve(received));
+    socket.on('error', () => {});
+  });
+  return { socket, closed };
+}
+
+/** Waits until `done` holds, checking every 20 ms, for at most `ms`. */
+async function until(done: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+  for (const end = Date.now() + ms; !(await done()) && Date.now() < end;) await new Promise((r) => setTimeout(r, 20));
+  expect(await done()).toBe(true);
+}
+
+describe('LAN server under a flood of idle connections', () => {
+  it('one address holds no more than its share, the phones of other addresses are served, and the log gets one line with a count', async () => {
+    const port = await start({ headersTimeoutMs: 1500, checkIntervalMs: 50, logWindowMs: 60_000 });
+    const flood = Array.from({ length: 300 }, () => idle(port, '127.0.0.1'));
+    let closed = 0;
+    for (const c of flood) void c.closed.then(() => closed++);
+    await until(() => closed === 300 - MAX_CONNECTIONS_PER_ADDRESS);
+
+    for (const phone of ['127.0.0.2', '127.0.0.3']) expect((await get(port, '/api/state', {}, phone)).status).toBe(200);
+    expect(closed).toBe(300 - MAX_CONNECTIONS_PER_ADDRESS);
+
+    // The held ones go after the header time-out, and the address may connect again
+    // (the server counts a connection gone when its own side closes, a moment after the client's).
+    await until(() => closed === 300);
+    await until(async () => (await get(port, '/api/state').catch(() => null))?.status === 200);
+
+    await server!.stop();
+    const busy = lines.filter((l) => l.includes('127.0.0.1') && l.includes(`holds ${MAX_CONNECTIONS_PER_ADDRESS}`));
+    expect(busy).toEqual([expect.not.stringContaining('held back'), expect.stringContaining(`(${300 - MAX_CONNECTIONS_PER_ADDRESS - 1} more held back)`)]);
+    const idleLines = lines.filter((l) => l.startsWith('[LAN] 408 Request Timeout for 127.0.0.1'));
+    expect(idleLines).toEqual([expect.any(String), expect.stringContaining(`(${MAX_CONNECTIONS_PER_ADDRESS - 1} more held back)`)]);
+  });
+
+  it('closes a connection that never asks after the header time-out, and a kept-alive one after the keep-alive time-out', async () => {
+    const port = await start({ headersTimeoutMs: 300, keepAliveTimeoutMs: 200, checkIntervalMs: 50 });
+    const silent = idle(port, '127.0.0.1');
+    const kept = idle(port, '127.0.0.2', 'GET /api/state HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(await silent.closed).toMatch(/^HTTP\/1\.1 408/);
+    expect(await kept.closed).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it('lets a slow answer of the app take longer than the header time-out', async () => {
+    const port = await start({ headersTimeoutMs: 200, checkIntervalMs: 50 }, async () => {
+      await new Promise((r) => setTimeout(r, 500));
+      return { status: 200, headers: {}, body: 'late' };
+    });
+    const answer = await get(port, '/api/state');
+    expect([answer.status, answer.body.toString()]).toEqual([200, 'late']);
+  });
+
+  it('writes one line for a phone that repeats a bad request', async () => {
+    const port = await start({ logWindowMs: 60_000 });
+    for (let i = 0; i < 20; i++) expect((await get(port, '/api/state', { Host: 'attacker.example' })).status).toBe(403);
+    await server!.stop();
+    expect(lines).toEqual([
+      '[LAN] 403 for 127.0.0.1: a Host name that is not the box',
+      '[LAN] 403 for 127.0.0.1: a Host name that is not the box (19 more held back)',
+    ]);
   });
 });

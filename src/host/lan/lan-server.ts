@@ -9,7 +9,9 @@ import { promisify } from 'node:util';
 import { gzip, gzipSync } from 'node:zlib';
 import type { LanRequest, LanResponse } from '../../shared/host-api.ts';
 import { RemoteCallError } from '../../shared/rpc-peer.ts';
+import { limitConnections, MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS, peerAddress } from './lan-connections.ts';
 import { allowedPeers, isAllowedHostHeader, isAllowedPeer, ownHostNames } from './lan-peers.ts';
+import { LOG_WINDOW_MS, LogLimiter } from './log-limiter.ts';
 
 export const LAN_PORT = 8099;
 /** A JSON body of a phone. */
@@ -41,6 +43,12 @@ export interface LanServerOptions {
   answerTimeoutMs?: number;
   /** How often stalled requests are looked for. */
   checkIntervalMs?: number;
+  /** How long a connection may stay idle between two requests. */
+  keepAliveTimeoutMs?: number;
+  /** Open connections of one peer address. */
+  maxConnectionsPerAddress?: number;
+  /** Lines about the same fault of the same peer are written once per this window, with a count. */
+  logWindowMs?: number;
   /** The allowed peers (default: the fixed private ranges and the box's subnets, refreshed every few seconds). */
   peers?: () => BlockList;
   /** The box's own names for the Host rule (default: its host name, its mDNS name, localhost). */
@@ -54,9 +62,12 @@ export class LanServer {
   /** A connection's peer is judged once, at its first request. */
   private readonly judged = new WeakMap<Socket, boolean>();
   private readonly hostNames: ReadonlySet<string>;
+  private readonly faults: LogLimiter;
+  private flushFaults: NodeJS.Timeout | undefined;
 
   constructor(private readonly options: LanServerOptions) {
     this.hostNames = options.hostNames ?? ownHostNames();
+    this.faults = new LogLimiter({ log: options.log, windowMs: options.logWindowMs });
   }
 
   /** Binds once; later calls answer the bound port. */
@@ -76,6 +87,8 @@ export class LanServer {
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
     server.closeAllConnections();
     await closed;
+    clearInterval(this.flushFaults);
+    this.faults.flush(true);
   }
 
   private async bind(): Promise<number> {
@@ -86,23 +99,30 @@ export class LanServer {
         requestTimeout,
         headersTimeout: Math.min(o.headersTimeoutMs ?? 10_000, requestTimeout),
         connectionsCheckingInterval: o.checkIntervalMs ?? 1000,
-        keepAliveTimeout: 5000,
+        keepAliveTimeout: o.keepAliveTimeoutMs ?? 5000,
         maxHeaderSize: 16 * 1024,
       },
       (req, res) => {
         this.serve(req, res).catch((e) => {
           if (e instanceof AbortedRequest) return;
-          o.log(`[LAN][ERRO] ${(e as Error).message}`);
+          this.fault('error', req.socket, `[LAN][ERRO] ${(e as Error).message}`);
           if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' }).end('500');
           else res.destroy();
         });
       },
     );
-    // An idle connection that sends nothing goes; a keep-alive phone opens a new one.
+    // A connection that sends nothing goes after the header time-out (Node counts it from the accept);
+    // this one is for a phone that stops reading an answer.
     server.setTimeout(requestTimeout * 2);
-    server.maxConnections = 1024;
-    server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const perAddress = o.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
+    limitConnections(server, perAddress, (kind, address) => {
+      const reason = kind === 'busy' ? `it already holds ${perAddress}` : `the server holds ${MAX_CONNECTIONS}`;
+      this.faults.note(kind, address, `[LAN] closed a connection of ${address}: ${reason}`);
+    });
+    server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
       const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+      // A peer that hung up made no bad request.
+      if (err.code !== 'ECONNRESET') this.fault(status, socket, `[LAN] ${status} for ${peerAddress(socket.remoteAddress)}: ${err.code ?? err.message}`);
       if (socket.writable && !socket.writableEnded) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
       else socket.destroy();
     });
@@ -117,6 +137,7 @@ export class LanServer {
     });
     server.on('error', (e) => o.log(`[LAN][ERRO] ${e.message}`));
     this.server = server;
+    this.flushFaults = setInterval(() => this.faults.flush(), o.logWindowMs ?? LOG_WINDOW_MS).unref();
     return (server.address() as AddressInfo).port;
   }
 
@@ -136,25 +157,42 @@ export class LanServer {
     return allowed;
   }
 
+  /** One line per kind of fault and peer every few seconds, however often the peer repeats it. */
+  private fault(kind: string, socket: Socket, line: string): void {
+    this.faults.note(kind, peerAddress(socket.remoteAddress), line);
+  }
+
+  /** An answer of the host itself; the connection closes after it, as the rest of the request is not read. */
+  private refuse(req: IncomingMessage, res: ServerResponse, status: number, reason: string): void {
+    this.fault(String(status), req.socket, `[LAN] ${status} for ${peerAddress(req.socket.remoteAddress)}: ${reason}`);
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+    res.end(String(status));
+    req.resume();
+  }
+
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!this.allowedSocket(req.socket) || !isAllowedHostHeader(req.headers.host, this.hostNames)) {
-      refuse(req, res, 403);
+    if (!this.allowedSocket(req.socket)) {
+      this.refuse(req, res, 403, 'not on the local network');
+      return;
+    }
+    if (!isAllowedHostHeader(req.headers.host, this.hostNames)) {
+      this.refuse(req, res, 403, 'a Host name that is not the box');
       return;
     }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://lan');
     } catch {
-      refuse(req, res, 400);
+      this.refuse(req, res, 400, 'an address that cannot be read');
       return;
     }
     const cap = url.pathname === ACCOUNT_PATH ? MAX_ACCOUNT_BODY : MAX_JSON_BODY;
     const body = await readBody(req, cap);
     if (body === null) {
-      refuse(req, res, 413);
+      this.refuse(req, res, 413, `a body over ${cap} bytes for ${url.pathname}`);
       return;
     }
-    const answer = await this.ask({
+    const answer = await this.ask(req.socket, {
       method: req.method ?? 'GET',
       path: url.pathname,
       query: url.search.slice(1),
@@ -166,7 +204,7 @@ export class LanServer {
   }
 
   /** The app's answer; a page that is gone or too slow gets the phone a plain error. */
-  private async ask(request: LanRequest): Promise<LanResponse> {
+  private async ask(socket: Socket, request: LanRequest): Promise<LanResponse> {
     const limit = this.options.answerTimeoutMs ?? 60_000;
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<LanResponse>((resolve) => {
@@ -175,7 +213,7 @@ export class LanServer {
     try {
       return await Promise.race([this.options.handle(request), timeout]);
     } catch (e) {
-      this.options.log(`[LAN][ERRO] the app did not answer ${request.path}: ${(e as Error).message}`);
+      this.fault('no-answer', socket, `[LAN][ERRO] the app did not answer ${request.path}: ${(e as Error).message}`);
       return plain(503);
     } finally {
       clearTimeout(timer);
@@ -222,13 +260,6 @@ class AbortedRequest extends Error {
   constructor() {
     super('the request was aborted');
   }
-}
-
-/** An answer of the host itself; the connection closes after it, as the rest of the request is not read. */
-function refuse(req: IncomingMessage, res: ServerResponse, status: number): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
-  res.end(String(status));
-  req.resume();
 }
 
 function plain(status: number): LanResponse {

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import type { PrefsSnapshot } from '../../../shared/host-api.ts';
-import { INSTALL_ID_KEY, LEGACY_ID_KEY, PUBLIC_ID_KEY, VzDeviceIdentityService, _legacyFromPlatformId } from './vz-device-identity-service.ts';
+import { _legacyFromPlatformId } from './host-device-identity-service.ts';
+import { INSTALL_ID_KEY, LEGACY_ID_KEY, PUBLIC_ID_KEY, VzDeviceIdentityService } from './vz-device-identity-service.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const text = (value: string) => ({ type: 'string' as const, value });

@@ -6,6 +6,7 @@ import { FakeAccountsApi } from '../../../../test/fakes/accounts-api.ts';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { qrShortLinkFailing } from './qr-pairing.ts';
 import { validShort } from './qr-short-links.ts';
+import type { SiteAccountPairingService } from './site-account-pairing-service.ts';
 import { VzAccountPairingService } from './vz-account-pairing-service.ts';
 
 describe('the QR addresses of the pairing', () => {
@@ -23,7 +24,7 @@ describe('the QR addresses of the pairing', () => {
   beforeEach(async () => {
     clock = new ManualClock().install();
     VzAccountPairingService.start();
-    await vi.waitFor(() => expect(VzAccountPairingService['polling']).toBe(false));
+    await vi.waitFor(() => expect((VzAccountPairingService as SiteAccountPairingService)['polling']).toBe(false));
   });
   afterEach(() => {
     VzAccountPairingService.stop();

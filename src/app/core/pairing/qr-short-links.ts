@@ -5,7 +5,7 @@
 // one for the same key for 10 s.
 import { clock } from '../../platform/clock.ts';
 import { configValue } from '../../platform/session.ts';
-import { VzAccountService } from '../account/vz-account-service.ts';
+import type { VzAccountService } from '../account/vz-account-service.ts';
 import { isLocalCatalogUrl, qrShortLinkFailing } from './qr-pairing.ts';
 
 export const SHORT_LINK_PATH = '/catalogo/api_qr.php';
@@ -31,6 +31,7 @@ export class QrShortLinks {
 
   /** `currentPair` is read again when an answer arrives: a link for a pair that changed meanwhile is dropped. */
   constructor(
+    private readonly account: VzAccountService,
     private readonly currentPair: () => ShortLinkPair | null,
     private readonly changed: () => void,
   ) {}
@@ -77,7 +78,7 @@ export class QrShortLinks {
   private async request(target: string): Promise<{ url: string; expiresIn: number }> {
     const pair = this.currentPair();
     const body = pair ? { target, pairId: pair.pairId, claim: pair.claim } : { target };
-    const answer = await VzAccountService.client.send('POST', siteBase() + SHORT_LINK_PATH, {
+    const answer = await this.account.client.send('POST', siteBase() + SHORT_LINK_PATH, {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: { kind: 'text', text: JSON.stringify(body) },
       timeoutMs: REQUEST_TIMEOUT_MS,

@@ -8,6 +8,8 @@ import { FakeAccountsApi, type FakeAccount } from '../../../../test/fakes/accoun
 import type { PrefsSnapshot } from '../../../shared/host-api.ts';
 import { SecureStore } from '../../../host/prefs/secure-store.ts';
 import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
+import type { VzAccountService } from '../account/vz-account-service.ts';
+import type { SiteAccountPairingService } from './site-account-pairing-service.ts';
 
 const ANA: FakeAccount = { token: 'tok-ana-secret', user: { id: 'acc-1', name: 'Ana' } };
 
@@ -15,8 +17,8 @@ const ANA: FakeAccount = { token: 'tok-ana-secret', user: { id: 'acc-1', name: '
 interface Box {
   th: TestHost;
   clock: ManualClock;
-  account: (typeof import('../account/vz-account-service.ts'))['VzAccountService'];
-  pairing: (typeof import('./vz-account-pairing-service.ts'))['VzAccountPairingService'];
+  account: VzAccountService;
+  pairing: SiteAccountPairingService;
   stop: () => void;
 }
 
@@ -34,15 +36,13 @@ describe('account pairing by QR', () => {
     vi.resetModules();
     const { startTestHost } = await import('../../../../test/support/test-host.ts');
     const { ManualClock } = await import('../../../../test/support/manual-clock.ts');
-    const { VzAccountService } = await import('../account/vz-account-service.ts');
-    const { VzAccountPairingService } = await import('./vz-account-pairing-service.ts');
     const { VzAccountToken } = await import('./account-token.ts');
     const clock = new ManualClock().install();
     const dataDir = await mkdtemp(join(tmpdir(), 'vz-pairing-'));
     for (const [name, bytes] of files) await writeFile(join(dataDir, name), bytes, { mode: 0o600 });
     const th = await startTestHost({ config: { siteUrl: api.siteUrl }, dataDir, prefs: plain });
     const started = VzAccountToken._initializeAccountPairing(() => {});
-    box = { th, clock, account: VzAccountService, pairing: VzAccountPairingService, stop: started.dispose };
+    box = { th, clock, account: th.services.account, pairing: th.services.pairing as SiteAccountPairingService, stop: started.dispose };
     await started.done;
     await idle();
     return box;

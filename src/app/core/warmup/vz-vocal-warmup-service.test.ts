@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { FakeMakerSite } from '../../../../test/fakes/maker-site.ts';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
+import { FakeVzDeviceIdentityService } from '../device/vz-device-identity-service.fake.ts';
 import { VzDeviceIdentityService } from '../device/vz-device-identity-service.ts';
+import { SiteVocalWarmupService } from './site-vocal-warmup-service.ts';
 import { VzI18n } from '../i18n/vz-i18n.ts';
 import { VzVocalWarmupService } from './vz-vocal-warmup-service.ts';
 
@@ -32,6 +34,13 @@ describe('VzVocalWarmupService.createSession', () => {
       token: 'form-secret-7',
     });
     expect(th.lines.join('\n')).not.toContain('form-secret-7');
+  });
+
+  it('asks with the identity it was handed', async () => {
+    site.answerWarmup({ ok: true, qr_url: 'u' });
+    const identity = new FakeVzDeviceIdentityService();
+    expect((await new SiteVocalWarmupService(identity).createSession()).ok).toBe(true);
+    expect(site.warmupForms().at(-1)).toMatchObject({ device_id: identity.identity.publicId, activation_key: `key-of-${identity.identity.publicId}` });
   });
 
   it.each([

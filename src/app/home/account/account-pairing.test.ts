@@ -3,6 +3,7 @@ import { FakeAccountsApi } from '../../../../test/fakes/accounts-api.ts';
 import { startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
 import { VzAccountPairingService } from '../../core/pairing/vz-account-pairing-service.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
+import type { AccountPairing } from './account-pairing.ts';
 
 const CLOUD = 'https://cloud.example/catalogo/?s=abc';
 
@@ -14,7 +15,7 @@ describe("the main screen's account pairing", () => {
     api = await FakeAccountsApi.start();
   });
   afterEach(async () => {
-    f?.s.seams.stopAccountPairing();
+    f?.feature<AccountPairing>('account-pairing').stopAccountPairing();
     await f?.close();
     f = null;
   });
@@ -26,7 +27,7 @@ describe("the main screen's account pairing", () => {
     ConfigFile.varConfig.set('valueModoOnline', true);
     s._internetAvailable.value = true;
     s._cloudQrUrl = CLOUD;
-    void s.seams.initializeAccountPairing();
+    void f.feature<AccountPairing>('account-pairing').initializeAccountPairing();
     await f.until(() => s._qrUrl.value !== '');
     const pair = api.pairs.at(-1)!;
     const asked = JSON.parse(api.shortLinkRequests().at(-1)!.body.toString('utf8'));
@@ -34,7 +35,7 @@ describe("the main screen's account pairing", () => {
     expect(s._qrUrl.value).toMatch(new RegExp(`^${api.siteUrl}/q\\.php\\?c=`));
     expect(s._qrTitle.value).toBe('CATÁLOGO EXCLUSIVO');
 
-    s.seams.stopAccountPairing();
+    f.feature<AccountPairing>('account-pairing').dispose!();
     const polls = api.calls('pair_status').length;
     await f.wait(10_000);
     expect(api.calls('pair_status')).toHaveLength(polls);
@@ -43,7 +44,7 @@ describe("the main screen's account pairing", () => {
   it("follows the pairing's changes only while the screen is mounted", async () => {
     f = await startMainScreen(undefined, { config: { siteUrl: api.siteUrl } });
     const { s } = f;
-    void s.seams.initializeAccountPairing();
+    void f.feature<AccountPairing>('account-pairing').initializeAccountPairing();
     s._lanCatalogUrl = 'http://192.168.0.20:8099/';
     s.mounted = false;
     VzAccountPairingService.changed.value++;

@@ -1,6 +1,7 @@
 // The main screen's account: from the screen's start to its end the saved
 // account is restored and kept saved, the phone pairing polls, and the QR
 // card follows the pairing (its short links carry the open pairing request).
+import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 import { VzAccountToken, type RunningAccountPairing } from '../../core/pairing/account-token.ts';
 
 /** What the account needs of the main screen it sits on. */
@@ -9,7 +10,7 @@ export interface AccountPairingScreen {
   refreshQrState(): void;
 }
 
-export interface AccountPairing {
+export interface AccountPairing extends MainScreenPlugin {
   initializeAccountPairing(): Promise<void>;
   stopAccountPairing(): void;
 }
@@ -19,14 +20,19 @@ export function createAccountPairing(screen: AccountPairingScreen): AccountPairi
   const _onAccountPairChanged = () => {
     if (screen.isMounted()) screen.refreshQrState();
   };
+  const initializeAccountPairing = () => {
+    running = VzAccountToken._initializeAccountPairing(_onAccountPairChanged);
+    return running.done;
+  };
+  const stopAccountPairing = () => {
+    running?.dispose();
+    running = null;
+  };
   return {
-    initializeAccountPairing: () => {
-      running = VzAccountToken._initializeAccountPairing(_onAccountPairChanged);
-      return running.done;
-    },
-    stopAccountPairing: () => {
-      running?.dispose();
-      running = null;
-    },
+    id: 'account-pairing',
+    start: () => void initializeAccountPairing(),
+    dispose: stopAccountPairing,
+    initializeAccountPairing,
+    stopAccountPairing,
   };
 }

@@ -15,10 +15,7 @@ export interface _PerformanceVote {
   score: number;
 }
 
-/**
- * The performance of the song on screen, kept in the main screen's state
- * (whose phone documents read it); only the audience writes it.
- */
+/** The performance of the song on screen; the phones' documents read it through the audience's hooks. */
 export interface AudiencePerformance {
   _performanceId: string | null;
   _performanceFile: string | null;
@@ -33,7 +30,6 @@ export interface AudiencePerformance {
 }
 
 export interface AudienceScreen {
-  readonly performance: AudiencePerformance;
   /** True while the video player's view is shown. */
   readonly playerVisible: ReadonlySignal<boolean>;
   /** Counted up whenever the video surface changes. */

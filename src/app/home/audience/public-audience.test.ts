@@ -3,28 +3,28 @@ import type { VNode } from 'preact';
 import { KARAOKE, startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
 import { ConfigFile, type SettingsKey } from '../../core/settings/config-file.ts';
 import { Fila } from '../../core/queue/fila.ts';
+import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
+import type { PublicAudience } from './public-audience.tsx';
 
 let f: MainScreenFixture;
 
 const SINGER = 'dev-singer-1';
-/** The performance as the phones' documents read it from the state. */
-const performance = () =>
-  f.s._performanceId === null
-    ? null
-    : {
-        performanceId: f.s._performanceId,
-        file: f.s._performanceFile,
-        open: f.s._performanceOpen,
-        voteCount: f.s._performanceVotes.size,
-        reactions: Object.fromEntries(f.s._performanceReactions),
-      };
+/** The audience installed on the main screen. */
+const audience = () => f.feature<PublicAudience>('audience');
+/** The performance as the phones' documents read it. */
+const performance = () => {
+  const p = f.s.hooks.audience.performance();
+  return p === null ? null : { performanceId: p.id, file: p.file, open: p.open, voteCount: p.voteCount, reactions: p.reactions };
+};
+const overVideo = () => audience().layers![0].view();
 const playingName = () => (f.current()?.value.isPlaying ? f.current()!.name : null);
-const performanceId = () => f.s._performanceId ?? '';
-const vote = (voterId: string, score: unknown, id = performanceId()) => f.s.seams.submitPublicVote({ performanceId: id, voterId, deviceId: voterId, score });
+const performanceId = () => audience().state.p._performanceId ?? '';
+const vote = (voterId: string, score: unknown, id = performanceId()) =>
+  f.s.hooks.audience.submitPublicVote({ performanceId: id, voterId, deviceId: voterId, score });
 const react = (voterId: string, reaction: string, id = performanceId()) =>
-  f.s.seams.submitPublicReaction({ performanceId: id, voterId, deviceId: voterId, reaction });
+  f.s.hooks.audience.submitPublicReaction({ performanceId: id, voterId, deviceId: voterId, reaction });
 const control = (voterId: string, what: string, id = performanceId()) =>
-  f.s.seams.submitSingerControl({ performanceId: id, voterId, deviceId: voterId, control: what });
+  f.s.hooks.audience.submitSingerControl({ performanceId: id, voterId, deviceId: voterId, control: what });
 
 /** A phone's song plays, with its score clip queued behind it. */
 async function singerSongPlays(file = 'A1.mp4'): Promise<void> {
@@ -47,8 +47,19 @@ function shownText(node: unknown): string {
   if (typeof node === 'string' || typeof node === 'number') return String(node);
   if (Array.isArray(node)) return node.map(shownText).join('');
   const v = node as VNode<{ children?: unknown }>;
+  if ((v.type as unknown) === VzConnectionQr) return '';
   if (typeof v.type === 'function') return shownText((v.type as (p: unknown) => unknown)(v.props));
   return shownText(v.props.children);
+}
+
+/** The QR codes a tree draws, with what they were given. */
+function qrCodesIn(node: unknown): Record<string, unknown>[] {
+  if (node === null || node === undefined || typeof node !== 'object') return [];
+  if (Array.isArray(node)) return node.flatMap(qrCodesIn);
+  const v = node as VNode<Record<string, unknown>>;
+  if ((v.type as unknown) === VzConnectionQr) return [v.props];
+  if (typeof v.type === 'function') return qrCodesIn((v.type as (p: unknown) => unknown)(v.props));
+  return qrCodesIn(v.props.children);
 }
 
 /** The elements of a tree with the given class, function components expanded. */
@@ -56,6 +67,7 @@ function withClass(node: unknown, cls: string): VNode<Record<string, unknown>>[]
   if (node === null || node === undefined || typeof node !== 'object') return [];
   if (Array.isArray(node)) return node.flatMap((n) => withClass(n, cls));
   const v = node as VNode<Record<string, unknown>>;
+  if ((v.type as unknown) === VzConnectionQr) return [];
   if (typeof v.type === 'function') return withClass((v.type as (p: unknown) => unknown)(v.props), cls);
   const own = String(v.props.class ?? '')
     .split(' ')
@@ -85,7 +97,7 @@ describe('votes', () => {
     await vote('dev-b', '80');
     expect(await vote('dev-c', 85)).toMatchObject({ voteCount: 3, average: 78.3 });
     expect(performance()).toMatchObject({ open: true, voteCount: 3, file: 'A1.mp4' });
-    expect([...f.s._performanceVotes].map(([voter, v]) => `${voter} ${v.score}`)).toEqual(['dev-a 70', 'dev-b 80', 'dev-c 85']);
+    expect([...audience().state.p._performanceVotes].map(([voter, v]) => `${voter} ${v.score}`)).toEqual(['dev-a 70', 'dev-b 80', 'dev-c 85']);
   });
 
   it.each([
@@ -136,7 +148,7 @@ describe('votes', () => {
       if (value === undefined) ConfigFile.varConfig.delete(key);
       else ConfigFile.varConfig.set(key, value);
     }
-    expect(f.s.seams.publicVotingEnabled()).toBe(false);
+    expect(f.s.hooks.audience.publicVotingEnabled()).toBe(false);
     expect(await vote('dev-a', 50)).toMatchObject({ ok: false, message: 'Pontuação pelo público está desativada.' });
     expect(await react('dev-a', 'clap')).toMatchObject({ ok: false, message: 'Reação indisponível.' });
   });
@@ -169,20 +181,20 @@ describe('reactions', () => {
   it('carries the votes in the answer and takes a sender named only by "deviceId"', async () => {
     await singerSongPlays();
     await vote('dev-a', 60);
-    expect(await f.s.seams.submitPublicReaction({ performanceId: performanceId(), deviceId: 'dev-b', reaction: 'uau' })).toEqual({
+    expect(await f.s.hooks.audience.submitPublicReaction({ performanceId: performanceId(), deviceId: 'dev-b', reaction: 'uau' })).toEqual({
       ok: true,
       message: 'Reação enviada!',
       voteCount: 1,
       average: 60,
     });
-    expect(await f.s.seams.submitPublicReaction({ performanceId: performanceId(), deviceId: SINGER, reaction: 'uau' })).toMatchObject({ ok: false });
+    expect(await f.s.hooks.audience.submitPublicReaction({ performanceId: performanceId(), deviceId: SINGER, reaction: 'uau' })).toMatchObject({ ok: false });
   });
 
   it('shows the top three on the left badge, the next three on the right, and not the seventh', async () => {
     await singerSongPlays();
     const sent = { fire: 7, clap: 6, heart: 5, laugh: 4, wow: 3, devil: 3, vomit: 1 };
     for (const [key, n] of Object.entries(sent)) for (let i = 0; i < n; i++) await react(`dev-${i}`, key);
-    const over = f.s.seams.overVideo();
+    const over = overVideo();
     expect(withClass(over, 'vz-reaction-badge-left').map(shownText)).toEqual(['🔥 7👏 6❤️ 5']);
     expect(withClass(over, 'vz-reaction-badge-right').map(shownText)).toEqual(['😂 4😮 3😈 3']);
     expect(shownText(over)).not.toContain('🤢');
@@ -191,37 +203,35 @@ describe('reactions', () => {
 
   it('draws no badge without reactions, nor while the player is hidden', async () => {
     await singerSongPlays();
-    expect(withClass(f.s.seams.overVideo(), 'vz-reaction-badge')).toEqual([]);
+    expect(withClass(overVideo(), 'vz-reaction-badge')).toEqual([]);
     await react('dev-a', 'fire');
-    expect(withClass(f.s.seams.overVideo(), 'vz-reaction-badge')).toHaveLength(1);
+    expect(withClass(overVideo(), 'vz-reaction-badge')).toHaveLength(1);
     f.s._playerVisibleNotifier.value = false;
-    expect(f.s.seams.overVideo() && shownText(f.s.seams.overVideo())).toBe('');
+    expect(overVideo() && shownText(overVideo())).toBe('');
   });
 });
 
 describe('the singing QR', () => {
   it('shows the catalog address with its caption during a song, and not during the clips, without an address or with the player hidden', async () => {
-    const qr = vi.fn(() => null);
-    f.s.seams.connectionQr = qr;
     f.s._qrUrl.value = 'http://192.168.0.10:8099/';
     ConfigFile.varConfig.set('valueModoContagem', true);
     expect(await f.addFromPhone({ file: 'A1.mp4', userName: 'Ana', deviceId: SINGER, requestId: 'q' })).toMatchObject({ ok: true });
     await f.until(() => playingName() === 'assets/preparar.mp4');
-    expect(withClass(f.s.seams.overVideo(), 'vz-singing-qr')).toEqual([]);
+    expect(withClass(overVideo(), 'vz-singing-qr')).toEqual([]);
     f.current()!.finish();
     await f.until(() => playingName() === `${KARAOKE}A1.mp4`);
-    const shown = withClass(f.s.seams.overVideo(), 'vz-singing-qr');
+    const shown = withClass(overVideo(), 'vz-singing-qr');
     expect(shown.map(shownText)).toEqual(['ESCANEIE']);
-    expect(qr).toHaveBeenLastCalledWith('http://192.168.0.10:8099/', 122, '#FFFFFF');
+    expect(qrCodesIn(shown)).toEqual([{ url: 'http://192.168.0.10:8099/', size: 122, background: '#FFFFFF' }]);
     f.s._qrUrl.value = '  ';
-    expect(withClass(f.s.seams.overVideo(), 'vz-singing-qr')).toEqual([]);
+    expect(withClass(overVideo(), 'vz-singing-qr')).toEqual([]);
     f.s._qrUrl.value = 'http://192.168.0.10:8099/';
     f.current()!.finish();
     await f.until(() => playingName() === 'assets/pontos.mp4');
-    expect(withClass(f.s.seams.overVideo(), 'vz-singing-qr')).toEqual([]);
+    expect(withClass(overVideo(), 'vz-singing-qr')).toEqual([]);
     f.current()!.finish();
     await f.until(() => f.s._videoController === null);
-    expect(withClass(f.s.seams.overVideo(), 'vz-singing-qr')).toEqual([]);
+    expect(withClass(overVideo(), 'vz-singing-qr')).toEqual([]);
   });
 });
 
@@ -229,14 +239,14 @@ describe('singer control', () => {
   it("applies the singer's tone and speed steps, awaiting the speed, and syncs the relay at once", async () => {
     const steps: string[] = [];
     let speedDone = false;
-    f.s.seams.popups.adjustKaraokeTone = (d) => void steps.push(`tone ${d}`);
-    f.s.seams.popups.adjustKaraokeSpeed = async (d) => {
+    f.s.popups.adjustKaraokeTone = (d) => void steps.push(`tone ${d}`);
+    f.s.popups.adjustKaraokeSpeed = async (d) => {
       steps.push(`speed ${d}`);
       await Promise.resolve();
       speedDone = true;
     };
     const syncs = vi.fn();
-    f.s.seams.cloudRelay.syncStateAndPerformanceSoon = syncs;
+    f.s.hooks.cloudRelay.syncStateAndPerformanceSoon = syncs;
     await singerSongPlays();
     syncs.mockClear();
     for (const c of ['tone_up', 'TONE_DOWN', 'speed_up'])
@@ -250,7 +260,7 @@ describe('singer control', () => {
 
   it("refuses another phone, a phone without id, a stale performance and a song that ended; voting's switch plays no part", async () => {
     const tone = vi.fn();
-    f.s.seams.popups.adjustKaraokeTone = tone;
+    f.s.popups.adjustKaraokeTone = tone;
     await singerSongPlays();
     ConfigFile.varConfig.set('valuePontuacaoPublico', false);
     expect(await control('dev-other', 'tone_up')).toEqual({ ok: false, message: 'Este controle é exclusivo do cantor da vez.', voteCount: 0, average: 0 });

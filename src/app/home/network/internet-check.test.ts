@@ -18,11 +18,12 @@ function fakeScreen() {
     isMounted: () => screen.mounted,
     refreshQrState: () => void calls.push('qr'),
     network: {
-      state: { _internetAvailable: signal(false), _lastFullInternetCheckAt: null as number | null, _serverNoticeText: signal('') },
+      internetAvailable: signal(false),
+      serverNoticeText: signal(''),
       startOrRefreshLanServer: async () => void calls.push('lan start'),
       stopLanServer: async () => void calls.push('lan stop'),
       markRelayOffline: () => calls.push('relay offline'),
-      hideUpdateBanner: () => calls.push('banner hidden'),
+      networkRefreshed: (internet) => void (internet || calls.push('refreshed offline')),
     },
     isVideoPlaying: () => screen.playing,
     mounted: true,
@@ -69,11 +70,11 @@ describe('the internet check', () => {
     ];
     it.each(cases)('%s', async (_name, before, answer, after, calls) => {
       const f = fakeScreen();
-      f.screen.network.state._internetAvailable.value = before;
+      f.screen.network.internetAvailable.value = before;
       answerNetworkStatus(answer);
       await createInternetCheck(f.screen).checkNativeNetworkStatus();
       await settle();
-      expect(f.screen.network.state._internetAvailable.value).toBe(after);
+      expect(f.screen.network.internetAvailable.value).toBe(after);
       expect(f.calls).toEqual(calls);
     });
 
@@ -99,12 +100,12 @@ describe('the internet check', () => {
       await clock.advance(FULL_CHECK_INTERVAL_MS - 1);
       await check.checkNativeNetworkStatus();
       expect(host.asks).toBe(3);
-      expect(f.screen.network.state._internetAvailable.value).toBe(false);
+      expect(f.screen.network.internetAvailable.value).toBe(false);
       await clock.advance(1);
       await check.checkNativeNetworkStatus();
       await settle();
       // The full check found the internet: the QR follows and the network refresh runs.
-      expect(f.screen.network.state._internetAvailable.value).toBe(true);
+      expect(f.screen.network.internetAvailable.value).toBe(true);
       expect(f.calls.slice(-2)).toEqual(['qr', 'lan start']);
     });
   });
@@ -114,21 +115,21 @@ describe('the internet check', () => {
       const f = fakeScreen();
       answerNetworkStatus(status(true, true, true));
       await createInternetCheck(f.screen).refreshNetworkAndQr();
-      expect(f.screen.network.state._internetAvailable.value).toBe(true);
+      expect(f.screen.network.internetAvailable.value).toBe(true);
       expect(f.calls).toEqual(['lan start']);
     });
 
-    it('without internet or an address: the banner hides, the LAN server stops, the QR follows, the notice clears and the session drops', async () => {
+    it('without internet or an address: the followers hear of it, the LAN server stops, the QR follows, the notice clears and the session drops', async () => {
       await th.close();
       th = await startTestHost({ networkInterfaces: () => ({}) });
       const f = fakeScreen();
-      f.screen.network.state._internetAvailable.value = true;
-      f.screen.network.state._serverNoticeText.value = 'Servidor em manutenção';
+      f.screen.network.internetAvailable.value = true;
+      f.screen.network.serverNoticeText.value = 'Servidor em manutenção';
       answerNetworkStatus(new Error('no host'));
       await createInternetCheck(f.screen).refreshNetworkAndQr();
-      expect(f.screen.network.state._internetAvailable.value).toBe(false);
-      expect(f.screen.network.state._serverNoticeText.value).toBe('');
-      expect(f.calls).toEqual(['banner hidden', 'lan stop', 'qr', 'relay offline']);
+      expect(f.screen.network.internetAvailable.value).toBe(false);
+      expect(f.screen.network.serverNoticeText.value).toBe('');
+      expect(f.calls).toEqual(['refreshed offline', 'lan stop', 'qr', 'relay offline']);
       expect(th.linesStartingWith('[INTERNET_CHECK][NATIVE_AVISO]')).toHaveLength(1);
     });
 
@@ -144,10 +145,10 @@ describe('the internet check', () => {
 
   it('logs a server notice and never shows it', async () => {
     const f = fakeScreen();
-    f.screen.network.state._serverNoticeText.value = 'antigo';
-    createInternetCheck(f.screen).showOnlineServerMaintenanceNotice('  Servidor em manutenção ');
+    f.screen.network.serverNoticeText.value = 'antigo';
+    createInternetCheck(f.screen).hooks!.network!.showOnlineServerMaintenanceNotice!('  Servidor em manutenção ');
     await settle();
-    expect(f.screen.network.state._serverNoticeText.value).toBe('');
+    expect(f.screen.network.serverNoticeText.value).toBe('');
     expect(th.linesStartingWith('[ONLINE_SERVER_NOTICE_SUPRIMIDO]')).toEqual(['[ONLINE_SERVER_NOTICE_SUPRIMIDO] Servidor em manutenção']);
   });
 });

@@ -6,34 +6,47 @@
 // QR card follows them. Online mode and its popups are driven by their own
 // feature.
 import type { Signal } from '@preact/signals';
+import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 import { _getLocalIpv4Address } from '../../core/network/lan-address.ts';
 import { getNetworkStatus } from '../../core/network/network-status.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
-import { clock } from '../../platform/clock.ts';
+import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
 
 export const FULL_CHECK_INTERVAL_MS = 15_000;
+const NETWORK_STATUS_PERIOD_MS = 1_000;
+const NETWORK_QR_PERIOD_MS = 60_000;
 
-/** The fields of the main screen's state that the internet check owns. */
-export interface NetworkState {
-  readonly _internetAvailable: Signal<boolean>;
+/** The internet check's own state. */
+export interface InternetCheckState {
   /** When the 1 s tick last ran a full check. */
   _lastFullInternetCheckAt: number | null;
-  /** The notice line of the QR card: server notices are logged, never shown. */
-  readonly _serverNoticeText: Signal<string>;
+  _networkStatusTimer: TimerHandle | null;
+  _networkQrTimer: TimerHandle | null;
 }
 
 export interface NetworkScreen {
   isMounted(): boolean;
   refreshQrState(): void;
   readonly network: {
-    readonly state: NetworkState;
+    /** The main screen's view of internet access, which this check alone writes. */
+    readonly internetAvailable: Signal<boolean>;
+    /** The notice line of the QR card: server notices are logged, never shown. */
+    readonly serverNoticeText: Signal<string>;
     startOrRefreshLanServer(): Promise<void>;
     stopLanServer(): Promise<void>;
     markRelayOffline(): void;
-    hideUpdateBanner(): void;
+    /** Tells the features that follow the network refreshes (the update banner goes without internet). */
+    networkRefreshed(internetAvailable: boolean): void;
   };
   isVideoPlaying(): boolean;
+}
+
+/** The check as it plugs into the main screen, with its state and its 1 s tick for its tests. */
+export interface InternetCheck extends MainScreenPlugin {
+  readonly state: InternetCheckState;
+  refreshNetworkAndQr(): Promise<void>;
+  checkNativeNetworkStatus(): Promise<void>;
 }
 
 /**
@@ -53,28 +66,27 @@ async function _checkInternetConnection(): Promise<boolean> {
   return false;
 }
 
-export function createInternetCheck(screen: NetworkScreen) {
+export function createInternetCheck(screen: NetworkScreen): InternetCheck {
   const net = screen.network;
-  const state = net.state;
+  const state: InternetCheckState = { _lastFullInternetCheckAt: null, _networkStatusTimer: null, _networkQrTimer: null };
+  const internet = net.internetAvailable;
 
   const clearOnlineServerMaintenanceNotice = () => {
-    if (state._serverNoticeText.value !== '') state._serverNoticeText.value = '';
+    if (net.serverNoticeText.value !== '') net.serverNoticeText.value = '';
   };
 
   const showOnlineServerMaintenanceNotice = (message: string) => {
     const text = message.trim();
     if (text !== '') debugPrint(`[ONLINE_SERVER_NOTICE_SUPRIMIDO] ${text}`);
-    state._serverNoticeText.value = '';
+    net.serverNoticeText.value = '';
   };
 
   const refreshNetworkAndQr = async () => {
     if (screen.isVideoPlaying()) return;
     const online = await _checkInternetConnection();
-    state._internetAvailable.value = online;
-    if (!online) {
-      net.hideUpdateBanner();
-      clearOnlineServerMaintenanceNotice();
-    }
+    internet.value = online;
+    if (!online) clearOnlineServerMaintenanceNotice();
+    net.networkRefreshed(online);
     if ((await _getLocalIpv4Address()) !== null) {
       await net.startOrRefreshLanServer();
     } else {
@@ -85,7 +97,7 @@ export function createInternetCheck(screen: NetworkScreen) {
   };
 
   const goOffline = () => {
-    state._internetAvailable.value = false;
+    internet.value = false;
     net.markRelayOffline();
     screen.refreshQrState();
   };
@@ -102,8 +114,8 @@ export function createInternetCheck(screen: NetworkScreen) {
     state._lastFullInternetCheckAt = clock.now();
     const online = await _checkInternetConnection();
     if (!screen.isMounted()) return;
-    const was = state._internetAvailable.value;
-    state._internetAvailable.value = online;
+    const was = internet.value;
+    internet.value = online;
     if (!online) goOffline();
     else if (!was) cameOnline();
   };
@@ -114,19 +126,34 @@ export function createInternetCheck(screen: NetworkScreen) {
     if (status === null || !screen.isMounted()) return;
     if (!status.connected) return goOffline();
     if (status.validationSupported && !status.validated) return fullCheckFromTick();
-    if (state._internetAvailable.value) {
+    if (internet.value) {
       if (!ConfigFile.isOn('valueModoOnline')) screen.refreshQrState();
       return;
     }
-    state._internetAvailable.value = true;
+    internet.value = true;
     cameOnline();
   };
 
+  /** The 1 s tick; its failures are ignored, the next tick asks again. */
+  const checkNativeNetworkStatus = () => tick().catch(() => {});
+
   return {
+    id: 'internet-check',
+    hooks: { network: { refreshNetworkAndQr, showOnlineServerMaintenanceNotice, clearOnlineServerMaintenanceNotice } },
+    start: () => {
+      state._networkStatusTimer = clock.setInterval(() => void checkNativeNetworkStatus(), NETWORK_STATUS_PERIOD_MS);
+      state._networkQrTimer = clock.setInterval(() => {
+        if (screen.isMounted()) void refreshNetworkAndQr();
+      }, NETWORK_QR_PERIOD_MS);
+    },
+    dispose: () => {
+      clock.clearInterval(state._networkStatusTimer);
+      clock.clearInterval(state._networkQrTimer);
+      state._networkStatusTimer = null;
+      state._networkQrTimer = null;
+    },
+    state,
     refreshNetworkAndQr,
-    /** The 1 s tick; its failures are ignored, the next tick asks again. */
-    checkNativeNetworkStatus: () => tick().catch(() => {}),
-    showOnlineServerMaintenanceNotice,
-    clearOnlineServerMaintenanceNotice,
+    checkNativeNetworkStatus,
   };
 }

@@ -6,23 +6,19 @@ import { nothing } from '../../../host/rpc/checks.ts';
 import { CHANNELS } from '../../../shared/channels.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { keyEventFromDom } from '../../platform/keys.ts';
-import { LATER, UPDATE_NOW, createUpdateBanner, type UpdateBannerScreen, type UpdateBannerState } from './update-banner.ts';
+import { createUpdateBanner, type UpdateBannerScreen } from './update-banner.ts';
+import { LATER, UPDATE_NOW } from './state.ts';
 
 /** The main screen as the banner sees it, recording the sounds it plays. */
 function fakeScreen(internet: boolean) {
   const sounds: string[] = [];
-  const state: UpdateBannerState = {
-    _updateBannerVisible: signal(false),
-    _updateBannerText: signal('Nova atualização disponível'),
-    _updateBannerButton: signal(UPDATE_NOW),
-    _updateCheckRunning: false,
-    _updatePopupDismissed: false,
-  };
   const screen = {
     playerVisible: signal(false),
-    updateBanner: { state, internetAvailable: () => internet, playSystemSound: (name: string) => void sounds.push(name) },
+    internetAvailable: () => internet,
+    playSystemSound: (name: string) => void sounds.push(name),
   } satisfies UpdateBannerScreen;
-  return { screen, state, sounds, banner: createUpdateBanner(screen) };
+  const banner = createUpdateBanner(screen);
+  return { screen, state: banner.state, sounds, banner };
 }
 
 /** A key's press and release, as the main screen's handler hands them on; the results of both. */

@@ -3,50 +3,35 @@
 // published; if so a banner over the idle screen offers to update now or
 // later. Later, a Back key, updating now or a network refresh that finds no
 // internet puts it away until the app starts again.
-import type { ReadonlySignal, Signal } from '@preact/signals';
-import { h, type ComponentChildren } from 'preact';
+import type { ReadonlySignal } from '@preact/signals';
+import { h } from 'preact';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import { KEY_LAYER_ORDER, MAIN_LAYER_Z, type MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 import { VzUpdateService } from '../../core/update/vz-update-service.ts';
 import { directionOf, isBackKey, isConfirmKey, type KeyResult, type VzKeyEvent } from '../../platform/keys.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { vzRootNavigatorKey } from '../../ui/my-focus.ts';
 import { autoUpdate } from '../../ui/update/vz-update-dialog.tsx';
 import { UpdateAvailableBanner } from './update-banner-view.tsx';
-
-/** The banner's buttons, as `_updateBannerButton` holds them. */
-export const LATER = 0;
-export const UPDATE_NOW = 1;
+import { LATER, UPDATE_NOW, createUpdateBannerState, type UpdateBannerState } from './state.ts';
 
 const TOGGLE_SOUND = 'credito.mp3';
 
-/** The fields of the main screen's state that the banner owns. */
-export interface UpdateBannerState {
-  /** The banner is wanted; it shows only while the player view is hidden. */
-  readonly _updateBannerVisible: Signal<boolean>;
-  readonly _updateBannerText: Signal<string>;
-  readonly _updateBannerButton: Signal<number>;
-  _updateCheckRunning: boolean;
-  /** Dismissed: it stays closed until the app starts again. */
-  _updatePopupDismissed: boolean;
-}
-
 export interface UpdateBannerScreen {
   readonly playerVisible: ReadonlySignal<boolean>;
-  readonly updateBanner: {
-    readonly state: UpdateBannerState;
-    internetAvailable(): boolean;
-    /** Plays one of the main screen's system sounds ("credito.mp3"). */
-    playSystemSound(name: string): void;
-  };
+  internetAvailable(): boolean;
+  /** Plays one of the main screen's system sounds ("credito.mp3"). */
+  playSystemSound(name: string): void;
 }
 
-export interface UpdateBanner {
+/** The banner as it plugs into the main screen, with its state and steps for its tests. */
+export interface UpdateBanner extends MainScreenPlugin {
+  readonly state: UpdateBannerState;
   maybeCheckForAvailableUpdate(): Promise<void>;
   isUpdatePopupOpen(): boolean;
   handleUpdatePopupKeys(e: VzKeyEvent): KeyResult;
   dismissUpdatePopupForSession(): void;
   openUpdateDialogNow(): Promise<void>;
-  buildUpdateAvailableBanner(): ComponentChildren;
 }
 
 /** The banner's body: the version when the manifest names one, then its message. */
@@ -56,12 +41,11 @@ export function _updateBannerBody(version: string, message: string): string {
 }
 
 export function createUpdateBanner(screen: UpdateBannerScreen): UpdateBanner {
-  const banner = screen.updateBanner;
-  const state = banner.state;
+  const state = createUpdateBannerState();
 
   const maybeCheckForAvailableUpdate = async () => {
     if (state._updateCheckRunning || state._updatePopupDismissed) return;
-    if (!banner.internetAvailable()) {
+    if (!screen.internetAvailable()) {
       state._updateBannerVisible.value = false;
       return;
     }
@@ -107,25 +91,47 @@ export function createUpdateBanner(screen: UpdateBannerScreen): UpdateBanner {
     if (e.kind !== 'up') return 'handled';
     if (directionOf(e) !== null) {
       state._updateBannerButton.value = state._updateBannerButton.value === LATER ? UPDATE_NOW : LATER;
-      banner.playSystemSound(TOGGLE_SOUND);
+      screen.playSystemSound(TOGGLE_SOUND);
     } else if (isConfirmKey(e)) activateSelected();
     else if (isBackKey(e) || e.logical === 'backspace') dismissUpdatePopupForSession();
     return 'handled';
   };
 
+  /** A remote's native OK acts as the banner's selected button. */
+  const handleNativeOk = async () => {
+    activateSelected();
+    return true;
+  };
+
   return {
+    id: 'update-banner',
+    hooks: { boot: { maybeCheckForAvailableUpdate } },
+    events: {
+      networkRefreshed: (internetAvailable) => {
+        if (!internetAvailable) state._updateBannerVisible.value = false;
+      },
+    },
+    layers: [
+      {
+        id: 'update-banner',
+        z: MAIN_LAYER_Z.updateBanner,
+        view: () =>
+          h(UpdateAvailableBanner, {
+            open: isUpdatePopupOpen,
+            text: state._updateBannerText,
+            laterSelected: () => state._updateBannerButton.value === LATER,
+            onLater: dismissUpdatePopupForSession,
+            onUpdateNow: () => void openUpdateDialogNow(),
+          }),
+      },
+    ],
+    // A banner kept for after the song is not open while the song plays, so it takes no key then.
+    keyLayers: [{ id: 'update-popup', order: KEY_LAYER_ORDER.updatePopup, isOpen: isUpdatePopupOpen, handleKey: handleUpdatePopupKeys, handleNativeOk }],
+    state,
     maybeCheckForAvailableUpdate,
     isUpdatePopupOpen,
     handleUpdatePopupKeys,
     dismissUpdatePopupForSession,
     openUpdateDialogNow,
-    buildUpdateAvailableBanner: () =>
-      h(UpdateAvailableBanner, {
-        open: isUpdatePopupOpen,
-        text: state._updateBannerText,
-        laterSelected: () => state._updateBannerButton.value === LATER,
-        onLater: dismissUpdatePopupForSession,
-        onUpdateNow: () => void openUpdateDialogNow(),
-      }),
   };
 }

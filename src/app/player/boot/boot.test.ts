@@ -123,7 +123,7 @@ describe('the boot', () => {
   it('a step that fails ends the boot with its notice, the bar frozen there, after the sound', async () => {
     // A stored setting of the wrong type makes reading the settings throw.
     const relayStart = vi.fn(async () => {});
-    const b = await boot({ duration: 3000 }, { valueModoLivre: { type: 'string', value: 'sim' } }, (s) => (s.seams.cloudRelay.start = relayStart));
+    const b = await boot({ duration: 3000 }, { valueModoLivre: { type: 'string', value: 'sim' } }, (s) => (s.hooks.cloudRelay.start = relayStart));
     expect(b.steps.at(-1)).toEqual(['Falha ao iniciar. Tentando continuar...', 0.35]);
     expect(b.s._bootProgress.value).toBe(0.35);
     expect(b.s._bootCompleted.value).toBe(true);
@@ -151,7 +151,7 @@ describe('the boot', () => {
 
   it('opens the no-internet notice once after a boot without internet', async () => {
     const popup = vi.fn();
-    await boot({ duration: 0 }, undefined, (s) => (s.seams.showOnlineModePopup = popup));
+    await boot({ duration: 0 }, undefined, (s) => (s.hooks.onlineMode.showOnlineModePopup = popup));
     await realTurn();
     expect(popup).toHaveBeenCalledTimes(1);
     const [button, kind, body, title] = popup.mock.calls[0];

@@ -72,36 +72,36 @@ async function runBootSteps(s: _VideoPlayerScreenState, opening: Promise<number>
 
   _setBootProgress(s, VzI18n.t('Lendo configurações...'), 0.35);
   await ConfigFile.readConfig();
-  await s.seams.ensureAmbientStartupState();
+  await s.hooks.boot.ensureAmbientStartupState();
 
   _setBootProgress(s, VzI18n.t('Carregando controles de áudio...'), 0.36);
   await loadAudioControls(s);
 
-  await s.seams.refreshNetworkAndQr();
+  await s.hooks.network.refreshNetworkAndQr();
   s._firstNetworkCheckDone = true;
 
   _setBootProgress(s, VzI18n.t('Verificando tema da tela principal...'), 0.42);
-  const themeAnswered = await s.seams.applyAutomaticCommemorativeThemeAtBoot();
-  await s.seams.loadHomeThemePreference();
-  if (!themeAnswered) void s.seams.retryAutomaticThemeLater();
+  const themeAnswered = await s.hooks.boot.applyAutomaticCommemorativeThemeAtBoot();
+  await s.hooks.boot.loadHomeThemePreference();
+  if (!themeAnswered) void s.hooks.boot.retryAutomaticThemeLater();
 
   if (ConfigFile.isOn('valueModoOnline')) await _forceInitialOnlineRefresh(s);
   else await _forceInitialOfflineRefresh(s);
 
   _setBootProgress(s, VzI18n.t('Carregando artistas da tela principal...'), 0.84);
-  await s.seams.loadFeaturedArtists();
+  await s.hooks.boot.loadFeaturedArtists();
 
   _setBootProgress(s, VzI18n.t('Carregando ranking e mais tocadas...'), 0.89);
-  await s.seams.refreshRankingsAndMostPlayed();
+  await s.hooks.rankings.refreshRankingsAndMostPlayed();
 
   _setBootProgress(s, VzI18n.t('Verificando atualização...'), 0.93);
-  await s.seams.maybeCheckForAvailableUpdate();
+  await s.hooks.boot.maybeCheckForAvailableUpdate();
 
   _setBootProgress(s, VzI18n.t('Preparando QR do catálogo...'), 0.96);
-  await s.seams.refreshNetworkAndQr();
+  await s.hooks.network.refreshNetworkAndQr();
   s._firstNetworkCheckDone = true;
   try {
-    await s.seams.cloudRelay.start();
+    await s.hooks.cloudRelay.start();
   } catch (e) {
     debugPrint(`[BOOT][REMOTE_CATALOG_START][ERRO] ${String(e)}`);
   }
@@ -115,7 +115,7 @@ function finishBoot(s: _VideoPlayerScreenState): void {
   s._bootCompleted.value = true;
   afterNextFrame(() => _showStartupNoInternetNotice(s));
   _refreshFilaDisplay(s);
-  s.seams.startArtistAutoMove();
+  s.hooks.boot.startArtistAutoMove();
   void _showSavedQueueResumePromptIfNeeded(s);
   // Songs that phones added during the boot wait for it; now they may start.
   _kickQueuePlaybackSoon(s);
@@ -125,15 +125,14 @@ export async function _forceInitialOfflineRefresh(s: _VideoPlayerScreenState): P
   _setBootProgress(s, VzI18n.t('Carregando catálogo offline...'), 0.45);
   await readCatalogo(s, false);
   _setBootProgress(s, VzI18n.t('Iniciando música ambiente...'), 0.76);
-  await s.seams.startConfiguredAmbientMusicSafeForBoot();
+  await s.hooks.boot.startConfiguredAmbientMusicSafeForBoot();
 }
 
 export async function _forceInitialOnlineRefresh(s: _VideoPlayerScreenState): Promise<void> {
-  s._onlineWallpapersAvailable.value = false;
   _setBootProgress(s, VzI18n.t('Carregando catálogo online...'), 0.45);
   await readCatalogo(s, true);
   _setBootProgress(s, VzI18n.t('Iniciando música ambiente...'), 0.76);
-  await s.seams.startConfiguredAmbientMusicSafeForBoot();
+  await s.hooks.boot.startConfiguredAmbientMusicSafeForBoot();
 }
 
 /** Leftovers of online songs: only inside the app's own cache folder, failures ignored. */
@@ -225,7 +224,7 @@ export function _showStartupNoInternetNotice(s: _VideoPlayerScreenState): void {
   s._startupNoInternetShown = true;
   const first = VzI18n.t('O Vozmira iniciou sem acesso à internet. Conecte ao Wi-Fi para usar o catálogo online');
   const second = VzI18n.t('O catálogo está no modo offline. Depois de conectar, ative o Modo Online novamente se quiser voltar ao catálogo online.');
-  s.seams.showOnlineModePopup(1, 'startup_no_internet', `${first}.\n\n${second}`, VzI18n.t('SEM CONEXÃO COM A INTERNET'));
+  s.hooks.onlineMode.showOnlineModePopup(1, 'startup_no_internet', `${first}.\n\n${second}`, VzI18n.t('SEM CONEXÃO COM A INTERNET'));
 }
 
 /** After the frame that follows now; in Node (tests) on the next turn. */

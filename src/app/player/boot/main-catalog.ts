@@ -42,7 +42,6 @@ export async function readCatalogo(s: _VideoPlayerScreenState, online: boolean, 
   if (!newest()) return;
   CommonThings.setCatalogText(text);
   s._onlineCatalogLoaded = false;
-  s._onlineWallpapersAvailable.value = false;
   afterCatalogLoad(s, notifyRemote);
 }
 
@@ -54,14 +53,13 @@ async function installOnlineCatalog(s: _VideoPlayerScreenState, newest: () => bo
     if (!newest()) return 'kept';
     CommonThings.setCatalogText(text);
     s._onlineCatalogLoaded = true;
-    s._onlineWallpapersAvailable.value = false;
-    void s.seams.loadOnlineWallpapersIfAvailable();
+    void s.hooks.onlineMode.loadOnlineWallpapersIfAvailable();
     return 'installed';
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     debugPrint(`[CATALOGO_ONLINE][MANUTENCAO_OU_FALHA] ${message}`);
     if (s._internetAvailable.value) {
-      s.seams.showOnlineServerMaintenanceNotice(message);
+      s.hooks.network.showOnlineServerMaintenanceNotice(message);
       return 'kept';
     }
     return 'offline';
@@ -71,7 +69,7 @@ async function installOnlineCatalog(s: _VideoPlayerScreenState, newest: () => bo
 function afterCatalogLoad(s: _VideoPlayerScreenState, notifyRemote: boolean): void {
   _refreshBar(s);
   _refreshFilaDisplay(s);
-  if (notifyRemote) s.seams.cloudRelay.syncCatalogSoon();
+  if (notifyRemote) s.hooks.cloudRelay.syncCatalogSoon();
 }
 
 export async function _loadOfflineCatalogText(): Promise<string> {
@@ -186,12 +184,12 @@ export async function _listAvailableOfflineSongFiles(): Promise<Set<string>> {
 /** Another part of the box asked for a catalog reload (`CommonThings.updateCatalogo` changed). */
 export async function _onCatalogReloadRequested(s: _VideoPlayerScreenState): Promise<void> {
   debugPrint(`[DEBUG] updateCatalogo -> ${JSON.stringify(CommonThings.updateCatalogo.value)}`);
-  s.seams.lanServer.invalidateCatalogCache();
-  void s.seams.reloadHomeThemeFromMenu(true);
+  s.hooks.lanServer.invalidateCatalogCache();
+  void s.hooks.homeTheme.reloadHomeThemeFromMenu(true);
   debugPrint(`[CATALOGO_VZ1] compatibilidade=${_vz1CatalogEnabled()}`);
-  await s.seams.refreshNetworkAndQr();
+  await s.hooks.network.refreshNetworkAndQr();
   await readCatalogo(s, ConfigFile.isOn('valueModoOnline'));
-  await s.seams.refreshRankingsAndMostPlayed();
+  await s.hooks.rankings.refreshRankingsAndMostPlayed();
   _refreshFilaDisplay(s);
 }
 

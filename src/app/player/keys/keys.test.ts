@@ -14,6 +14,8 @@ import { vzRootNavigatorKey } from '../../ui/my-focus.ts';
 import { _setPlayerVisible } from '../layout/bar-visibility.ts';
 import { _installRemoteKeyChannels, _mainKeyHandler } from './keys.ts';
 import { dispose } from '../video-player-screen-start.ts';
+import type { Signal } from '@preact/signals';
+import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 
 const CATALOG = ['10001', '10002', '10003', '123456']
   .map((code) => `[${code}]\nArquivo= ${code}.mp4\nArtista= Artista ${code}\nMusica= Música ${code}\n***\n`)
@@ -222,17 +224,19 @@ describe('the native remote channels', () => {
   });
 
   it('a native OK acts on the update banner only while it shows', async () => {
+    const wanted = f.feature<MainScreenPlugin & { state: { _updateBannerVisible: Signal<boolean> } }>('update-banner').state._updateBannerVisible;
+    const banner = () => wanted.value;
     const dialogs: unknown[] = [];
     Object.assign(vzRootNavigatorKey.currentState!, { showDialog: async (builder: unknown) => void dialogs.push(builder) });
-    f.s._updateBannerVisible.value = true;
+    wanted.value = true;
     // Kept for after the song: the OK is the song's.
     _setPlayerVisible(f.s, true);
     await deliverToApp('vozmira/remote_keys', 'onRemoteOk');
-    expect([f.s._updateBannerVisible.value, dialogs.length]).toEqual([true, 0]);
+    expect([banner(), dialogs.length]).toEqual([true, 0]);
     _setPlayerVisible(f.s, false);
     await f.wait(500);
     await deliverToApp('vozmira/remote_keys', 'onRemoteOk');
-    expect([f.s._updateBannerVisible.value, dialogs.length]).toEqual([false, 1]);
+    expect([banner(), dialogs.length]).toEqual([false, 1]);
   });
 
   it.each([
@@ -241,7 +245,7 @@ describe('the native remote channels', () => {
     ['up', false],
   ])('onVolumeKey %j while no song plays changes nothing and answers true', async (args, called) => {
     const volume = vi.fn(async () => {});
-    f.s.seams.popups.handlePlusMinusOrVolume = volume;
+    f.s.popups.handlePlusMinusOrVolume = volume;
     expect(await deliverToApp('vozmira/volume_key_guard', 'onVolumeKey', args)).toBe(true);
     expect(volume.mock.calls.length > 0).toBe(called);
   });

@@ -1,7 +1,7 @@
-// The main screen's key handling: one handler on the main focus node serves
-// the open popups first, then the selections (the ambient card, the warm-up
-// button), then the digits, OK and the other keys, acting on key release
-// only. The native remote's buttons and the volume keys arrive as method calls.
+// The main screen's key handling: one handler on the main focus node offers
+// each key to the table of key layers first (the features' popups and the
+// player's own, see key-layers.ts), then to the warm-up button's selection,
+// then to the digits, OK and the other keys, acting on key release only. The native remote's buttons and the volume keys arrive as method calls.
 import { clock } from '../../platform/clock.ts';
 import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
 import { CHANNELS } from '../../../shared/channels.ts';
@@ -13,6 +13,7 @@ import { ConfigFile } from '../../core/settings/config-file.ts';
 import { vzRootNavigatorKey } from '../../ui/my-focus.ts';
 import { _ensureIdleBarVisible, _refreshBar } from '../layout/bar-visibility.ts';
 import { isOkLabel, mainKeyClassOf, type MainKeyClass } from './key-classes.ts';
+import { _keyLayerTable } from './key-layers.ts';
 import { _eraseDigit, _hideInputOverlayAndClearIfPending, _okAction, _syncCredit, _typeDigit } from './number-entry.ts';
 import { systemSounds } from '../player-assets.ts';
 import { _closeMenuRoutesForPlayback, _shouldKeepMenuClosedForPlayback } from '../playback/playback-menu.ts';
@@ -48,9 +49,8 @@ function nothingChosen(s: _VideoPlayerScreenState): boolean {
 
 export function _mainKeyHandler(s: _VideoPlayerScreenState, e: VzKeyEvent): KeyResult {
   if (!s._bootCompleted.value) return 'handled';
-  const popups = s.seams.popups;
-  for (const offer of [s.seams.handleOnlineModePopupKeys, s.seams.handleUpdatePopupKeys, popups.handlePausePopupKeys, popups.handleKaraokeAdjustPopupKeys]) {
-    if (offer(e) === 'handled') return 'handled';
+  for (const layer of _keyLayerTable(s)) {
+    if (layer.handleKey(e) === 'handled') return 'handled';
   }
   if (!_isMainRouteCurrent()) return 'ignored';
   if (MenuQueueBridge.shouldSuppressMainKeyboardEvent(e)) return 'handled';
@@ -66,44 +66,15 @@ function serveKeyUp(s: _VideoPlayerScreenState, e: VzKeyEvent, key: MainKeyClass
   )
     return;
   if (key === 'down') {
-    if (_isKaraokePlayingNow(s)) s.seams.popups.openKaraokeAdjustPopup();
+    if (_isKaraokePlayingNow(s)) s.popups.openKaraokeAdjustPopup();
     else {
       _ensureIdleBarVisible(s);
-      s._ambientCardSelected.value = false;
       s._vocalWarmupKeyboardSelectedNotifier.value = true;
     }
     return;
   }
-  if (s._ambientCardSelected.value && serveAmbientCard(s, key)) return;
   if (s._vocalWarmupKeyboardSelectedNotifier.value && serveWarmupButton(s, key)) return;
   serveMainKeys(s, e, key);
-}
-
-/** Rows of the selected ambient card; true when the event ends here. */
-function serveAmbientCard(s: _VideoPlayerScreenState, key: MainKeyClass): boolean {
-  switch (key) {
-    case 'digit':
-      s._ambientCardSelected.value = false;
-      return false;
-    case 'left':
-    case 'right':
-      s._ambientCardButton.value = key === 'left' ? 0 : 1;
-      return true;
-    case 'ok':
-      if (nothingChosen(s)) {
-        s._lastOkAt = clock.now();
-        void s.seams.changeAmbientTrack(s._ambientCardButton.value === 1);
-        return true;
-      }
-      s._ambientCardSelected.value = false;
-      return false;
-    case 'erase':
-    case 'leave':
-      s._ambientCardSelected.value = false;
-      return true;
-    default:
-      return false;
-  }
 }
 
 /** Rows of the selected warm-up button; true when the event ends here. */
@@ -119,7 +90,6 @@ function serveWarmupButton(s: _VideoPlayerScreenState, key: MainKeyClass): boole
       return false;
     case 'up':
       warmup.value = false;
-      if (nothingChosen(s)) s._ambientCardSelected.value = true;
       return true;
     case 'left':
     case 'right':
@@ -136,32 +106,23 @@ function serveMainKeys(s: _VideoPlayerScreenState, e: VzKeyEvent, key: MainKeyCl
   switch (key) {
     case 'digit':
       s._vocalWarmupKeyboardSelectedNotifier.value = false;
-      s._ambientCardSelected.value = false;
       _typeDigit(s, e.label);
       return;
     case 'plus':
     case 'minus':
-      void s.seams.popups.handlePlusMinusOrVolume(key === 'plus');
+      void s.popups.handlePlusMinusOrVolume(key === 'plus');
       return;
     case 'up':
-      if (globals.selectedSongFile === '' && CommonThings.numeralController.text === '' && !s._playerVisible) {
-        s._vocalWarmupKeyboardSelectedNotifier.value = false;
-        s._ambientCardSelected.value = true;
-      }
+      if (nothingChosen(s)) s._vocalWarmupKeyboardSelectedNotifier.value = false;
       return;
-    case 'left':
     case 'right':
-      if (s.seams.canNavigateArtists()) {
-        s.seams.moveArtistSelection(key === 'left' ? -1 : 1);
-        return;
-      }
-      if (key === 'right') pauseOrSkip(s);
+      pauseOrSkip(s);
       return;
     case 'star':
       pauseOrSkip(s);
       return;
     case 'menu':
-      openMenu(s, true);
+      openMenu(s);
       return;
   }
   if (e.label === 'Backspace') {
@@ -172,14 +133,14 @@ function serveMainKeys(s: _VideoPlayerScreenState, e: VzKeyEvent, key: MainKeyCl
 }
 
 function pauseOrSkip(s: _VideoPlayerScreenState): void {
-  if (_isKaraokePlayingNow(s)) s.seams.popups.openPausePopup();
+  if (_isKaraokePlayingNow(s)) s.popups.openPausePopup();
   else void skipCurrentVideo(s);
 }
 
 /** The menu key: the adjust popup while a song plays, else the menu (kept closed while playback starts). */
-function openMenu(s: _VideoPlayerScreenState, changeSelections: boolean): void {
+function openMenu(s: _VideoPlayerScreenState): void {
   if (_isKaraokePlayingNow(s)) {
-    s.seams.popups.openKaraokeAdjustPopup();
+    s.popups.openKaraokeAdjustPopup();
     return;
   }
   if (_shouldKeepMenuClosedForPlayback(s)) {
@@ -187,7 +148,6 @@ function openMenu(s: _VideoPlayerScreenState, changeSelections: boolean): void {
     return;
   }
   s._vocalWarmupKeyboardSelectedNotifier.value = false;
-  if (changeSelections) s._ambientCardSelected.value = false;
   _hideInputOverlayAndClearIfPending(s);
   void vzRootNavigatorKey.currentState?.pushNamed('config');
 }
@@ -202,26 +162,14 @@ export async function _handleNativeRemoteOk(s: _VideoPlayerScreenState): Promise
     return;
   }
   if (!_isMainRouteCurrent()) return;
-  if (s.seams.popups.isPausePopupOpen()) {
-    s.seams.popups.hideInputOverlayForPausePopup();
-    await s.seams.popups.activatePausePopupConfirm();
+  if (s.popups.isPausePopupOpen()) {
+    s.popups.hideInputOverlayForPausePopup();
+    await s.popups.activatePausePopupConfirm();
     return;
   }
   if (within(s._lastOkAt, OK_AFTER_CONFIRM_MS)) return;
-  if (s._ambientCardSelected.value && nothingChosen(s)) {
-    s._lastOkAt = clock.now();
-    await s.seams.changeAmbientTrack(s._ambientCardButton.value === 1);
-    return;
-  }
-  if (s.seams.isOnlineModePopupOpen()) {
-    serveOnlinePopupOk(s);
-    return;
-  }
-  // A banner kept for after the song takes no OK while the song plays.
-  if (s.seams.isUpdatePopupOpen()) {
-    if (s._updateBannerButton.value !== 0) await s.seams.openUpdateDialogNow();
-    else s.seams.dismissUpdatePopupForSession();
-    return;
+  for (const layer of s.features.keyLayers) {
+    if (layer.isOpen() && layer.handleNativeOk !== undefined && (await layer.handleNativeOk())) return;
   }
   if (s._vocalWarmupKeyboardSelectedNotifier.value) {
     if (nothingChosen(s)) {
@@ -231,15 +179,6 @@ export async function _handleNativeRemoteOk(s: _VideoPlayerScreenState): Promise
     s._vocalWarmupKeyboardSelectedNotifier.value = false;
   }
   await _okAction(s);
-}
-
-function serveOnlinePopupOk(s: _VideoPlayerScreenState): void {
-  const button = s._onlinePopupButton.value;
-  if (button === 0) s.seams.dismissOnlineModePopup();
-  else if (button === 1) {
-    s.seams.dismissOnlineModePopup();
-    s.seams.openWifiSettings();
-  } else void s.seams.disableOnlineModeFromPopup();
 }
 
 /** The native remote's buttons and the host's volume keys; they stay installed after `dispose`. */
@@ -259,7 +198,7 @@ export async function _remoteKeysHandler(s: _VideoPlayerScreenState, method: str
     case 'onRemoteBack':
       return vzRootNavigatorKey.currentState?.pop() ?? false;
     case 'onRemoteMenu':
-      openMenu(s, false);
+      openMenu(s);
       return true;
     default:
       return null;
@@ -267,8 +206,7 @@ export async function _remoteKeysHandler(s: _VideoPlayerScreenState, method: str
 }
 
 function countRemoteCredit(s: _VideoPlayerScreenState, args: unknown): boolean {
-  const popupOpen =
-    s.seams.isUpdatePopupOpen() || s.seams.isOnlineModePopupOpen() || s.seams.popups.isPausePopupOpen() || s.seams.popups.isKaraokeAdjustPopupOpen();
+  const popupOpen = _keyLayerTable(s).some((layer) => layer.isOpen());
   if (!s._bootCompleted.value || !s.mounted || !_isMainRouteCurrent() || ConfigFile.varConfig.get('valueModoLivre') === true || popupOpen) return false;
   const raw = isMap(args) ? args.pressId : undefined;
   const pressId = raw === undefined || raw === null ? null : String(raw);
@@ -285,7 +223,7 @@ function countRemoteCredit(s: _VideoPlayerScreenState, args: unknown): boolean {
 export async function _volumeKeyGuardHandler(s: _VideoPlayerScreenState, method: string, args: unknown): Promise<unknown> {
   if (method !== 'onVolumeKey') return null;
   const direction = directionOf(isMap(args) ? args.direction : undefined);
-  if (direction !== 0 && _isKaraokePlayingNow(s)) await s.seams.popups.handlePlusMinusOrVolume(direction >= 1);
+  if (direction !== 0 && _isKaraokePlayingNow(s)) await s.popups.handlePlusMinusOrVolume(direction >= 1);
   return true;
 }
 

@@ -61,8 +61,8 @@ function afterLast(line: string, separator: string): string {
 /** A digit key: its digit is the last word of its label ("Numpad 7" types 7). */
 export function _typeDigit(s: _VideoPlayerScreenState, label: string): void {
   _restartInputOverlayTimer(s);
-  s.seams.showOnlineNeedsInternetNoticeOnDemand();
-  void s.seams.ensureOnlineCatalogForTyping();
+  s.hooks.onlineMode.showOnlineNeedsInternetNoticeOnDemand();
+  void s.hooks.onlineMode.ensureOnlineCatalogForTyping();
   const field = CommonThings.numeralController;
   if (field.text.length < MAX_TYPED_DIGITS) {
     field.text += label.split(' ').pop() ?? '';
@@ -118,8 +118,8 @@ export async function _okAction(s: _VideoPlayerScreenState): Promise<void> {
     await enqueueSelected(s);
     return;
   }
-  if (s.seams.canNavigateArtists()) {
-    await s.seams.openSelectedArtistCatalog();
+  if (s.hooks.artists.canNavigateArtists()) {
+    await s.hooks.artists.openSelectedArtistCatalog();
     return;
   }
   if (_isAnyVideoPlayingNow(s)) _restartInputOverlayTimer(s);
@@ -130,9 +130,9 @@ export async function _okAction(s: _VideoPlayerScreenState): Promise<void> {
 async function enqueueSelected(s: _VideoPlayerScreenState): Promise<void> {
   if (_isAnyVideoPlayingNow(s)) return enqueue(s);
   if (ConfigFile.isOn('valueModoOnline')) {
-    if (await meuPing(s.seams.buildRemoteKaraokeUrl(globals.selectedSongFile))) return enqueue(s);
+    if (await meuPing(s.hooks.onlineMode.buildRemoteKaraokeUrl(globals.selectedSongFile))) return enqueue(s);
     void audioSystem(s, systemSounds.error);
-    s.seams.showOnlineNeedsInternetNoticeOnDemand();
+    s.hooks.onlineMode.showOnlineNeedsInternetNoticeOnDemand();
     printErro(s, VzI18n.t('Verifique sua conexão com a internet!!!!'));
     return;
   }

@@ -54,7 +54,7 @@ export function _AdaptiveBarOverlay({ s, screenWidth, screenHeight }: { s: _Vide
           barWidth={width}
           selected={s._vocalWarmupKeyboardSelectedNotifier}
           buttonKey={s._vocalWarmupButtonKey}
-          openWifiSettings={() => s.seams.openWifiSettings()}
+          openWifiSettings={() => s.hooks.onlineMode.openWifiSettings()}
         />
       )}
     </div>

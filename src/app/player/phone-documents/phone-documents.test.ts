@@ -7,7 +7,7 @@ import { ConfigFile } from '../../core/settings/config-file.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { _addSongFromLocalCatalog } from '../queue/enqueue.ts';
 import { _moveQueueSongToNext, _registerQueueMeta } from '../queue/queue-meta.ts';
-import type { VzKaraokePhotoEntry } from './photo-gallery-seam.ts';
+import type { VzKaraokePhotoEntry } from '../../core/photo/vz-karaoke-photo-entry.ts';
 import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCallbacks } from './phone-callbacks.ts';
 import {
   _buildLocalCatalogPerformanceJson,
@@ -28,25 +28,37 @@ const CATALOG = [
   '[10002]\nArquivo= A2.mp4\nArtista= Do Catálogo\nMusica= Título do Catálogo',
 ].join('\n***\n');
 
-/** What the audience feature does to the performance fields when a song starts, ends and the queue runs out. */
+/** The performance a fake audience keeps: opened when a song starts, closed when it ends, gone when the queue runs out. */
+const perf = {
+  id: null as string | null,
+  file: null as string | null,
+  open: false,
+  votes: new Map<string, { score: number }>(),
+  reactions: new Map<string, number>(),
+};
+
 function installAudience(s: _VideoPlayerScreenState): void {
-  s.seams.publicVotingEnabled = () => true;
-  s.seams.startPublicPerformanceForSong = (file) => {
-    s._performanceVotes.clear();
-    s._performanceReactions.clear();
-    s._performanceId = `perf-${file}`;
-    s._performanceFile = file;
-    s._performanceOpen = true;
+  const clear = () => {
+    perf.votes.clear();
+    perf.reactions.clear();
   };
-  s.seams.closePublicPerformanceForSong = (file) => {
-    if (s._performanceFile === file) s._performanceOpen = false;
+  s.hooks.audience.publicVotingEnabled = () => true;
+  s.hooks.audience.performance = () => {
+    if (perf.id === null || perf.file === null) return null;
+    const scores = [...perf.votes.values()].map((v) => v.score);
+    const average = scores.length === 0 ? 0 : scores.reduce((a, b) => a + b, 0) / scores.length;
+    return { id: perf.id, file: perf.file, open: perf.open, voteCount: perf.votes.size, average, reactions: Object.fromEntries(perf.reactions) };
   };
-  s.seams.clearPublicPerformance = () => {
-    s._performanceId = null;
-    s._performanceFile = null;
-    s._performanceOpen = false;
-    s._performanceVotes.clear();
-    s._performanceReactions.clear();
+  s.hooks.audience.startPublicPerformanceForSong = (file) => {
+    clear();
+    Object.assign(perf, { id: `perf-${file}`, file, open: true });
+  };
+  s.hooks.audience.closePublicPerformanceForSong = (file) => {
+    if (perf.file === file) perf.open = false;
+  };
+  s.hooks.audience.clearPublicPerformance = () => {
+    clear();
+    Object.assign(perf, { id: null, file: null, open: false });
   };
 }
 
@@ -211,8 +223,8 @@ describe('with the default installation', () => {
         profileStyle: { frame: 'disco' },
       });
       await f.until(() => playingName() === `${KARAOKE}A1.mp4`);
-      f.s._performanceVotes.set('v1', { score: 80 }).set('v2', { score: 95 });
-      f.s._performanceReactions.set('clap', 2).set('fire', 1);
+      perf.votes.set('v1', { score: 80 }).set('v2', { score: 95 });
+      perf.reactions.set('clap', 2).set('fire', 1);
       f.s._toneSemitones = -2;
       f.s._playbackSpeed = 0.9500001;
       const during = (ownerDeviceId: string) => ({
@@ -241,14 +253,14 @@ describe('with the default installation', () => {
       expect(json(site())).toBe(json({ ...during('phone-a'), open: false }));
 
       f.current()!.finish();
-      await f.until(() => f.s._videoController === null && f.s._performanceId === null);
+      await f.until(() => f.s._videoController === null && perf.id === null);
       expect(json(site())).toBe(json({ active: false, publicVotingEnabled: true }));
     });
 
     it('audience scoring switched off during a song makes it inactive', async () => {
       installAudience(f.s);
-      f.s.seams.startPublicPerformanceForSong('A1.mp4');
-      f.s.seams.publicVotingEnabled = () => false;
+      f.s.hooks.audience.startPublicPerformanceForSong('A1.mp4');
+      f.s.hooks.audience.publicVotingEnabled = () => false;
       expect(json(site())).toBe(json({ active: false, publicVotingEnabled: false }));
     });
 
@@ -259,8 +271,8 @@ describe('with the default installation', () => {
       [1.25, [100, 99, 99], 1.25, 99.3],
     ])('speed %d and votes %j are sent as %d and an average of %d', (speed, votes, sentSpeed, average) => {
       installAudience(f.s);
-      f.s.seams.startPublicPerformanceForSong('sub/Minha_Musica.mp4');
-      votes.forEach((score, i) => f.s._performanceVotes.set(`v${i}`, { score }));
+      f.s.hooks.audience.startPublicPerformanceForSong('sub/Minha_Musica.mp4');
+      votes.forEach((score, i) => perf.votes.set(`v${i}`, { score }));
       f.s._playbackSpeed = speed;
       const doc = site();
       expect(doc).toMatchObject({ playbackSpeed: sentSpeed, voteCount: votes.length, average });
@@ -271,11 +283,13 @@ describe('with the default installation', () => {
 
   describe('rankings, most played and photos', () => {
     it('the ranking document lists both rankings in their order', () => {
-      f.s._localRanking.value = [
-        { userId: 'u1', nickname: 'Ana', xp: 12 },
-        { userId: 'u2', nickname: 'Bia', xp: 7 },
-      ];
-      f.s._worldRanking.value = [{ userId: 'w9', nickname: 'Zé', xp: 900 }];
+      f.setRankingLists({
+        local: [
+          { userId: 'u1', nickname: 'Ana', xp: 12 },
+          { userId: 'u2', nickname: 'Bia', xp: 7 },
+        ],
+      });
+      f.setRankingLists({ world: [{ userId: 'w9', nickname: 'Zé', xp: 900 }] });
       expect(json(_buildLocalCatalogRankingJson(f.s))).toBe(
         json({
           ok: true,
@@ -299,11 +313,13 @@ describe('with the default installation', () => {
       ],
     ])('in online mode %j the trending list is that mode’s', (online, expected) => {
       ConfigFile.varConfig.set('valueModoOnline', online);
-      f.s._localMostPlayed.value = [{ label: 'Lia Aurora - Noite de Mar', total: 5 }];
-      f.s._worldMostPlayed.value = [
-        { label: 'Mundo - Hit', total: 999 },
-        { label: 'Só Título', total: 3 },
-      ];
+      f.setRankingLists({ localMostPlayed: [{ label: 'Lia Aurora - Noite de Mar', total: 5 }] });
+      f.setRankingLists({
+        worldMostPlayed: [
+          { label: 'Mundo - Hit', total: 999 },
+          { label: 'Só Título', total: 3 },
+        ],
+      });
       expect(json(_buildLocalCatalogTrendingJson(f.s))).toBe(json(expected));
     });
 
@@ -319,7 +335,7 @@ describe('with the default installation', () => {
         expiresAt: new Date(Date.UTC(2026, 11, 28, 22, 15, 3, 120)),
         ownerDeviceId: 'phone-a',
       };
-      f.s.seams.photoGallery = {
+      f.s.hooks.photoGallery = {
         galleryForDevice: async (id) => {
           asked.push(id);
           return [photo];
@@ -355,7 +371,7 @@ describe('with the default installation', () => {
     it('hand the LAN a performance without the device id and the relay one with it', () => {
       installAudience(f.s);
       f.s._queueMeta.set('A1.mp4', { ...metaOf('phone-a') });
-      f.s.seams.startPublicPerformanceForSong('A1.mp4');
+      f.s.hooks.audience.startPublicPerformanceForSong('A1.mp4');
       expect(_localCatalogServerDocumentCallbacks(f.s).performanceJson()).toMatchObject({ active: true, ownerDeviceId: '' });
       expect(_remoteCatalogServiceDocumentCallbacks(f.s).performanceJson()).toMatchObject({ active: true, ownerDeviceId: 'phone-a' });
     });

@@ -3,7 +3,6 @@
 // LAN server and the cloud relay call these at any moment; each reads the
 // screen's fields as they are then and keeps nothing. Texts go out as they
 // are stored: the phone page translates its own fall-backs.
-import type { Signal } from '@preact/signals';
 import { CommonThings } from '../../core/common-things.ts';
 import { globals } from '../../core/globals.ts';
 import { Fila } from '../../core/queue/fila.ts';
@@ -13,10 +12,10 @@ import { isAuxiliaryKaraokeItem } from '../queue/karaoke-sequence.ts';
 import { _getMusicDataByFile, type MusicData } from '../queue/local-files.ts';
 import { titleFromQueueFile } from '../queue/local-file-names.ts';
 import { _catalogShouldUseOnline } from '../boot/main-catalog.ts';
-import type { VzKaraokePhotoEntry } from './photo-gallery-seam.ts';
+import type { VzKaraokePhotoEntry } from '../../core/photo/vz-karaoke-photo-entry.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
-import type { MostPlayedEntry, RankingEntry, _QueueMeta } from '../player-types.ts';
-import { _activePublicVoteAverage } from './public-vote-average.ts';
+import type { MostPlayedEntry, RankingEntry } from '../../core/ranking/ranking-models.ts';
+import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 import type {
   PhoneGalleryDocument,
@@ -120,17 +119,18 @@ function rounded(value: number, digits: number): number {
 }
 
 export function _buildLocalCatalogPerformanceJson(s: _VideoPlayerScreenState, reader: DocumentReader): PhonePerformanceDocument {
-  const votingEnabled = s.seams.publicVotingEnabled();
-  const id = s._performanceId ?? '';
-  const file = s._performanceFile ?? '';
-  if (!votingEnabled || id === '' || file === '') return { active: false, publicVotingEnabled: votingEnabled };
+  const votingEnabled = s.hooks.audience.publicVotingEnabled();
+  const performance = s.hooks.audience.performance();
+  const id = performance?.id ?? '';
+  const file = performance?.file ?? '';
+  if (!votingEnabled || performance === null || id === '' || file === '') return { active: false, publicVotingEnabled: votingEnabled };
   const meta = s._queueMeta.get(file);
   const { singer, song } = songOf(s, file, meta);
   return {
     active: true,
     publicVotingEnabled: true,
     performanceId: id,
-    open: s._performanceOpen,
+    open: performance.open,
     file,
     song,
     singer,
@@ -140,9 +140,9 @@ export function _buildLocalCatalogPerformanceJson(s: _VideoPlayerScreenState, re
     profileStyle: meta?.profileStyle ?? {},
     toneSemitones: s._toneSemitones,
     playbackSpeed: rounded(s._playbackSpeed, 2),
-    voteCount: s._performanceVotes.size,
-    average: rounded(_activePublicVoteAverage(s), 1),
-    reactions: Object.fromEntries(s._performanceReactions),
+    voteCount: performance.voteCount,
+    average: rounded(performance.average, 1),
+    reactions: performance.reactions,
   };
 }
 
@@ -151,16 +151,18 @@ function rankingEntryJson(entry: RankingEntry): PhoneRankingEntry {
 }
 
 export function _buildLocalCatalogRankingJson(s: _VideoPlayerScreenState): PhoneRankingDocument {
-  return { ok: true, local: s._localRanking.value.map(rankingEntryJson), world: s._worldRanking.value.map(rankingEntryJson) };
+  const { local, world } = s.hooks.rankings.lists();
+  return { ok: true, local: local.map(rankingEntryJson), world: world.map(rankingEntryJson) };
 }
 
 /** The most played songs the phones see: the world's in online mode, else this box's. */
-export function _activeMostPlayedNotifier(s: _VideoPlayerScreenState): Signal<MostPlayedEntry[]> {
-  return _catalogShouldUseOnline() ? s._worldMostPlayed : s._localMostPlayed;
+export function _activeMostPlayed(s: _VideoPlayerScreenState): readonly MostPlayedEntry[] {
+  const lists = s.hooks.rankings.lists();
+  return _catalogShouldUseOnline() ? lists.worldMostPlayed : lists.localMostPlayed;
 }
 
 export function _buildLocalCatalogTrendingJson(s: _VideoPlayerScreenState): PhoneTrendingItem[] {
-  return _activeMostPlayedNotifier(s).value.map((entry) => ({ label: entry.label, total: entry.total }));
+  return _activeMostPlayed(s).map((entry) => ({ label: entry.label, total: entry.total }));
 }
 
 function galleryItem(entry: VzKaraokePhotoEntry): PhoneGalleryItem {
@@ -178,6 +180,6 @@ function galleryItem(entry: VzKaraokePhotoEntry): PhoneGalleryItem {
 /** Without internet the photos cannot be shown (they live on the maker's site), so nothing is asked. */
 export async function _buildPhotoGalleryJson(s: _VideoPlayerScreenState, deviceId: string): Promise<PhoneGalleryDocument> {
   if (!s._internetAvailable.value) return { ok: false, message: GALLERY_NEEDS_INTERNET, items: [] };
-  const entries = await s.seams.photoGallery.galleryForDevice(deviceId);
+  const entries = await s.hooks.photoGallery.galleryForDevice(deviceId);
   return { ok: true, items: entries.map(galleryItem) };
 }

@@ -1,5 +1,5 @@
 // Places and XP of a singer in a ranking list, by user id or by nickname.
-import type { RankingEntry } from '../player-types.ts';
+import type { RankingEntry } from '../../core/ranking/ranking-models.ts';
 
 const key = (text: string) => text.trim().toLowerCase();
 

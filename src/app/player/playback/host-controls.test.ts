@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
-import { VZ_VOLUME_CONTAGEM, VZ_VOLUME_MASTER, VzSystemVolumes } from '../../core/volumes/vz-system-volumes.ts';
+import { VZ_VOLUME_CONTAGEM, VZ_VOLUME_MASTER, VZ_VOLUME_PONTUACAO, VzSystemVolumes } from '../../core/volumes/vz-system-volumes.ts';
 import { deliverToApp, registerPageNative } from '../../platform/method-channel.ts';
 import { _enqueuePlaylistFromMenu } from '../queue/enqueue.ts';
 import { _installHostControls, _removeHostControls } from './host-controls.ts';
+import { _vzVolumeForAssetPath } from './in-app-player.ts';
 
 const NATIVE = 'vozmira/native_player';
 const CONTROLS = 'vozmira/host_controls';
@@ -69,5 +70,38 @@ describe('a change of the volumes', () => {
     await VzSystemVolumes.setPercent(VZ_VOLUME_MASTER, 50);
     await f.wait(10);
     expect(nativeCalls.at(-1)).toEqual({ method: 'setVolume', args: { volume: 0.25 } });
+  });
+
+  it('leaves a song named like a clip at the song volume', async () => {
+    ConfigFile.varConfig.set('valueModoTomRealNativo', false);
+    ConfigFile.varConfig.set('valueModoContagem', false);
+    await f.put('Dois Pontos.mp4');
+    void _enqueuePlaylistFromMenu(f.s, [{ file: 'Dois Pontos.mp4', song: 'Dois Pontos', singer: 'X' }]);
+    await f.until(() => f.current()?.name.endsWith('Dois Pontos.mp4') === true && f.current()!.value.isPlaying);
+    VzSystemVolumes.values.set(VZ_VOLUME_PONTUACAO, 30);
+    await VzSystemVolumes.setPercent(VZ_VOLUME_MASTER, 100);
+    await f.wait(10);
+    expect(f.current()!.volume).toBe(1);
+  });
+});
+
+describe('the volume of a video by its file', () => {
+  it.each([
+    ['pontos.mp4', 0.3],
+    ['assets/pontos.mp4', 0.3],
+    ['/storage/emulated/0/karaoke/PONTOS.MP4', 0.3],
+    ['C:\\clips\\pontos.mp4', 0.3],
+    ['preparar.mp4', 0.7],
+    ['assets/preparar.mp4', 0.7],
+    ['Dois Pontos.mp4', 1],
+    ['/storage/emulated/0/karaoke/Dois Pontos.mp4', 1],
+    ['pontos.mp4.bak', 1],
+    ['pontos', 1],
+    ['Vou Preparar.mp4', 1],
+    ['preparar.mp4/10001.mp4', 1],
+  ])('%s: %d', (file, volume) => {
+    VzSystemVolumes.values.set(VZ_VOLUME_PONTUACAO, 30);
+    VzSystemVolumes.values.set(VZ_VOLUME_CONTAGEM, 70);
+    expect(_vzVolumeForAssetPath(file)).toBeCloseTo(volume);
   });
 });

@@ -30,18 +30,18 @@ async function handleHostPlayerError(s: _VideoPlayerScreenState, web: boolean, a
   const failed = s._currentFile;
   await _stopNativeKaraokePlayer(s);
   if (!s.mounted) return;
-  if (failed !== null && !isAuxiliaryKaraokeItem(failed)) s.seams.closePublicPerformanceForSong(failed);
+  if (failed !== null && !isAuxiliaryKaraokeItem(failed)) s.hooks.audience.closePublicPerformanceForSong(failed);
   clearSongInfo(s);
   if (Fila.lista.length > 0) {
     await setPlayer(s);
     return;
   }
   await _goIdle(s);
-  s.seams.clearPublicPerformance();
+  s.hooks.audience.clearPublicPerformance();
 }
 
 function onPauseRequested(s: _VideoPlayerScreenState): boolean {
-  if (s._webPlayerActive && s._webPlayerPlaying) s.seams.popups.openPausePopup();
+  if (s._webPlayerActive && s._webPlayerPlaying) s.popups.openPausePopup();
   return true;
 }
 

@@ -41,7 +41,8 @@ export function _markVideoSurfaceChanged(s: _VideoPlayerScreenState): void {
 }
 
 export async function _buildNativeVideoSourceArgs(s: _VideoPlayerScreenState, file: string): Promise<NativeVideoSource> {
-  if (s.seams.shouldStreamKaraokeFile(file)) return { source: s.seams.buildRemoteKaraokeUrl(file), isUrl: true, headers: vzHttpHeaders() };
+  if (s.hooks.onlineMode.shouldStreamKaraokeFile(file))
+    return { source: s.hooks.onlineMode.buildRemoteKaraokeUrl(file), isUrl: true, headers: vzHttpHeaders() };
   return { source: (await _findLocalKaraokeFile(file)) ?? file, isUrl: false, headers: {} };
 }
 
@@ -61,7 +62,7 @@ async function beginHostPlayerSong(s: _VideoPlayerScreenState, file: string, dat
   s._webPlayerPlaying = webVideoId !== null;
   s._webVideoId = webVideoId;
   _markVideoSurfaceChanged(s);
-  s.seams.pauseAmbient();
+  s.hooks.ambient.pauseAmbient();
   _showPlayer(s);
   _applyPlaybackBarPolicy(s);
   _syncNativeVolumeKeyGuard(s);

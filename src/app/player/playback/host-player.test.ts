@@ -8,7 +8,7 @@ import { deliverToApp, registerPageNative } from '../../platform/method-channel.
 import { _enqueuePlaylistFromMenu } from '../queue/enqueue.ts';
 import { _installHostPlayerCallbacks, _removeHostPlayerCallbacks } from './host-player-callbacks.ts';
 import { _currentPitchFactor } from './host-player-start.ts';
-import { createPopupSeams } from '../popups/popup-seams.ts';
+import { createPlayerPopups } from '../popups/create-player-popups.ts';
 
 type PlayAnswer = 'started' | 'rejects' | 'never';
 
@@ -45,7 +45,7 @@ beforeEach(async () => {
   ConfigFile.varConfig.set('valueModoChamadaProximo', false);
   ConfigFile.varConfig.set('valueModoContagem', false);
   ConfigFile.varConfig.set('valueModoPontuacao', false);
-  f.s.seams.popups = createPopupSeams(f.s);
+  f.s.popups = createPlayerPopups(f.s);
   registerPageNative(NATIVE, fakeNativePlayer);
   registerPageNative(WEB, (method, args) => void calls.push({ channel: WEB, method, args }));
   _installHostPlayerCallbacks(f.s);
@@ -116,7 +116,7 @@ describe('the native pitch player', () => {
     expect([f.s._currentFile, f.s._nativePlayerActive]).toEqual(['10001.mp4', true]);
     f.s._pausedByPopup = false;
     const closed: string[] = [];
-    f.s.seams.closePublicPerformanceForSong = (file) => void closed.push(file);
+    f.s.hooks.audience.closePublicPerformanceForSong = (file) => void closed.push(file);
     void deliverToApp(NATIVE, 'onError', 'decodificador falhou');
     await f.until(() => f.s._currentFile === '10002.mp4' && !f.s._isStartingPlayer);
     expect([closed, methodsOn(NATIVE), f.s._nativePlayerActive]).toEqual([['10001.mp4'], ['play', 'stop', 'play'], true]);
@@ -143,8 +143,8 @@ describe('the web player', () => {
 
   it('closes the performance of a failed song and goes idle, as at the end of an item', async () => {
     const cleared: string[] = [];
-    f.s.seams.clearPublicPerformance = () => void cleared.push('cleared');
-    f.s.seams.closePublicPerformanceForSong = (file) => void cleared.push(file);
+    f.s.hooks.audience.clearPublicPerformance = () => void cleared.push('cleared');
+    f.s.hooks.audience.closePublicPerformanceForSong = (file) => void cleared.push(file);
     queue(marker);
     await f.until(() => f.s._webVideoId !== null && !f.s._isStartingPlayer);
     // The native channel's report does not belong to the song in the web player.

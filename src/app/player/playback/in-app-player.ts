@@ -10,6 +10,7 @@ import { clock, withTimeout } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { httpRequest } from '../../platform/http.ts';
 import { createVideoController, type VzVideoController } from '../../platform/video-controller.ts';
+import { isCountdownClip, isScoreClip } from '../queue/karaoke-sequence.ts';
 import { _findLocalKaraokeFile } from '../queue/local-files.ts';
 import { _sanitizeQueueFileName } from '../queue/local-file-names.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
@@ -29,8 +30,13 @@ export class MissingLocalSongFile extends Error {
 
 export async function _createNormalVideoController(s: _VideoPlayerScreenState, file: string): Promise<VzVideoController> {
   let controller: VzVideoController;
-  if (s.seams.shouldStreamKaraokeFile(file)) {
-    controller = createVideoController({ kind: 'network', url: s.seams.buildRemoteKaraokeUrl(file), headers: vzHttpHeaders(), credentials: 'contentServer' });
+  if (s.hooks.onlineMode.shouldStreamKaraokeFile(file)) {
+    controller = createVideoController({
+      kind: 'network',
+      url: s.hooks.onlineMode.buildRemoteKaraokeUrl(file),
+      headers: vzHttpHeaders(),
+      credentials: 'contentServer',
+    });
     controller.setVolume(VzSystemVolumes.safeVideoVolume(VZ_VOLUME_MASTER));
   } else {
     const path = await _findLocalKaraokeFile(file);
@@ -72,10 +78,10 @@ export async function _initializeVideoControllerWithTimeout(controller: VzVideoC
   }
 }
 
+/** Only the clips themselves take the clips' volumes: a song named "Dois Pontos.mp4" keeps the songs' one. */
 export function _vzVolumeForAssetPath(path: string): number {
-  const lower = path.toLowerCase();
-  if (lower.includes('pontos')) return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_PONTUACAO);
-  if (lower.includes('preparar')) return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_CONTAGEM);
+  if (isScoreClip(path)) return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_PONTUACAO);
+  if (isCountdownClip(path)) return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_CONTAGEM);
   return VzSystemVolumes.safeVideoVolume(VZ_VOLUME_MASTER);
 }
 
@@ -116,7 +122,7 @@ export function _warmUpPlayableKaraokeFile(s: _VideoPlayerScreenState, file: str
 }
 
 async function warmUpRemote(s: _VideoPlayerScreenState, name: string): Promise<void> {
-  const url = s.seams.buildRemoteKaraokeUrl(name);
+  const url = s.hooks.onlineMode.buildRemoteKaraokeUrl(name);
   if (url === '') return;
   const ping = httpRequest('HEAD', url, { headers: vzHttpHeaders(), credentials: 'contentServer', timeoutMs: WARM_UP_TIMEOUT_MS });
   await withTimeout(ping, WARM_UP_TIMEOUT_MS, () => null);

@@ -29,14 +29,18 @@ beforeEach(async () => {
   f.s.playerAudioAmbiente = ambient;
   guard = [];
   registerPageNative('vozmira/volume_key_guard', (_, args) => void guard.push((args as { enabled: boolean }).enabled));
-  f.s._localRanking.value = [
-    { userId: 'acc-1', nickname: 'Ana', xp: 40 },
-    { userId: 'phone-b', nickname: 'Convidado', xp: 12 },
-  ];
-  f.s._worldRanking.value = [
-    { userId: 'x', nickname: 'X', xp: 900 },
-    { userId: 'ACC-1 ', nickname: 'Ana', xp: 300 },
-  ];
+  f.setRankingLists({
+    local: [
+      { userId: 'acc-1', nickname: 'Ana', xp: 40 },
+      { userId: 'phone-b', nickname: 'Convidado', xp: 12 },
+    ],
+  });
+  f.setRankingLists({
+    world: [
+      { userId: 'x', nickname: 'X', xp: 900 },
+      { userId: 'ACC-1 ', nickname: 'Ana', xp: 300 },
+    ],
+  });
 });
 
 afterEach(async () => {
@@ -120,7 +124,7 @@ describe('the announcement', () => {
     [true, ['play', 'pause']],
     [false, []],
   ])('with musicaStart %s the ambient player is told %j (played under the call, paused after)', async (musicaStart, expected) => {
-    f.s.seams.ambientEnabled = () => true;
+    f.s.hooks.ambient.ambientEnabled = () => true;
     ConfigFile.varConfig.set('musicaStart', musicaStart);
     const events: string[] = [];
     ambient.play = () => (events.push('play'), Promise.resolve());

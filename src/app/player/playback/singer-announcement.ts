@@ -27,8 +27,7 @@ export function _singerAnnouncementDataFor(s: _VideoPlayerScreenState, file: str
   // A catalog title that is present but blank gives the file's name, even when the record has a song.
   const title = catalog && 'musica' in catalog ? catalog.musica : (record?.song ?? '');
   const artist = (catalog && 'cantor' in catalog ? catalog.cantor : (record?.singer ?? '')).trim();
-  const local = s._localRanking.value;
-  const world = s._worldRanking.value;
+  const { local, world } = s.hooks.rankings.lists();
   const id = record ? (record.accountId !== '' ? record.accountId : record.hiddenDeviceId) : '';
   return {
     userName,
@@ -50,7 +49,7 @@ export async function _showSingerAnnouncementBeforeSong(s: _VideoPlayerScreenSta
   s._singerAnnouncementVisible.value = true;
   _closeMenuRoutesForPlayback(s);
   _syncNativeVolumeKeyGuard(s);
-  const ambient = s.seams.ambientEnabled() && ConfigFile.isOn('musicaStart');
+  const ambient = s.hooks.ambient.ambientEnabled() && ConfigFile.isOn('musicaStart');
   if (ambient && !notifyMusic.casinoAudioActive.value) {
     s.playerAudioAmbiente?.play().catch((e: unknown) => debugPrint(`[ERRO_PLAYER_AMBIENTE] ${String(e)}`));
   }

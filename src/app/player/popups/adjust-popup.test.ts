@@ -10,7 +10,7 @@ import { ConfigFile } from '../../core/settings/config-file.ts';
 import { _addSongFromLocalCatalog } from '../queue/enqueue.ts';
 import { _mainKeyHandler } from '../keys/keys.ts';
 import { _isKaraokeAdjustPopupOpen, _openKaraokeAdjustPopup } from './adjust-popup.ts';
-import { createPopupSeams } from './popup-seams.ts';
+import { createPlayerPopups } from './create-player-popups.ts';
 
 let f: MainScreenFixture;
 let calls: { channel: string; method: string; args: unknown }[];
@@ -32,7 +32,7 @@ beforeEach(async () => {
   ConfigFile.varConfig.set('valueModoChamadaProximo', false);
   ConfigFile.varConfig.set('valueModoContagem', false);
   ConfigFile.varConfig.set('valueModoPontuacao', false);
-  f.s.seams.popups = createPopupSeams(f.s);
+  f.s.popups = createPlayerPopups(f.s);
   calls = [];
   mediaVolume = 0.5;
   for (const channel of CHANNELS) registerPageNative(channel, (method, args) => void calls.push({ channel, method, args }));

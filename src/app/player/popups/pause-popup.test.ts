@@ -10,7 +10,7 @@ import { _addSongFromLocalCatalog } from '../queue/enqueue.ts';
 import { _installRemoteKeyChannels, _mainKeyHandler } from '../keys/keys.ts';
 import { _openPausePopup, _pausePopupSongLabel } from './pause-popup.ts';
 import { _pauseListWindowStart } from './pause-popup-view.tsx';
-import { createPopupSeams } from './popup-seams.ts';
+import { createPlayerPopups } from './create-player-popups.ts';
 
 let f: MainScreenFixture;
 let hostCalls: string[];
@@ -37,7 +37,7 @@ beforeEach(async () => {
   await f.put('A1.mp4', 'B1.mp4', 'C1.mp4');
   ConfigFile.varConfig.set('valueModoChamadaProximo', false);
   ConfigFile.varConfig.set('valueModoContagem', false);
-  f.s.seams.popups = createPopupSeams(f.s);
+  f.s.popups = createPlayerPopups(f.s);
   hostCalls = [];
   for (const channel of ['vozmira/native_player', 'vozmira/online_web_player'] as const)
     registerPageNative(channel, (method) => void hostCalls.push(`${channel.split('/')[1]}:${method}`));

@@ -109,7 +109,7 @@ export async function _addSongFromLocalCatalogImpl(s: _VideoPlayerScreenState, b
       vz1Offline: vz1,
     });
     _refreshFilaDisplay(s);
-    void s.seams.saveSongHistoryBatch([{ file: f, singer, song }]);
+    void s.hooks.scoreFlow.saveSongHistoryBatch([{ file: f, singer, song }]);
     if (!playing) _kickQueuePlaybackSoon(s);
     return answer(true, 'Música incluída na fila.');
   } catch (e) {
@@ -147,7 +147,7 @@ export async function _enqueuePlaylistFromMenu(s: _VideoPlayerScreenState, items
       if (!_isAnyVideoPlayingNow(s)) _warmUpPlayableKaraokeFile(s, file);
       await _registerQueueMeta(s, file, MANUAL_TV_DEVICE_ID, (item.singer ?? '').trim(), (item.song ?? '').trim(), GUEST_NAME);
     }
-    void s.seams.saveSongHistoryBatch(items);
+    void s.hooks.scoreFlow.saveSongHistoryBatch(items);
     _refreshFilaDisplay(s);
     if (!_isAnyVideoPlayingNow(s)) await setPlayer(s);
   } catch (e) {

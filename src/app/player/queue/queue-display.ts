@@ -14,8 +14,8 @@ export function _refreshFilaDisplay(s: _VideoPlayerScreenState): void {
   if (s._internetAvailable.value) {
     // A song playing keeps its bandwidth: the relay waits for the debounce then.
     const playing = _isAnyVideoPlayingNow(s);
-    s.seams.cloudRelay.syncPanelQueueSoon(!playing);
-    s.seams.cloudRelay.syncStateAndPerformanceSoon({ immediate: !playing, allowDuringPlayback: false });
+    s.hooks.cloudRelay.syncPanelQueueSoon(!playing);
+    s.hooks.cloudRelay.syncStateAndPerformanceSoon({ immediate: !playing, allowDuringPlayback: false });
   }
 }
 

@@ -8,10 +8,10 @@ import {
   _openKaraokeAdjustPopup,
 } from './adjust-popup.ts';
 import { _activatePausePopupConfirm, _handlePausePopupKeys, _hideInputOverlayForPausePopup, _isPausePopupOpen, _openPausePopup } from './pause-popup.ts';
-import type { PopupSeams } from '../seams.ts';
+import type { PlayerPopups } from './player-popups.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
-export function createPopupSeams(s: _VideoPlayerScreenState): PopupSeams {
+export function createPlayerPopups(s: _VideoPlayerScreenState): PlayerPopups {
   return {
     handlePausePopupKeys: (e) => _handlePausePopupKeys(s, e),
     handleKaraokeAdjustPopupKeys: (e) => _handleKaraokeAdjustPopupKeys(s, e),

@@ -1,0 +1,144 @@
+// What the main screen lends each feature: what it may read and do on the
+// screen, without reaching into the screen's state. Calls go to the hooks of
+// the moment, so a feature may call what another one answers.
+import type { ReadonlySignal, Signal } from '@preact/signals';
+import { h, type ComponentChildren } from 'preact';
+import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
+import { debugPrint } from '../../platform/log.ts';
+import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
+import { skipCurrentVideo } from '../playback/playback.ts';
+import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
+import { audioSystem } from '../playback/system-sound.ts';
+import { _queueMetaForPlaybackFile } from '../queue/queue-meta-record.ts';
+import { _addSongFromLocalCatalog } from '../queue/enqueue.ts';
+import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCallbacks } from '../phone-documents/phone-callbacks.ts';
+import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer } from '../boot/main-catalog.ts';
+import { _refreshQrStateOfScreen } from '../layout/qr-state-of-screen.ts';
+import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import { installFeatures } from './install-features.ts';
+import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
+
+export interface _MainScreenHandle {
+  readonly playerVisible: ReadonlySignal<boolean>;
+  readonly videoSurfaceVersion: ReadonlySignal<number>;
+  readonly qrUrl: ReadonlySignal<string>;
+  isMounted(): boolean;
+  /** Recomputes the catalog QR card's texts. */
+  refreshQrState(): void;
+  currentVideoName(): string;
+  isVideoPlaying(): boolean;
+  internetAvailable(): boolean;
+  /** Plays one of the main screen's system sounds ("credito.mp3"). */
+  playSystemSound(name: string): void;
+  singerIdOf(file: string): string;
+  adjustKaraokeTone(delta: number): void;
+  adjustKaraokeSpeed(delta: number): Promise<void>;
+  skipCurrentVideo(): Promise<void>;
+  syncStateAndPerformanceSoon(options?: { immediate?: boolean; allowDuringPlayback?: boolean }): void;
+  syncPanelQueueSoon(immediate?: boolean): void;
+  connectionQr(url: string, size: number, background: string): ComponentChildren;
+  /** What the LAN server asks of the main screen: its documents for phones and its add path. */
+  readonly lan: _MainScreenLanHandle;
+  /** What the cloud relay asks beyond the LAN server's add path, internet state, votes and reactions. */
+  readonly relay: _MainScreenRelayHandle;
+  /** What the internet check reads, writes and drives. */
+  readonly network: _MainScreenNetworkHandle;
+}
+
+export interface _MainScreenLanHandle {
+  documents(): ReturnType<typeof _localCatalogServerDocumentCallbacks>;
+  addSong(request: Record<string, unknown>): Promise<{ ok: boolean; message: string }>;
+  prepareCatalog(online: boolean): Promise<void>;
+  internetAvailable(): boolean;
+  /** The LAN server's catalog page moved (none: it is down); the QR card follows. */
+  onUrlChanged(url: string | null): void;
+  refreshRankings(): Promise<void>;
+  submitVote(request: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+  submitReaction(request: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+}
+
+export interface _MainScreenRelayHandle {
+  documents(): ReturnType<typeof _remoteCatalogServiceDocumentCallbacks>;
+  prepareCatalog(online: boolean): Promise<void>;
+  /** The web site failed: logged, and handed to the server notice. */
+  onServerUnavailable(message: string): void;
+  /** The session's catalog address (none: no session); the QR card follows. */
+  onQrUrl(url: string | null): void;
+  submitSingerControl(request: Record<string, unknown>): Promise<LocalCatalogVoteResult>;
+}
+
+export interface _MainScreenNetworkHandle {
+  /** The main screen's view of internet access, which the internet check alone writes. */
+  readonly internetAvailable: Signal<boolean>;
+  /** The notice line of the QR card. */
+  readonly serverNoticeText: Signal<string>;
+  startOrRefreshLanServer(): Promise<void>;
+  stopLanServer(): Promise<void>;
+  markRelayOffline(): void;
+  /** Tells the features that follow network refreshes. */
+  networkRefreshed(internetAvailable: boolean): void;
+}
+
+export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle {
+  return {
+    playerVisible: s._playerVisibleNotifier,
+    videoSurfaceVersion: s._videoSurfaceVersion,
+    qrUrl: s._qrUrl,
+    isMounted: () => s.mounted,
+    refreshQrState: () => _refreshQrStateOfScreen(s),
+    currentVideoName: () => s._controllerFile ?? s._currentFile ?? '',
+    isVideoPlaying: () => _isAnyVideoPlayingNow(s),
+    internetAvailable: () => s._internetAvailable.value,
+    playSystemSound: (name) => void audioSystem(s, name),
+    singerIdOf: (file) => (_queueMetaForPlaybackFile(s, file)?.hiddenDeviceId ?? '').trim(),
+    adjustKaraokeTone: (delta) => s.popups.adjustKaraokeTone(delta),
+    adjustKaraokeSpeed: (delta) => s.popups.adjustKaraokeSpeed(delta),
+    skipCurrentVideo: () => skipCurrentVideo(s),
+    syncStateAndPerformanceSoon: (options) => s.hooks.cloudRelay.syncStateAndPerformanceSoon(options),
+    syncPanelQueueSoon: (immediate) => s.hooks.cloudRelay.syncPanelQueueSoon(immediate),
+    connectionQr: (url, size, background) => h(VzConnectionQr, { url, size, background }),
+    lan: {
+      documents: () => _localCatalogServerDocumentCallbacks(s),
+      addSong: (request) => _addSongFromLocalCatalog(s, request),
+      prepareCatalog: (online) => _prepareCatalogForLanServer(s, online),
+      internetAvailable: () => s._internetAvailable.value,
+      onUrlChanged: (url) => {
+        s._lanCatalogUrl = url;
+        _refreshQrStateOfScreen(s);
+      },
+      refreshRankings: () => s.hooks.rankings.refreshRankingsAndMostPlayed(),
+      submitVote: (request) => s.hooks.audience.submitPublicVote(request),
+      submitReaction: (request) => s.hooks.audience.submitPublicReaction(request),
+    },
+    relay: {
+      documents: () => _remoteCatalogServiceDocumentCallbacks(s),
+      prepareCatalog: (online) => _prepareCatalogForCloudRelay(s, online),
+      onServerUnavailable: (message) => {
+        debugPrint(`[REMOTE_CATALOG][SERVIDOR_INDISPONIVEL] ${message}`);
+        s.hooks.network.showOnlineServerMaintenanceNotice(message);
+      },
+      onQrUrl: (url) => {
+        s._cloudQrUrl = url;
+        if (url !== null && url.trim() !== '') s.hooks.network.clearOnlineServerMaintenanceNotice();
+        _refreshQrStateOfScreen(s);
+      },
+      submitSingerControl: (request) => s.hooks.audience.submitSingerControl(request),
+    },
+    network: {
+      internetAvailable: s._internetAvailable,
+      serverNoticeText: s._serverNoticeText,
+      startOrRefreshLanServer: () => s.hooks.lanServer.startOrRefresh(),
+      stopLanServer: () => s.hooks.lanServer.stop(),
+      markRelayOffline: () => s.hooks.cloudRelay.markOffline(),
+      networkRefreshed: (internetAvailable) => s.features.events.networkRefreshed(internetAvailable),
+    },
+  };
+}
+
+/** A feature is made once per main screen, from the handle the screen lends it. */
+export type MainScreenFeature = (screen: _MainScreenHandle) => MainScreenPlugin;
+
+/** Installs the features the shell lists, once, before `initState`. */
+export function _installMainScreenFeatures(s: _VideoPlayerScreenState, features: readonly MainScreenFeature[]): void {
+  s.features = installFeatures(s.hooks, _mainScreenHandle(s), features);
+}

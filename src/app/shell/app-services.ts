@@ -1,0 +1,52 @@
+// The one place where the app's services are built: each is an instance of
+// its interface, handed to the services that use it, and then installed
+// under the process-wide name the screens call it by. Tests build a fresh
+// set the same way, or put fakes in its place.
+import { SiteAccountService } from '../core/account/site-account-service.ts';
+import { setVzAccountService, type VzAccountService } from '../core/account/vz-account-service.ts';
+import { HostDeviceIdentityService } from '../core/device/host-device-identity-service.ts';
+import { setVzDeviceIdentityService, type VzDeviceIdentityService } from '../core/device/vz-device-identity-service.ts';
+import { HostLiveMicService } from '../core/live-mic/host-live-mic-service.ts';
+import { setVzLiveMicService, type VzLiveMicService } from '../core/live-mic/vz-live-mic-service.ts';
+import { SavedSystemVolumes } from '../core/volumes/saved-system-volumes.ts';
+import { setVzSystemVolumes, type VzSystemVolumes } from '../core/volumes/vz-system-volumes.ts';
+import { SiteVocalWarmupService } from '../core/warmup/site-vocal-warmup-service.ts';
+import { setVzVocalWarmupService, type VzVocalWarmupService } from '../core/warmup/vz-vocal-warmup-service.ts';
+import { CameraPhotoService, setVzKaraokePhotoService, type VzKaraokePhotoService } from '../photo/photo.feature.tsx';
+import { SiteAccountPairingService } from '../core/pairing/site-account-pairing-service.ts';
+import { setVzAccountPairingService, type VzAccountPairingService } from '../core/pairing/vz-account-pairing-service.ts';
+
+export interface AppServices {
+  account: VzAccountService;
+  pairing: VzAccountPairingService;
+  deviceIdentity: VzDeviceIdentityService;
+  liveMic: VzLiveMicService;
+  systemVolumes: VzSystemVolumes;
+  vocalWarmup: VzVocalWarmupService;
+  photo: VzKaraokePhotoService;
+}
+
+export function buildAppServices(): AppServices {
+  const account = new SiteAccountService();
+  const deviceIdentity = new HostDeviceIdentityService();
+  return {
+    account,
+    pairing: new SiteAccountPairingService(account),
+    deviceIdentity,
+    liveMic: new HostLiveMicService(),
+    systemVolumes: new SavedSystemVolumes(),
+    vocalWarmup: new SiteVocalWarmupService(deviceIdentity),
+    photo: new CameraPhotoService(),
+  };
+}
+
+export function installAppServices(services: AppServices): AppServices {
+  setVzAccountService(services.account);
+  setVzAccountPairingService(services.pairing);
+  setVzDeviceIdentityService(services.deviceIdentity);
+  setVzLiveMicService(services.liveMic);
+  setVzSystemVolumes(services.systemVolumes);
+  setVzVocalWarmupService(services.vocalWarmup);
+  setVzKaraokePhotoService(services.photo);
+  return services;
+}
