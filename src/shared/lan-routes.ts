@@ -2,6 +2,7 @@
 // answer, declared once. The box's routes check requests with these schemas
 // and build their answers to these types; the phone pages read the same types.
 import * as v from 'valibot';
+import { TextField, jsonObject } from './json-schemas.ts';
 
 // --- requests -------------------------------------------------------------
 
@@ -10,17 +11,6 @@ export const PHONE_ID_PATTERN = /^dev-[a-zA-Z0-9-]{1,100}$/;
 
 /** A phone id as phones send it: blanks around it are dropped. */
 export const PhoneIdSchema = v.pipe(v.string(), v.trim(), v.regex(PHONE_ID_PATTERN));
-
-/** A JSON object with these fields (an array, which the schema library takes for an object, is none). */
-function jsonObject<const E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
-    v.looseObject(entries),
-  );
-}
-
-/** A field the box reads as text: a number passes for a code or an id; absent or null is no text. */
-const TextField = v.nullish(v.union([v.string(), v.number()]));
 
 /**
  * The JSON body of "/api/name", "/api/add", "/api/vote" and "/api/reaction".
