@@ -11,7 +11,7 @@ import { ConfigFile } from '../../src/app/core/settings/config-file.ts';
 import { _VideoPlayerScreenState } from '../../src/app/player/video-player-screen-state.ts';
 import { _installMainScreenFeatures } from '../../src/app/player/plug-ins/main-screen-handle.ts';
 import { _addSongFromLocalCatalog } from '../../src/app/player/queue/enqueue.ts';
-import type { LocalCatalogAddResult } from '../../src/app/player/player-types.ts';
+import type { LocalCatalogAddResult } from '../../src/shared/lan-routes.ts';
 import type { MainScreenPlugin } from '../../src/app/core/main-screen/main-screen-plugin.ts';
 import type { RankingLists } from '../../src/app/core/main-screen/main-screen-hooks.ts';
 import { mainScreenFeatures } from '../../src/app/shell/main-screen-features.ts';

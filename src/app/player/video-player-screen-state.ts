@@ -74,11 +74,12 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { VocalWarmupButtonKey } from '../ui/warmup/vocal-warmup-button.tsx';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { blockedPublicNameWords } from '../core/audience/public-user-name.ts';
+import type { LocalCatalogAddResult } from '../../shared/lan-routes.ts';
 import type { MainScreenHooks } from '../core/main-screen/main-screen-hooks.ts';
 import { defaultMainScreenHooks } from './plug-ins/default-hooks.ts';
 import { noFeatures, type InstalledFeatures } from './plug-ins/install-features.ts';
 import { noPopups, type PlayerPopups } from './popups/player-popups.ts';
-import type { LocalCatalogAddResult, QueueSteps, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
+import type { QueueSteps, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
 
 export class _VideoPlayerScreenState {
   /** What the features answer; the defaults until they are installed. */
