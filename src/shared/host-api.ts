@@ -138,6 +138,8 @@ export interface SessionApi {
 export interface PrefsApi {
   'prefs.load': [NoArgs, PrefsSnapshot];
   'prefs.set': [HostArgs<'prefs.set'>, void];
+  /** Several keys in one write of the file: a crash keeps all of them or none. */
+  'prefs.setMany': [HostArgs<'prefs.setMany'>, void];
   'prefs.remove': [HostArgs<'prefs.remove'>, void];
   'prefs.clear': [NoArgs, void];
 }

@@ -10,8 +10,28 @@ function object<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(PlainObject, v.object(entries));
 }
 
+/**
+ * An object from texts to values of one schema. Every key is kept, "__proto__"
+ * too (the library's own record drops it); a wrong value's issue names its key.
+ */
 function record<const S extends v.GenericSchema>(value: S) {
-  return v.pipe(PlainObject, v.record(v.string(), value));
+  return v.pipe(
+    PlainObject,
+    v.rawTransform(({ dataset, NEVER }) => {
+      const entries: [string, v.InferOutput<S>][] = [];
+      for (const [key, item] of Object.entries(dataset.value)) {
+        const checked = v.safeParse(value, item);
+        if (!checked.success) {
+          const at: v.IssuePathItem = { type: 'object', origin: 'value', input: dataset.value, key, value: item };
+          for (const issue of checked.issues) (issue as { path?: v.IssuePathItem[] }).path = [at, ...(issue.path ?? [])];
+          (dataset as { issues?: v.BaseIssue<unknown>[] }).issues = [...checked.issues];
+          return NEVER;
+        }
+        entries.push([key, checked.output]);
+      }
+      return Object.fromEntries(entries);
+    }),
+  );
 }
 
 /** Absent or null: the field is left out. */
@@ -107,6 +127,7 @@ export const HOST_ARGS = {
   'app.close': NoArgsSchema,
   'prefs.load': NoArgsSchema,
   'prefs.set': object({ key: Text, entry: PrefEntrySchema }),
+  'prefs.setMany': object({ entries: record(PrefEntrySchema) }),
   'prefs.remove': KeyArgs,
   'prefs.clear': NoArgsSchema,
   'secure.read': KeyArgs,

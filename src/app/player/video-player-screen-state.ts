@@ -170,6 +170,10 @@ export class _VideoPlayerScreenState {
   _resumePromptOpen = false;
   _resumePromptChoice = 1;
   _queueSnapshotTimer: TimerHandle | null = null;
+  /** When the oldest queue change not yet saved was made (its save is due a second later at most), or null. */
+  _queueSnapshotUnsavedSince: number | null = null;
+  /** Whether a queue save runs, and whether another was asked for meanwhile. */
+  _queueSnapshotSaving: 'idle' | 'saving' | 'again' = 'idle';
   _kickQueueTimer: TimerHandle | null = null;
   _addSongChain: Promise<unknown> = Promise.resolve();
   _addSongResults = new Map<string, LocalCatalogAddResult>();

@@ -47,6 +47,12 @@ describe('the host handler table', () => {
   it('drops the fields a method does not take', async () => {
     expect(checkArgs(HOST_ARGS['storage.stat'], { path: '/a', extra: 1 })).toEqual({ path: '/a' });
   });
+
+  it('hands every key of a map on, "__proto__" too, so the store refuses it rather than the key going missing', async () => {
+    const entries = JSON.parse('{"entries": {"__proto__": {"type": "int", "value": 1}, "a": {"type": "bool", "value": true}}}');
+    await expect(host.handle('prefs.setMany', entries)).rejects.toMatchObject({ code: 'bad-arguments', message: '__proto__ is not a preference key' });
+    expect(await host.handle('prefs.load', {})).not.toHaveProperty('a');
+  });
 });
 
 // Wrong argument and result types do not compile (checked by `npm run typecheck`).
