@@ -93,6 +93,20 @@ module.exports = {
       to: { path: `^src/app/(${FEATURES})/`, pathNot: `^src/app/(${FEATURES})/[^/]+\\.feature\\.tsx$` },
     },
     {
+      name: 'phone-imports-only-phone',
+      severity: 'error',
+      comment: "The phone pages run in the phones' browsers: of the project, only src/phone and the shared LAN route types; no packages.",
+      from: { path: '^src/phone/', pathNot: TEST },
+      to: { pathNot: '^src/(phone|shared)/' },
+    },
+    {
+      name: 'phone-takes-only-types-of-shared',
+      severity: 'error',
+      comment: 'Only the types of src/shared reach the phone pages, so no validation code of the box lands in the phones.',
+      from: { path: '^src/phone/', pathNot: TEST },
+      to: { path: '^src/shared/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'src-not-test',
       severity: 'error',
       comment: 'Shipped code never depends on the test fakes and fixtures.',

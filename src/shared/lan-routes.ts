@@ -214,5 +214,8 @@ export const LAN_ROUTE_SCHEMAS = {
 export type LanRoutePath = keyof typeof LAN_ROUTE_SCHEMAS;
 /** What a route answers when it succeeds. */
 export type LanRouteAnswer<P extends LanRoutePath> = v.InferOutput<(typeof LAN_ROUTE_SCHEMAS)[P]['answer']>;
-/** The JSON body a POST route takes. */
-export type LanRouteBody<P extends LanRoutePath> = (typeof LAN_ROUTE_SCHEMAS)[P] extends { body: infer S extends v.GenericSchema } ? v.InferInput<S> : never;
+/**
+ * The JSON body a POST route takes, as a phone writes it. The schema's output: the guard
+ * in front of the fields makes the input a bare record, and the fields are not transformed.
+ */
+export type LanRouteBody<P extends LanRoutePath> = (typeof LAN_ROUTE_SCHEMAS)[P] extends { body: infer S extends v.GenericSchema } ? v.InferOutput<S> : never;
