@@ -116,8 +116,8 @@ describe('the saved queue', () => {
     const gaps = [savedAt[0] - start, ...savedAt.slice(1).map((t, i) => t - savedAt[i])];
     expect(savedAt.length).toBeGreaterThanOrEqual(4);
     expect(Math.max(...gaps)).toBeLessThanOrEqual(QUEUE_SAVE_MAX_WAIT_MS + 30);
-    // Once the stream stops, the last changes follow within the quiet delay.
-    await f.wait(200);
+    // Once the stream stops, the last changes follow within the bound (the player may have taken a song meanwhile).
+    await f.wait(QUEUE_SAVE_MAX_WAIT_MS + 200);
     expect(JSON.parse(String(hostSaved()))).toEqual(Fila.lista);
   });
 
