@@ -4,10 +4,12 @@
 import type { ArgsOf, ResultOf } from '../../shared/host-api.ts';
 import type { ChannelArgs, ChannelMethod, ChannelName, ChannelResult } from '../../shared/channels.ts';
 import type { Check } from './checks.ts';
+import type { JsonText } from './json-text.ts';
 
 export interface Handler<A, R> {
   args: Check<A>;
-  run(args: A): R | Promise<R>;
+  /** A large result may come as its JSON text, which the wire sends as it stands. */
+  run(args: A): R | JsonText<R> | Promise<R | JsonText<R>>;
 }
 
 /** Every method of an area of the host interface, with its check. */

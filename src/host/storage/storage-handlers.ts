@@ -18,7 +18,7 @@ const listRequest = object({
 export function storageHandlers(storage: StorageNamespace): Handlers<StorageApi> {
   return {
     'storage.stat': { args: path, run: ({ path }) => storage.stat(path) },
-    'storage.list': { args: listRequest, run: (req) => storage.list(req) },
+    'storage.list': { args: listRequest, run: (req) => storage.listText(req) },
     'storage.externalRoots': { args: none, run: () => storage.externalRoots() },
     'storage.mkdir': { args: path, run: ({ path }) => storage.mkdir(path) },
     'storage.delete': {
