@@ -19,7 +19,8 @@ function TF(text, values) {
 (function () {
   'use strict';
 
-  var POLL_MS = 1200;
+  // The phone's "now playing" and its vote card follow the TV within a second of a song's start.
+  var POLL_MS = 500;
   var FILTER_MS = 130;
   var ONLINE_SEARCH_MS = 380;
   var TOAST_MS = 2200;
@@ -556,8 +557,14 @@ function TF(text, values) {
   function sendReaction(reaction) {
     if (!performanceActive() || performance.open !== true) return;
     postJson('/api/reaction', { performanceId: str(performance.performanceId), voterId: phoneId(), accountToken: accountToken(), reaction: reaction }).then(
-      function () {
-        toast(T('Reação enviada!'), true);
+      function (answer) {
+        if (answer.ok === true) {
+          toast(T('Reação enviada!'), true);
+          return;
+        }
+        // A refusal is said as it is; the song may have moved on, so the page catches up at once.
+        toast(str(answer.message) || T('Erro'), false);
+        loadState();
       },
       function () {},
     );
@@ -752,6 +759,8 @@ function TF(text, values) {
     document.addEventListener(
       'touchend',
       function (event) {
+        // Reactions come in quick taps; their buttons do not zoom (touch-action), so none of those taps is lost.
+        if (event.target.closest && event.target.closest('[data-reaction]')) return;
         var now = Date.now();
         if (now - lastTouchEnd <= 350) event.preventDefault();
         lastTouchEnd = now;
@@ -778,6 +787,10 @@ function TF(text, values) {
     loadCatalog();
     loadState();
     setInterval(loadState, POLL_MS);
+    // A phone coming back from its lock screen shows the TV as it is now, not as it was.
+    document.addEventListener('visibilitychange', function () {
+      if (document.visibilityState === 'visible') loadState();
+    });
     var a = account();
     if (a && a.ready) {
       Promise.resolve(a.ready)
