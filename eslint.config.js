@@ -28,20 +28,4 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
-  {
-    // The phone page's scripts run in the phone's browser, inlined into one page: they share its globals.
-    files: ['src/phone/**/*.js'],
-    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
-    rules: { '@typescript-eslint/no-unused-vars': ['error', { vars: 'local', caughtErrors: 'none' }] },
-  },
-  {
-    files: ['src/phone/catalog-page.js'],
-    // The filled translation table, and the local account that the page falls back on.
-    languageOptions: { globals: { __VZT__: 'readonly', vzUseLocalAccount: 'readonly', vzStoredText: 'readonly', vzHiddenDeviceId: 'readonly' } },
-  },
-  {
-    files: ['src/phone/local-account.js'],
-    // The main script's translation.
-    languageOptions: { globals: { T: 'readonly' } },
-  },
 );

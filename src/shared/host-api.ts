@@ -170,6 +170,8 @@ export interface SessionApi {
 export interface PrefsApi {
   'prefs.load': [NoArgs, PrefsSnapshot];
   'prefs.set': [{ key: string; entry: PrefEntry }, void];
+  /** Several keys in one write of the file: a crash keeps all of them or none. */
+  'prefs.setMany': [{ entries: Record<string, PrefEntry> }, void];
   'prefs.remove': [{ key: string }, void];
   'prefs.clear': [NoArgs, void];
 }
