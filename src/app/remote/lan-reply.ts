@@ -43,10 +43,6 @@ export function sendNotFound(): LanResponse {
   return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: '404' };
 }
 
-export function redirect(location: string): LanResponse {
-  return { status: 302, headers: { Location: location }, body: '' };
-}
-
 export function withCors(answer: LanResponse): LanResponse {
   return { ...answer, headers: { ...CORS_HEADERS, ...answer.headers } };
 }
