@@ -105,7 +105,7 @@ it('offers the waiting songs back with "RETOMAR FILA?" after a power cut, and RE
     await expect.poll(() => videoSource(first.page), { timeout: 15_000 }).toContain('/media/');
     await new Promise((resolve) => setTimeout(resolve, 4800));
     for (const number of ['900001', '900002']) await typeSong(first.page, number);
-    // Nothing is written while a song plays; the queue reaches the preferences when the next item (its score clip) is taken.
+    // The queue reaches the preferences within a second of a change, a song playing or not.
     await expect.poll(() => savedQueue(home), { timeout: 20_000 }).toHaveLength(6);
   } finally {
     killBox(first);

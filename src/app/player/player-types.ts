@@ -15,12 +15,6 @@ export interface _QueueMeta {
   vz1Offline: boolean;
 }
 
-/** The answer to a phone's add request. */
-export interface LocalCatalogAddResult {
-  ok: boolean;
-  message: string;
-}
-
 export interface _SingerAnnouncementData {
   userName: string;
   photoUrl: string;

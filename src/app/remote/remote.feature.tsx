@@ -4,7 +4,7 @@
 export { LocalCatalogServer } from './local-catalog-server.ts';
 export { catalogPageSeam } from './catalog-page/local-catalog-html.ts';
 export { VzRemoteCatalogService } from './relay/vz-remote-catalog-service.ts';
-export { LocalCatalogAddResult, LocalCatalogVoteResult } from './local-catalog-results.ts';
+export type { LocalCatalogAddResult, LocalCatalogVoteResult } from '../../shared/lan-routes.ts';
 export type { LanSeam, LanSeams, LocalCatalogItem, LocalCatalogServerCallbacks } from './local-catalog-callbacks.ts';
 export type { VzRemoteCatalogCallbacks } from './relay/remote-catalog-callbacks.ts';
 export type { JsonObject } from './lan-reply.ts';

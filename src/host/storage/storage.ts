@@ -16,8 +16,6 @@ import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import { DirectoryLister, StorageFault, type WorkerRequest } from './directory-lister.ts';
 import { projectRoot } from '../paths.ts';
 
-export const INTERNAL_ROOT = '/storage/emulated/0';
-
 /** Folders of a fresh internal storage, as on the box's own system. */
 const INTERNAL_FOLDERS = ['Download', 'Music', 'Movies'];
 

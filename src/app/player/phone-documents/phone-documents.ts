@@ -17,6 +17,16 @@ import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import type { MostPlayedEntry, RankingEntry } from '../../core/ranking/ranking-models.ts';
 import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import type {
+  PhoneGalleryDocument,
+  PhoneGalleryItem,
+  PhonePerformanceDocument,
+  PhoneQueueItem,
+  PhoneRankingDocument,
+  PhoneRankingEntry,
+  PhoneStateDocument,
+  PhoneTrendingItem,
+} from '../../../shared/lan-routes.ts';
 
 const GUEST_NAME = 'Convidado';
 const NOTHING_PLAYING = 'Nenhuma música no momento';
@@ -29,64 +39,6 @@ const GALLERY_NEEDS_INTERNET = 'A galeria de fotos precisa de conexão com a int
  * photos); the maker's web site keeps it.
  */
 export type DocumentReader = 'lan' | 'site';
-
-export type PhoneQueueItem = {
-  position: number;
-  file: string;
-  singer: string;
-  song: string;
-  userName: string;
-  photoUrl: string;
-  profileStyle: Record<string, unknown>;
-};
-
-export type PhoneStateDocument = {
-  currentSinger: string;
-  currentMusic: string;
-  currentLabel: string;
-  onlineSearchAvailable: boolean;
-  onlineKaraokeSearchAvailable: boolean;
-  photoGalleryAvailable: boolean;
-  fila: string[];
-  queueItems: PhoneQueueItem[];
-  nextQueueLabel: string;
-};
-
-export type PhonePerformanceDocument =
-  | { active: false; publicVotingEnabled: boolean }
-  | {
-      active: true;
-      publicVotingEnabled: true;
-      performanceId: string;
-      open: boolean;
-      file: string;
-      song: string;
-      singer: string;
-      userName: string;
-      ownerDeviceId: string;
-      photoUrl: string;
-      profileStyle: Record<string, unknown>;
-      toneSemitones: number;
-      playbackSpeed: number;
-      voteCount: number;
-      average: number;
-      reactions: Record<string, number>;
-    };
-
-export type PhoneRankingEntry = { user_id: string; nickname: string; xp: number };
-export type PhoneRankingDocument = { ok: true; local: PhoneRankingEntry[]; world: PhoneRankingEntry[] };
-export type PhoneTrendingItem = { label: string; total: number };
-
-export type PhoneGalleryItem = {
-  id: string;
-  url: string;
-  singerName: string;
-  score: number;
-  phrase: string;
-  createdAt: string;
-  expiresAt: string;
-};
-export type PhoneGalleryDocument = { ok: true; items: PhoneGalleryItem[] } | { ok: false; message: string; items: PhoneGalleryItem[] };
 
 /** Files remembered per catalog; past this many the memory starts again. */
 const CATALOG_DATA_MEMORY = 256;

@@ -5,7 +5,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import { h, type ComponentChildren } from 'preact';
 import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
 import { debugPrint } from '../../platform/log.ts';
-import type { LocalCatalogVoteResult } from '../../core/audience/local-catalog-vote-result.ts';
+import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import { skipCurrentVideo } from '../playback/playback.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import { audioSystem } from '../playback/system-sound.ts';
