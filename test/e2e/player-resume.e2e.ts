@@ -96,6 +96,7 @@ async function savedQueue(home: string): Promise<string[]> {
   return JSON.parse(prefs.vz_queue_snapshot_list_v1?.value ?? '[]');
 }
 
+// Two boots of the box, each with its opening, and a song that must be under way before the cut.
 it('offers the waiting songs back with "RETOMAR FILA?" after a power cut, and RETOMAR plays them in order', async () => {
   const home = await mkdtemp(join(tmpdir(), 'vz-resume-'));
   await putLongSongs(home);
@@ -129,4 +130,4 @@ it('offers the waiting songs back with "RETOMAR FILA?" after a power cut, and RE
   } finally {
     killBox(second);
   }
-});
+}, 120_000);

@@ -6,10 +6,12 @@ import type * as v from 'valibot';
 import type { ArgsOf, ResultOf } from '../../shared/host-api.ts';
 import type { ChannelArgs, ChannelMethod, ChannelName, ChannelResult } from '../../shared/channels.ts';
 import { checkArgs } from './argument-check.ts';
+import type { JsonText } from './json-text.ts';
 
 export interface Handler<A, R> {
   args: v.GenericSchema<unknown, A>;
-  run(args: A): R | Promise<R>;
+  /** A large result may come as its JSON text, which the wire sends as it stands. */
+  run(args: A): R | JsonText<R> | Promise<R | JsonText<R>>;
 }
 
 /** Every method of an area of the host interface, with its schema. */

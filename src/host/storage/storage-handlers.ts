@@ -7,7 +7,7 @@ import type { Handlers } from '../rpc/handler-table.ts';
 export function storageHandlers(storage: StorageNamespace): Handlers<StorageApi> {
   return {
     'storage.stat': { args: HOST_ARGS['storage.stat'], run: ({ path }) => storage.stat(path) },
-    'storage.list': { args: HOST_ARGS['storage.list'], run: (req) => storage.list(req) },
+    'storage.list': { args: HOST_ARGS['storage.list'], run: (req) => storage.listText(req) },
     'storage.externalRoots': { args: HOST_ARGS['storage.externalRoots'], run: () => storage.externalRoots() },
     'storage.mkdir': { args: HOST_ARGS['storage.mkdir'], run: ({ path }) => storage.mkdir(path) },
     'storage.delete': {
