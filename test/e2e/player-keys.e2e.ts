@@ -33,7 +33,7 @@ describe('OK on a typed number while the player is busy', () => {
       // The song has just started: its start holds the remote's OK off for a few seconds.
       const song = o.page.locator('.vz-video-surface video');
       const time = () => song.evaluate((v: HTMLVideoElement) => (new URL(v.currentSrc).pathname.startsWith('/media/') ? v.currentTime : -1));
-      await expect.poll(time, { timeout: 30_000, intervals: [100] }).toBeGreaterThan(0);
+      await expect.poll(time, { timeout: 30_000, interval: 100 }).toBeGreaterThan(0);
       for (const k of ['1', '0', '0', '0', '3', 'Enter']) await key(k);
       expect(await field()).toBe('10003');
       await expect.poll(queued, { timeout: 10_000 }).toEqual(['10003.mp4']);

@@ -159,7 +159,7 @@ function keysHeldOff(): boolean {
   return now <= MenuQueueBridge.suppressMainKeyboardUntilMs || now <= MenuQueueBridge.keepMenuClosedUntilMs;
 }
 
-export function _cancelPendingOk(s: _VideoPlayerScreenState): void {
+function _cancelPendingOk(s: _VideoPlayerScreenState): void {
   clock.clearTimeout(s._pendingOkTimer);
   s._pendingOkTimer = null;
 }
