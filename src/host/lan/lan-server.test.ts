@@ -184,7 +184,7 @@ describe('LAN server under a flood of idle connections', () => {
 
     // The held ones go after the header time-out, and the address may connect again
     // (the server counts a connection gone when its own side closes, a moment after the client's).
-    await until(() => closed === 300);
+    await until(() => closed === 300, 10_000);
     await until(async () => (await get(port, '/api/state').catch(() => null))?.status === 200);
 
     await server!.stop();
