@@ -48,7 +48,7 @@
 //   playback-menu.ts     _shouldKeepMenuClosedForPlayback, _closeMenuRoutesForPlayback
 //   queue-meta.ts        _registerQueueMeta, _dropStaleQueueMeta, _moveQueueSongToNext
 //   queue-display.ts     _refreshFilaDisplay, mostraFila, _setFilaOverlayVisible
-//   fair-queue.ts        _buildFairQueueOrder, _rebalanceQueueFairly, _findNextNormalSongInQueue
+//   fair-queue.ts        _rebalanceQueueFairly, fairQueueEntries, _nextQueueEntry
 //   queue-snapshot.ts    _scheduleQueueSnapshotSave, _clearSavedQueueSnapshot,
 //                        _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs
 //   queue-meta-record.ts _queueMetaForPlaybackFile

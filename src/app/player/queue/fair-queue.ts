@@ -2,7 +2,7 @@
 // metadata, each copy of a file by its own record, the owner of the song on
 // screen (or last started) going last.
 import { Fila } from '../../core/queue/fila.ts';
-import { fairQueueOrder, fairQueuePlaces, _sameQueueOrder } from './fair-order.ts';
+import { fairQueuePlaces, _sameQueueOrder } from './fair-order.ts';
 import { isAuxiliaryKaraokeItem } from './karaoke-sequence.ts';
 import type { _QueueMeta } from '../player-types.ts';
 import { _queueMetaForPlaybackFile } from './queue-meta-record.ts';
@@ -59,11 +59,6 @@ function placesInFairOrder(s: _VideoPlayerScreenState, entries: readonly QueueEn
   return fairQueuePlaces(queue, (file, place) => ownerKeyOfRecord(entries[place].meta, file), _currentOrLastQueueOwnerKey(s));
 }
 
-export function _buildFairQueueOrder(s: _VideoPlayerScreenState, queue: readonly string[]): string[] {
-  const entries = queueEntriesOf(s, queue);
-  return fairQueueOrder(queue, (file, place) => ownerKeyOfRecord(entries[place].meta, file), _currentOrLastQueueOwnerKey(s));
-}
-
 /** The entries of `Fila.lista` in fair order, each with its own record. */
 export function fairQueueEntries(s: _VideoPlayerScreenState): QueueEntry[] {
   const entries = queueEntriesOf(s, Fila.lista);
@@ -95,10 +90,6 @@ function reorderCopies(s: _VideoPlayerScreenState, reordered: readonly QueueEntr
     else formerPlaces.set(file, [copy]);
   }
   for (const [file, places] of formerPlaces) if (places.some((copy, i) => copy !== i)) s._queueMeta.reorder(file, places);
-}
-
-export function _findNextNormalSongInQueue(s: _VideoPlayerScreenState): string | null {
-  return _nextQueueEntry(s)?.file ?? null;
 }
 
 /** The next song of the queue in fair order, with its record. */
