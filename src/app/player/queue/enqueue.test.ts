@@ -9,9 +9,16 @@ import { _addSongFromLocalCatalog, _enqueueCurrentSelectionAndHandlePlayback, _e
 let f: MainScreenFixture;
 
 const add = (body: Record<string, unknown>) => _addSongFromLocalCatalog(f.s, { userName: 'Ana', deviceId: 'phone-a', ...body });
-const tv = () => _enqueueCurrentSelectionAndHandlePlayback(f.s, { clearSelection: () => CommonThings.numeralController.clear(), hideInputOverlay: () => {} });
+let refusals: string[] = [];
+const tv = () =>
+  _enqueueCurrentSelectionAndHandlePlayback(f.s, {
+    clearSelection: () => CommonThings.numeralController.clear(),
+    hideInputOverlay: () => {},
+    refuse: (why) => void refusals.push(why),
+  });
 
 beforeEach(async () => {
+  refusals = [];
   f = await startMainScreen();
   // The call of the next singer has tests of its own; here songs start at once.
   ConfigFile.varConfig.set('valueModoChamadaProximo', false);
@@ -27,7 +34,8 @@ afterEach(async () => {
 describe('requests from phones', () => {
   it.each([
     ['no file', { file: ' ' }, 'Arquivo inválido.'],
-    ['a refused public name', { file: 'A1.mp4', userName: 'x' }, 'Escolha um nome válido e sem palavras ofensivas.'],
+    ['a public name too short', { file: 'A1.mp4', userName: 'x' }, 'O nome precisa ter pelo menos 2 letras ou números.'],
+    ['a public name too long', { file: 'A1.mp4', userName: 'Zé-Maria da Silva Santos Oliveira 123' }, 'O nome pode ter no máximo 20 caracteres.'],
     ['an offensive public name', { file: 'A1.mp4', userName: 'Sou Idiota' }, 'Escolha um nome válido e sem palavras ofensivas.'],
     ['a song not on the box', { file: 'Nada.mp4' }, 'Arquivo não encontrado na pasta karaoke: Nada.mp4'],
     ['a path out of the folders', { file: '..%2F..%2Fprefs.json' }, 'Arquivo não encontrado na pasta karaoke: ../../prefs.json'],
@@ -67,15 +75,16 @@ describe('requests from phones', () => {
 });
 
 describe('songs from the TV and the menu', () => {
-  it('queues the same song once within 2500 ms, again after, and not the song on screen on a bare OK', async () => {
+  it('queues the same song once within 2500 ms (saying so, the number cleared), again after, and not the song on screen on a bare OK', async () => {
     globals.selectedSongFile = 'A1.mp4';
     await f.until(() => true);
     void tv();
     await f.until(() => f.current()?.value.isPlaying === true);
     CommonThings.numeralController.text = '1';
     await tv();
-    expect(Fila.lista).toEqual([]);
+    expect([Fila.lista, CommonThings.numeralController.text, refusals]).toEqual([[], '', ['Esta música acabou de entrar na fila.']]);
     await f.wait(2600);
+    CommonThings.numeralController.text = '1';
     await tv();
     expect(Fila.lista).toEqual(['A1.mp4']);
     CommonThings.numeralController.clear();

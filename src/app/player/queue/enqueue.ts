@@ -3,8 +3,9 @@
 // queue entry only when the box has that song (or it is an online song
 // marker): it is matched inside the playable folders, never used as a path.
 import { CommonThings } from '../../core/common-things.ts';
-import { _isValidPublicUserName as isValidPublicName } from '../../core/audience/public-user-name.ts';
+import { _publicUserNameRefusal as publicNameRefusal } from '../../core/audience/public-user-name.ts';
 import { globals } from '../../core/globals.ts';
+import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { MenuQueueBridge, type MenuQueueItem } from '../../core/queue/menu-queue-bridge.ts';
 import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
@@ -28,6 +29,7 @@ const GUEST_NAME = 'Convidado';
 const SAME_SONG_WINDOW_MS = 2500;
 const STORED_RESULTS = 200;
 const MENU_PLAYLIST_HOLD_MS = 6000;
+const JUST_QUEUED = 'Esta música acabou de entrar na fila.';
 
 const answer = (ok: boolean, message: string): LocalCatalogAddResult => ({ ok, message });
 
@@ -40,14 +42,19 @@ export function _isSameKaraokeQueueFile(a: string, b: string | null): boolean {
 /** The OK on a song found by its number: queued as the TV's own. */
 export async function _enqueueCurrentSelectionAndHandlePlayback(
   s: _VideoPlayerScreenState,
-  afterQueued: { clearSelection: () => void; hideInputOverlay: () => void },
+  afterQueued: { clearSelection: () => void; hideInputOverlay: () => void; refuse: (why: string) => void },
 ): Promise<void> {
   const playing = _isAnyVideoPlayingNow(s);
   const file = _sanitizeQueueFileName(globals.selectedSongFile);
   if (file === '') return;
   if (playing && CommonThings.numeralController.text.trim() === '' && _isSameKaraokeQueueFile(file, s._currentFile)) return;
   const now = clock.now();
-  if (file === s._lastEnqueuedFile && now - s._lastEnqueuedAtMs < SAME_SONG_WINDOW_MS) return;
+  if (file === s._lastEnqueuedFile && now - s._lastEnqueuedAtMs < SAME_SONG_WINDOW_MS) {
+    // The song is in the queue already: the number goes, and the bar says why nothing more happened.
+    afterQueued.clearSelection();
+    afterQueued.refuse(VzI18n.t(JUST_QUEUED));
+    return;
+  }
   s._lastEnqueuedFile = file;
   s._lastEnqueuedAtMs = now;
   Fila.add(file);
@@ -90,7 +97,8 @@ export async function _addSongFromLocalCatalogImpl(s: _VideoPlayerScreenState, b
   try {
     const [file, singer, song, userName, deviceId] = ['file', 'singer', 'song', 'userName', 'deviceId'].map((k) => textOf(body[k]).trim());
     if (file === '') return answer(false, 'Arquivo inválido.');
-    if (!_isValidPublicUserName(s, userName)) return answer(false, 'Escolha um nome válido e sem palavras ofensivas.');
+    const nameRefusal = _publicUserNameRefusal(s, userName);
+    if (nameRefusal !== '') return answer(false, nameRefusal);
     const f = _sanitizeQueueFileName(file);
     const marker = VzOnlineKaraokeService.isOnlineMarker(f);
     const vz1 = _vz1CatalogEnabled() && !marker && CommonThings.catalogoPorArquivo.get(_catalogFileLookupKey(f)) !== undefined;
@@ -122,9 +130,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A singer's public name: 2 to 20 letters, digits and blanks once cleaned, none of the blocked words. */
-export function _isValidPublicUserName(s: _VideoPlayerScreenState, name: string): boolean {
-  return isValidPublicName(name, s._blockedWords);
+/** Why a singer's public name is refused (2 to 20 letters, digits and blanks once cleaned, none of the blocked words); empty when it is not. */
+export function _publicUserNameRefusal(s: _VideoPlayerScreenState, name: string): string {
+  return publicNameRefusal(name, s._blockedWords);
 }
 
 /** A playlist handed over by the menu's catalog page (its counter changed). */
