@@ -10,6 +10,7 @@ describe('online search for phones', () => {
     api = await FakeOnlineApi.start([{ id: 'vid-1', title: 'Canção do Mar', channel: 'Karaokê BR', duration: 201, thumbnail: 'https://img.example/1.jpg' }]);
     box = await startLanBox({ config: { onlineApiUrl: api.url } });
     box.screen.online = true;
+    await box.server.documentsChanged();
   });
   afterAll(async () => {
     await box.close();
