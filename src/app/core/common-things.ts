@@ -7,6 +7,7 @@ import { TextEditingController } from '../platform/text-controller.ts';
 import { buildCatalogIndexes, CatalogCodeIndex, CatalogFileIndex, loadCatalogText } from './catalog/catalog-index.ts';
 import * as catalogText from './catalog/catalog-text.ts';
 import type { CatalogIndexEntry } from './catalog/catalog-text.ts';
+import type { PlayableFilesIndex } from './storage/playable-files-index.ts';
 import * as storagePaths from './storage/storage-paths.ts';
 
 export type { CatalogIndexEntry };
@@ -18,6 +19,8 @@ export class CommonThingsState {
   catalogoPorCodigo = new CatalogCodeIndex(() => '', 0);
   /** File key (and its aliases) -> index entry; a ".vzv" key finds its ".mp4" twin and the other way round. */
   catalogoPorArquivo = new CatalogFileIndex(() => '', 0);
+  /** The video files of the playable folders as the last full scan found them; null before the first. */
+  playableFiles: PlayableFilesIndex | null = null;
   /** Counted up by every catalog load, so a late load can tell that a newer one came. */
   catalogGeneration = 0;
   /** The song number being typed on the remote. */

@@ -13,6 +13,7 @@ import {
 } from './catalog-blocks.ts';
 import { CATALOG_BLOCK_SEPARATOR, catalogFileValue, LOCAL_SONG_FIRST_CODE, localSongBlock, nextFreeCatalogCode, videoTwinName } from './catalog-text.ts';
 import { CommonThings } from '../common-things.ts';
+import { PlayableFilesIndex, type ScannedFolder } from '../storage/playable-files-index.ts';
 
 /** The singer of a generated block: by the folder its file was found in. */
 const DOWNLOADS_SINGER = 'Downloads';
@@ -43,12 +44,14 @@ function presentForms(name: string): string[] {
  * (canonical, "/" separators) and the paths of its ".mp4"/".vzv" files, the
  * subfolders included unless `directOnly` or in a download folder. A folder
  * that does not exist is skipped; one that fails is reported to `failed`.
+ * A full walk (not `directOnly`) becomes `CommonThings.playableFiles`.
  */
 export async function forEachPlayableFolder(
   visit: (folder: string, videoPaths: string[]) => void,
   failed: (folder: string, error: unknown) => void,
   directOnly = false,
 ): Promise<void> {
+  const scan: ScannedFolder[] = [];
   for (const found of await CommonThings.playableSearchFolders()) {
     const folder = CommonThings.normalizeDirPath(found).replaceAll('\\', '/');
     try {
@@ -60,14 +63,14 @@ export async function forEachPlayableFolder(
         followLinks: false,
         only: { fileSuffixes: VIDEO_SUFFIXES },
       });
-      visit(
-        folder,
-        entries.filter((e) => e.type === 'file' && isVideoPath(e.path)).map((e) => e.path.replaceAll('\\', '/')),
-      );
+      const paths = entries.filter((e) => e.type === 'file' && isVideoPath(e.path)).map((e) => e.path.replaceAll('\\', '/'));
+      scan.push({ folder, paths });
+      visit(folder, paths);
     } catch (e) {
       failed(folder, e);
     }
   }
+  if (!directOnly) CommonThings.playableFiles = new PlayableFilesIndex(scan);
 }
 
 /** The lower-case names (no folders) of the playable video files on the box, with their safe names and the ".mp4" twins of ".vzv" files. */

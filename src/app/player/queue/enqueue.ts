@@ -109,7 +109,7 @@ export async function _addSongFromLocalCatalogImpl(s: _VideoPlayerScreenState, b
     const before = Fila.lista.length;
     Fila.add(f);
     if (Fila.lista.length === before) return answer(false, 'Este aparelho precisa de crédito de música ou do Modo Livre para receber pedidos.');
-    if (!playing) _warmUpPlayableKaraokeFile(s, f);
+    // No warm-up: the song was just found on the box, or is an online marker, which warm-up skips.
     await _registerQueueMeta(s, f, deviceId, singer, song, userName, {
       accountId: textOf(body.accountId),
       photoUrl: textOf(body.photoUrl),

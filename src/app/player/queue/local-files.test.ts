@@ -1,9 +1,10 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { CommonThings } from '../../core/common-things.ts';
 import { globals } from '../../core/globals.ts';
+import { forEachPlayableFolder } from '../../core/catalog/catalog-local-files.ts';
 import { _findLocalKaraokeFile, _getMusicDataByFile } from './local-files.ts';
 import { _sanitizeQueueFileName, _songCodeFromFileName, mp4TwinName, vzvTwinName } from './local-file-names.ts';
 
@@ -25,6 +26,7 @@ beforeEach(async () => {
   CommonThings.karaokeSearchPaths = [KARAOKE];
   globals.currentPathKaraoke = KARAOKE;
   globals.downloadsPath = DOWNLOAD;
+  CommonThings.playableFiles = null;
   CommonThings.setCatalogText(
     '[00123]\nfile = Can%C3%A7%C3%A3o%20Certa.mp4\ncantor = Ana\nmusica = Certa\n***\n[00500]\nfile = Outra.mp4\ncantor = Bia\nmusica = Outra',
   );
@@ -56,7 +58,20 @@ describe('file value rules', () => {
   });
 });
 
-describe('local file lookup', () => {
+/** Lists the playable folders as a catalog load does, which leaves the scan index behind. */
+async function scanFolders(): Promise<void> {
+  await forEachPlayableFolder(
+    () => {},
+    (folder, e) => {
+      throw new Error(`${folder}: ${String(e)}`);
+    },
+  );
+}
+
+describe.each([
+  ['asking storage', async () => {}],
+  ['from the folder scan', scanFolders],
+])('local file lookup %s', (_how, beforeLookup) => {
   it.each([
     ['an encoded path by its last segment, directly in the folder', ['karaoke/Song One.mp4'], '/karaoke%2FSong%20One.mp4', `${KARAOKE}Song One.mp4`],
     ['a .vzv twin in a subfolder, by a name in another case', ['karaoke/pop/SONG.VZV'], 'Song.MP4', `${KARAOKE}pop/SONG.VZV`],
@@ -67,12 +82,42 @@ describe('local file lookup', () => {
     ['nothing for a value naming a folder', ['karaoke/pop/a.mp4'], 'karaoke/..', null],
   ])('finds %s', async (_name, files, value, expected) => {
     await put(...(files as string[]));
+    await beforeLookup();
     expect(await _findLocalKaraokeFile(value as string)).toBe(expected);
   });
 
   it('never opens an absolute path as it stands', async () => {
     await put('segredo/x.mp4');
+    await beforeLookup();
     expect(await _findLocalKaraokeFile('/storage/emulated/0/segredo/x.mp4')).toBeNull();
+  });
+});
+
+describe('local file lookup after a folder scan', () => {
+  it('answers from the scan, and asks storage for a name the scan did not list', async () => {
+    await put('karaoke/Antiga.mp4', 'karaoke/notas.txt');
+    await scanFolders();
+    await rm(join(host.dataDir, 'storage/emulated/0/karaoke/Antiga.mp4'));
+    await put('karaoke/pop/Nova.mp4');
+    // The deleted file is still named (its play fails as a missing song); the new one and a non-video come from storage.
+    expect(await _findLocalKaraokeFile('Antiga.mp4')).toBe(`${KARAOKE}Antiga.mp4`);
+    expect(await _findLocalKaraokeFile('nova.MP4')).toBe(`${KARAOKE}pop/Nova.mp4`);
+    expect(await _findLocalKaraokeFile('notas.txt')).toBe(`${KARAOKE}notas.txt`);
+    expect(await _findLocalKaraokeFile('Nenhuma.mp4')).toBeNull();
+  });
+
+  it('is replaced by the next full scan, not by a scan of the folders alone', async () => {
+    await put('karaoke/Antiga.mp4');
+    await scanFolders();
+    await rm(join(host.dataDir, 'storage/emulated/0/karaoke/Antiga.mp4'));
+    await forEachPlayableFolder(
+      () => {},
+      () => {},
+      true,
+    );
+    expect(await _findLocalKaraokeFile('Antiga.mp4')).toBe(`${KARAOKE}Antiga.mp4`);
+    await scanFolders();
+    expect(await _findLocalKaraokeFile('Antiga.mp4')).toBeNull();
   });
 });
 

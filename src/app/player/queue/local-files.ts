@@ -2,6 +2,8 @@
 // search every playable folder in order and count a ".vzv" video as the twin
 // of the ".mp4" of the same name. A file is only ever found inside those
 // folders: a value is matched by its name, never opened as a path of its own.
+// The last folder scan answers first; storage is asked only for a name the
+// scan did not list (a file copied since, or not a video).
 import { CommonThings } from '../../core/common-things.ts';
 import { catalogFileValue } from '../../core/catalog/catalog-text.ts';
 import { debugPrint } from '../../platform/log.ts';
@@ -39,6 +41,8 @@ export async function _findLocalKaraokeFile(value: string): Promise<string | nul
     .filter((name) => !isFolderName(name));
   const wanted = new Set(names.map((name) => name.toLowerCase()));
   if (wanted.size === 0) return null;
+  const scanned = CommonThings.playableFiles?.find(names) ?? null;
+  if (scanned !== null) return scanned;
   for (const found of await CommonThings.playableSearchFolders()) {
     const folder = CommonThings.normalizeDirPath(found).replaceAll('\\', '/');
     const direct = await firstExisting(names.map((name) => folder + name));
