@@ -34,7 +34,14 @@ export class PublishedDocuments {
     this.sent.clear();
   }
 
-  /** Builds the documents after the build under way, if any (which may have read the state from before a change); calls meanwhile share that one. */
+  /**
+   * Builds the documents after the build under way, if any (which may have
+   * read the state from before a change); calls meanwhile share that one.
+   * Done once the changed documents are handed to the host, without waiting
+   * for its answer: the host takes the page's frames in order, so a document
+   * sent before the answer to a phone's action is in place before that answer
+   * reaches the phone.
+   */
   publish(): Promise<void> {
     if (this.timer === null) return Promise.resolve();
     this.queued ??= (this.running ?? Promise.resolve()).then(() => {
@@ -55,12 +62,17 @@ export class PublishedDocuments {
         const kept = answer.status === 200 ? answer : null;
         const text = kept === null ? '' : JSON.stringify(kept);
         if (this.sent.get(path) === text || this.timer === null) continue;
-        await hostCall('lan.publish', { path, answer: kept });
         this.sent.set(path, text);
+        hostCall('lan.publish', { path, answer: kept }).catch((e: unknown) => this.failed(path, e, text));
       } catch (e) {
-        this.sent.delete(path);
-        debugPrint(`[LOCAL_SERVER][PUBLISH_ERRO] ${path}: ${String(e)}`);
+        this.failed(path, e);
       }
     }
+  }
+
+  /** A document the host did not take is sent again by the next build (unless a newer one went meanwhile). */
+  private failed(path: LanPublishedPath, e: unknown, text?: string): void {
+    if (text === undefined || this.sent.get(path) === text) this.sent.delete(path);
+    debugPrint(`[LOCAL_SERVER][PUBLISH_ERRO] ${path}: ${String(e)}`);
   }
 }
