@@ -149,6 +149,21 @@ describe('the boot', () => {
     }
   });
 
+  it('runs the network refresh that starts the LAN server before the catalog load begins, and again at the QR step', async () => {
+    // Phones reach the box while a large catalog is still loading.
+    const seen: [string, number][] = [];
+    await boot({ duration: 0 }, undefined, (s) => {
+      s.hooks.network.refreshNetworkAndQr = () => {
+        seen.push([s._bootStatusText.peek(), s._catalogLoadGeneration]);
+        return Promise.resolve();
+      };
+    });
+    expect(seen).toEqual([
+      ['Carregando controles de áudio...', 0],
+      ['Preparando QR do catálogo...', 1],
+    ]);
+  });
+
   it('opens the no-internet notice once after a boot without internet', async () => {
     const popup = vi.fn();
     await boot({ duration: 0 }, undefined, (s) => (s.hooks.onlineMode.showOnlineModePopup = popup));
