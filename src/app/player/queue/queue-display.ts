@@ -6,6 +6,7 @@ import { _getMusicDataByFile } from './local-files.ts';
 import { lastSlashSegment } from './local-file-names.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import { shownSingerName } from './guest-name.ts';
 
 export function _refreshFilaDisplay(s: _VideoPlayerScreenState): void {
   if (!s.mounted || !s._bootCompleted.value) return;
@@ -37,7 +38,7 @@ export function _buildNextQueueText(s: _VideoPlayerScreenState, file: string): s
   const up = (v: string) => v.toUpperCase();
   const meta = s._queueMeta.get(file);
   if (meta && meta.userName.trim() !== '' && meta.song.trim() !== '') {
-    return VzI18n.tf('PRÓXIMO: {V1} • {V2}', { V1: up(meta.userName.trim()), V2: up(meta.song.trim()) });
+    return VzI18n.tf('PRÓXIMO: {V1} • {V2}', { V1: up(shownSingerName(meta.userName)), V2: up(meta.song.trim()) });
   }
   const data = _getMusicDataByFile(file, _isAnyVideoPlayingNow(s));
   if (data) {

@@ -9,8 +9,7 @@ import { queueMetaChanged } from './queue-meta-record.ts';
 import { _refreshFilaDisplay } from './queue-display.ts';
 import { _scheduleQueueSnapshotSave } from './queue-snapshot.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-
-const GUEST_NAME = 'Convidado';
+import { GUEST_NAME } from './guest-name.ts';
 
 export interface QueueMetaExtras {
   accountId?: string;
