@@ -120,6 +120,22 @@ function TF(text, values) {
     return error && error.message ? String(error.message) : '';
   }
 
+  // --- the box's own texts ---
+
+  // The box's answers and labels carry the Portuguese text they were made from as a key; the page shows
+  // the key's translation (its "{name}" places filled) when its table has one, else the text as sent.
+  function boxText(text, key, values) {
+    key = str(key);
+    if (!key || !Object.prototype.hasOwnProperty.call(VZT, key)) return str(text);
+    return TF(key, values && typeof values === 'object' ? values : {});
+  }
+
+  // A singer without a name is stored as the box's guest name, shown in the page's language.
+  function singerName(name) {
+    name = str(name);
+    return name.trim().toLowerCase() === 'convidado' ? T('Convidado') : name;
+  }
+
   // --- account and name ---
 
   function account() {
@@ -205,8 +221,8 @@ function TF(text, values) {
     if (state.modeOnline === false) fallBackToLocalAccount();
     onlineSearch = state.onlineSearchAvailable === true || state.onlineKaraokeSearchAvailable === true;
     $('galleryBtn').hidden = state.photoGalleryAvailable !== true;
-    $('nowPlaying').textContent = str(state.currentLabel) || T('Nenhuma música no momento');
-    $('nextQueue').textContent = str(state.nextQueueLabel) || T('Aguardando fila...');
+    $('nowPlaying').textContent = boxText(state.currentLabel, state.currentLabelKey) || T('Nenhuma música no momento');
+    $('nextQueue').textContent = boxText(state.nextQueueLabel, state.nextQueueLabelKey) || T('Aguardando fila...');
     queueItems = Array.isArray(state.queueItems) ? state.queueItems : [];
     if (!$('queueSheet').hidden) renderQueue();
     performance = state.performance && typeof state.performance === 'object' ? state.performance : null;
@@ -420,7 +436,7 @@ function TF(text, values) {
     var frag = document.createDocumentFragment();
     queueItems.forEach(function (item, index) {
       item = item && typeof item === 'object' ? item : {};
-      var who = str(item.userName) || T('Convidado');
+      var who = singerName(item.userName) || T('Convidado');
       if (str(item.singer)) who += ' • ' + str(item.singer);
       var position = item.position !== undefined && item.position !== null ? str(item.position) : String(index + 1);
       frag.appendChild(fillRow(el('div', 'row'), position, str(item.song) || T('Música'), who));
@@ -478,10 +494,10 @@ function TF(text, values) {
         function (answer) {
           pendingAdd = null;
           if (answer.ok === true) {
-            toast(str(answer.message) || T('Música incluída na fila.'), true);
+            toast(boxText(answer.message, answer.messageKey, answer.messageValues) || T('Música incluída na fila.'), true);
             loadState();
           } else {
-            toast(str(answer.message) || str(answer.error) || T('Falha ao incluir música.'), false);
+            toast(boxText(answer.message, answer.messageKey, answer.messageValues) || str(answer.error) || T('Falha ao incluir música.'), false);
           }
         },
         function () {
@@ -509,7 +525,7 @@ function TF(text, values) {
     $('voteSong').textContent = str(performance.song) || T('Música em execução');
     var meta = T('Votação encerrada. Aguardando resultado da pontuação.');
     if (open) {
-      meta = str(performance.userName) || T('Cantor');
+      meta = singerName(performance.userName) || T('Cantor');
       if (str(performance.singer)) meta += ' • ' + str(performance.singer);
     }
     $('voteMeta').textContent = meta;

@@ -9,5 +9,12 @@ export interface ScreenVote {
   average: number;
 }
 
-export const addResult = (r: { ok: boolean; message: string }) => new LocalCatalogAddResult(r.ok, r.message);
+export interface ScreenAdd {
+  ok: boolean;
+  message: string;
+  messageKey?: string;
+  messageValues?: Record<string, string>;
+}
+
+export const addResult = (r: ScreenAdd) => new LocalCatalogAddResult(r.ok, r.message, r.messageKey, r.messageValues);
 export const voteResult = (r: ScreenVote) => new LocalCatalogVoteResult(r.ok, r.message, r.voteCount, r.average);

@@ -87,6 +87,8 @@ describe('with the default installation', () => {
           fila: [],
           queueItems: [],
           nextQueueLabel: 'Aguardando fila...',
+          currentLabelKey: 'Nenhuma música no momento',
+          nextQueueLabelKey: 'Aguardando fila...',
         }),
       );
     });
@@ -137,6 +139,8 @@ describe('with the default installation', () => {
             { position: 5, file: 'sub/Minha_Musica.mp4', singer: '', song: 'Minha Musica', userName: 'Convidado', photoUrl: '', profileStyle: {} },
           ],
           nextQueueLabel: 'Ana • A2',
+          currentLabelKey: 'Nenhuma música no momento',
+          nextQueueLabelKey: '',
         }),
       );
     });
@@ -196,6 +200,8 @@ describe('with the default installation', () => {
           photoGalleryAvailable: false,
           fila: ['B1.mp4'],
           nextQueueLabel: 'Bia • Canção B1',
+          currentLabelKey: '',
+          nextQueueLabelKey: '',
         }),
       );
       expect(doc.queueItems.map((item) => [item.position, item.file, item.userName])).toEqual([[1, 'B1.mp4', 'Bia']]);

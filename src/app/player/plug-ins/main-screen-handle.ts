@@ -15,6 +15,7 @@ import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCall
 import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer } from '../boot/main-catalog.ts';
 import { _refreshQrStateOfScreen } from '../layout/qr-state-of-screen.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import type { LocalCatalogAddResult } from '../player-types.ts';
 import { installFeatures } from './install-features.ts';
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 
@@ -47,7 +48,7 @@ export interface _MainScreenHandle {
 
 export interface _MainScreenLanHandle {
   documents(): ReturnType<typeof _localCatalogServerDocumentCallbacks>;
-  addSong(request: Record<string, unknown>): Promise<{ ok: boolean; message: string }>;
+  addSong(request: Record<string, unknown>): Promise<LocalCatalogAddResult>;
   prepareCatalog(online: boolean): Promise<void>;
   internetAvailable(): boolean;
   /** The LAN server's catalog page moved (none: it is down); the QR card follows. */
