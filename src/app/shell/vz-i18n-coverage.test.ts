@@ -52,13 +52,19 @@ function literalsOfCalls(code: string, callee: RegExp, argument: number): string
   return found;
 }
 
-/** Texts a view spells out as they stand: JSX text between tags, and literal `label` / `title` attributes. */
+/**
+ * Texts a view spells out as they stand: JSX text between tags, literals
+ * that are a JSX child by themselves or by a choice ({on ? 'A' : 'B'}), and
+ * literal `label` / `title` attributes.
+ */
 function writtenViewTexts(code: string): string[] {
   const texts = [...code.matchAll(/<[A-Za-z][\w.]*(?:\s[^<>]*)?>([^<>{}]*\p{L}[^<>{}]*)</gu)].map((m) => m[1].trim());
   // A type's angle brackets look like a tag; what follows them is code, opening with "(" or ";".
   const jsxTexts = texts.filter((t) => !/^[(;]/.test(t));
+  // A child that calls something hands the literals to it (a colour, a translation), not to the screen.
+  const children = [...code.matchAll(/>\s*\{([^{}()]*)\}\s*</g)].flatMap((m) => [...m[1].matchAll(LITERAL)].map((l) => l[1] ?? l[2]));
   const attributes = [...code.matchAll(/\s(?:label|title)="([^"]*\p{L}[^"]*)"/gu)].map((m) => m[1]);
-  return [...jsxTexts, ...attributes];
+  return [...jsxTexts, ...children.filter((t) => /\p{L}/u.test(t)), ...attributes];
 }
 
 /** The text a literal's source spells: "\\n" is a line break, as the tables hold it. */
