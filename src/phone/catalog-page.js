@@ -222,7 +222,7 @@ function TF(text, values) {
     onlineSearch = state.onlineSearchAvailable === true || state.onlineKaraokeSearchAvailable === true;
     $('galleryBtn').hidden = state.photoGalleryAvailable !== true;
     $('nowPlaying').textContent = boxText(state.currentLabel, state.currentLabelKey) || T('Nenhuma música no momento');
-    $('nextQueue').textContent = boxText(state.nextQueueLabel, state.nextQueueLabelKey) || T('Aguardando fila...');
+    $('nextQueue').textContent = boxText(state.nextQueueLabel, state.nextQueueLabelKey, state.nextQueueLabelValues) || T('Aguardando fila...');
     queueItems = Array.isArray(state.queueItems) ? state.queueItems : [];
     if (!$('queueSheet').hidden) renderQueue();
     performance = state.performance && typeof state.performance === 'object' ? state.performance : null;

@@ -223,7 +223,7 @@ describe('the phone catalog page', () => {
     ['en', 'No song right now', 'Waiting for the queue...', 'File not found in the karaoke folder: Aurora_Azul.mp4', 'Song added to the queue.', 'Guest'],
     ['ar', 'لا توجد أغنية حاليًا', 'في انتظار الدور...', 'الملف غير موجود في مجلد karaoke: Aurora_Azul.mp4', 'تمت إضافة الأغنية إلى الدور.', 'ضيف'],
   ])("in %s: shows the box's own answers and labels from their keys, and what has no key as sent", async (language, idle, waiting, notFound, added, guest) => {
-    const keyed = (text: string) => ({ text, key: text });
+    const keyed = (text: string) => ({ text, key: text, values: {} as Record<string, string> });
     let answers = [
       {
         ok: false,
@@ -243,6 +243,7 @@ describe('the phone catalog page', () => {
           currentLabelKey: current.key,
           nextQueueLabel: next.text,
           nextQueueLabelKey: next.key,
+          nextQueueLabelValues: next.values,
           queueItems: [{ position: 1, file: 'Canto_da_Serra.mp4', singer: 'Rafa Lume', song: 'Canto da Serra', userName: 'Convidado' }],
         },
       }),
@@ -268,6 +269,9 @@ describe('the phone catalog page', () => {
     // A label made of data is shown as sent, even when it reads like one of the box's own texts.
     Object.assign(current, { text: 'Aguardando fila...', key: '' });
     await expect.poll(() => page.textContent('#nowPlaying'), SOON).toBe('Aguardando fila...');
+    // The guest's song next: the guest is named in the language, the song as sent.
+    Object.assign(next, { text: 'Convidado • Canto da Serra', key: 'Convidado • {song}', values: { song: 'Canto da Serra' } });
+    await expect.poll(() => page.textContent('#nextQueue'), SOON).toBe(`${guest} • Canto da Serra`);
   });
 
   it('lists at most 120 rows without a query and 180 with one, saying how many it shows', async () => {

@@ -89,6 +89,7 @@ describe('with the default installation', () => {
           nextQueueLabel: 'Aguardando fila...',
           currentLabelKey: 'Nenhuma música no momento',
           nextQueueLabelKey: 'Aguardando fila...',
+          nextQueueLabelValues: {},
         }),
       );
     });
@@ -141,6 +142,7 @@ describe('with the default installation', () => {
           nextQueueLabel: 'Ana • A2',
           currentLabelKey: 'Nenhuma música no momento',
           nextQueueLabelKey: '',
+          nextQueueLabelValues: {},
         }),
       );
     });
@@ -202,6 +204,7 @@ describe('with the default installation', () => {
           nextQueueLabel: 'Bia • Canção B1',
           currentLabelKey: '',
           nextQueueLabelKey: '',
+          nextQueueLabelValues: {},
         }),
       );
       expect(doc.queueItems.map((item) => [item.position, item.file, item.userName])).toEqual([[1, 'B1.mp4', 'Bia']]);
@@ -391,6 +394,8 @@ describe('with the default installation', () => {
           currentLabel: 'Nenhuma música no momento',
           queueItems: [{ userName: 'Convidado' }],
           nextQueueLabel: 'Convidado • Minha Musica',
+          nextQueueLabelKey: 'Convidado • {song}',
+          nextQueueLabelValues: { song: 'Minha Musica' },
         });
         Fila.lista = [];
         expect(lanSide.stateJson().nextQueueLabel).toBe('Aguardando fila...');

@@ -19,10 +19,11 @@ import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import type { MostPlayedEntry, RankingEntry } from '../../core/ranking/ranking-models.ts';
 import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-import { GUEST_NAME } from '../queue/guest-name.ts';
+import { GUEST_NAME, isGuestName } from '../queue/guest-name.ts';
 
 const NOTHING_PLAYING = 'Nenhuma música no momento';
 const WAITING_FOR_QUEUE = 'Aguardando fila...';
+const GUEST_NEXT = 'Convidado • {song}';
 const GALLERY_NEEDS_INTERNET = 'A galeria de fotos precisa de conexão com a internet.';
 
 /**
@@ -54,6 +55,7 @@ export type PhoneStateDocument = {
   nextQueueLabel: string;
   currentLabelKey: string;
   nextQueueLabelKey: string;
+  nextQueueLabelValues: Record<string, string>;
 };
 
 export type PhonePerformanceDocument =
@@ -134,12 +136,12 @@ function queueItem(s: _VideoPlayerScreenState, file: string, position: number): 
 }
 
 /** The box's own labels in the state document, for the translation tables. */
-export const stateLabelKeys: readonly string[] = [NOTHING_PLAYING, WAITING_FOR_QUEUE];
+export const stateLabelKeys: readonly string[] = [NOTHING_PLAYING, WAITING_FOR_QUEUE, GUEST_NEXT];
 
 /** A label and its key: the box's own text is its own key, a label made of data has none. */
-type Label = { text: string; key: string };
-const ownText = (text: string): Label => ({ text, key: text });
-const data = (text: string): Label => ({ text, key: '' });
+type Label = { text: string; key: string; values: Record<string, string> };
+const ownText = (text: string): Label => ({ text, key: text, values: {} });
+const data = (text: string): Label => ({ text, key: '', values: {} });
 
 function currentLabel(singer: string, title: string): Label {
   if (title === '') return ownText(NOTHING_PLAYING);
@@ -148,6 +150,7 @@ function currentLabel(singer: string, title: string): Label {
 
 function nextQueueLabel(first: PhoneQueueItem | undefined): Label {
   if (!first) return ownText(WAITING_FOR_QUEUE);
+  if (isGuestName(first.userName) && first.song !== '') return { text: `${first.userName} • ${first.song}`, key: GUEST_NEXT, values: { song: first.song } };
   if (first.userName !== '' && first.song !== '') return data(`${first.userName} • ${first.song}`);
   if (first.singer !== '' && first.song !== '') return data(`${first.singer} - ${first.song}`);
   return first.song !== '' ? data(first.song) : ownText(WAITING_FOR_QUEUE);
@@ -174,6 +177,7 @@ export function _buildLocalCatalogStateJson(s: _VideoPlayerScreenState): PhoneSt
     nextQueueLabel: next.text,
     currentLabelKey: current.key,
     nextQueueLabelKey: next.key,
+    nextQueueLabelValues: next.values,
   };
 }
 
