@@ -25,9 +25,9 @@ module.exports = {
     {
       name: 'shared-imports-only-shared',
       severity: 'error',
-      comment: 'src/shared is the interface both sides read: no app or host code, no Node built-ins, no packages.',
+      comment: 'src/shared is the interface both sides read: no app or host code, no Node built-ins, no packages but the schema library.',
       from: { path: '^src/shared/', pathNot: TEST },
-      to: { pathNot: '^src/shared/' },
+      to: { pathNot: '^(src/shared/|node_modules/valibot/)' },
     },
     {
       name: 'app-no-node-builtins',
@@ -91,6 +91,20 @@ module.exports = {
       comment: 'The shell reaches a feature only through its <name>.feature.tsx.',
       from: { path: '^src/app/(shell/|main\\.tsx$)', pathNot: TEST },
       to: { path: `^src/app/(${FEATURES})/`, pathNot: `^src/app/(${FEATURES})/[^/]+\\.feature\\.tsx$` },
+    },
+    {
+      name: 'phone-imports-only-phone',
+      severity: 'error',
+      comment: "The phone pages run in the phones' browsers: of the project, only src/phone and the shared LAN route types; no packages.",
+      from: { path: '^src/phone/', pathNot: TEST },
+      to: { pathNot: '^src/(phone|shared)/' },
+    },
+    {
+      name: 'phone-takes-only-types-of-shared',
+      severity: 'error',
+      comment: 'Only the types of src/shared reach the phone pages, so no validation code of the box lands in the phones.',
+      from: { path: '^src/phone/', pathNot: TEST },
+      to: { path: '^src/shared/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'src-not-test',

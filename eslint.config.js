@@ -16,7 +16,8 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // Unused parameters may be named with a leading "_"; the specification's own "_" names are checked like any other.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true, caughtErrors: 'none' }],
     },
   },
   {
@@ -27,21 +28,5 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
-  },
-  {
-    // The phone page's scripts run in the phone's browser, inlined into one page: they share its globals.
-    files: ['src/phone/**/*.js'],
-    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
-    rules: { '@typescript-eslint/no-unused-vars': ['error', { vars: 'local', caughtErrors: 'none' }] },
-  },
-  {
-    files: ['src/phone/catalog-page.js'],
-    // The filled translation table, and the local account that the page falls back on.
-    languageOptions: { globals: { __VZT__: 'readonly', vzUseLocalAccount: 'readonly', vzStoredText: 'readonly', vzHiddenDeviceId: 'readonly' } },
-  },
-  {
-    files: ['src/phone/local-account.js'],
-    // The main script's translation.
-    languageOptions: { globals: { T: 'readonly' } },
   },
 );

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { phonePages } from './scripts/phone-pages.ts';
 
 // The app is built into dist/app and served by the host. The test build adds
 // the harness page that browser tests mount single controls in.
@@ -6,6 +7,7 @@ const harness = process.env.VZ_HARNESS === '1';
 
 export default defineConfig({
   publicDir: false,
+  plugins: [phonePages()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: 'dist/app',

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { phonePages } from './scripts/phone-pages.ts';
 
 export default defineConfig({
+  plugins: [phonePages()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.ts'],

@@ -2,7 +2,8 @@
 // with a headless Chromium opening the TV page), the boot screen's first
 // frame, the end of the boot (the idle main screen; the boot waits for the
 // opening sound, about 9.5 s), the memory of the page and the host once
-// idle, with the app's own catalog and with a generated catalog of 100 000
+// idle (and the host's highest RSS through the boot, sampled every
+// 20 ms), with the app's own catalog and with a generated catalog of 100 000
 // songs in the karaoke folder; then the time from a digit key to the frame
 // that shows it, over 200 presses.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -18,12 +19,14 @@ const MB = 1024 * 1024;
 const BIG_CATALOG = 100_000;
 const PRESSES = 200;
 const SETTLE_MS = 10_000;
+const RSS_SAMPLE_MS = 20;
 
 interface BootFigures {
   bootFrameMs: number;
   bootEndMs: number;
   pageHeap: number;
   hostRss: number;
+  hostRssPeak: number;
   hostRssSettled: number;
 }
 
@@ -52,7 +55,7 @@ function report(label: string, f: BootFigures): void {
     `player boot (${label}): host start to boot screen's first frame ${f.bootFrameMs.toFixed(0)} ms, to the idle main screen ${f.bootEndMs.toFixed(0)} ms`,
   );
   console.log(
-    `player memory (${label}): page ${(f.pageHeap / MB).toFixed(1)} MB JS heap (goal < 150); host ${(f.hostRss / MB).toFixed(0)} MB RSS at the boot's end, ${(f.hostRssSettled / MB).toFixed(0)} MB ${SETTLE_MS / 1000} s later (goal < 80)`,
+    `player memory (${label}): page ${(f.pageHeap / MB).toFixed(1)} MB JS heap (goal < 150); host ${(f.hostRssPeak / MB).toFixed(0)} MB RSS at most through the boot, ${(f.hostRss / MB).toFixed(0)} MB at its end, ${(f.hostRssSettled / MB).toFixed(0)} MB ${SETTLE_MS / 1000} s later (goal < 80)`,
   );
 }
 
@@ -68,6 +71,7 @@ async function bootOnce(browser: Browser, songs: number | null, demo: boolean): 
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const peak = samplePeakRss(child.pid!);
   const url = await pageUrl(child);
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
@@ -78,9 +82,17 @@ async function bootOnce(browser: Browser, songs: number | null, demo: boolean): 
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const hostRss = await rssOf(child.pid!);
+  const hostRssPeak = Math.max(peak.stop(), hostRss);
   // The catalog's load leaves garbage that the host's collector gives back to the system a little later.
   await new Promise((r) => setTimeout(r, SETTLE_MS));
-  const figures = { bootFrameMs: bootFrame - started, bootEndMs: bootEnd - started, pageHeap: usedSize, hostRss, hostRssSettled: await rssOf(child.pid!) };
+  const figures = {
+    bootFrameMs: bootFrame - started,
+    bootEndMs: bootEnd - started,
+    pageHeap: usedSize,
+    hostRss,
+    hostRssPeak,
+    hostRssSettled: await rssOf(child.pid!),
+  };
   return {
     figures,
     page,
@@ -126,6 +138,23 @@ async function frameAfter(page: Page, selector: string, timeout = 60_000): Promi
 async function rssOf(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+}
+
+/** The highest RSS of a process from now until `stop()`. */
+function samplePeakRss(pid: number): { stop(): number } {
+  let peak = 0;
+  const timer = setInterval(() => {
+    rssOf(pid).then(
+      (rss) => (peak = Math.max(peak, rss)),
+      () => {},
+    );
+  }, RSS_SAMPLE_MS);
+  return {
+    stop() {
+      clearInterval(timer);
+      return peak;
+    },
+  };
 }
 
 /**

@@ -110,9 +110,9 @@ export interface ChannelApi {
     /** Removes update packages left in the download folder; the answer is how many. */
     cleanDownloadedApks: [NoChannelArgs, number];
   };
-  /** The host's controls of the box ("onHostMicrophoneControl") come from the native side only; the app calls nothing. */
+  /** The host's controls of the box come from the native side only (their events: native-events.ts); the app calls nothing. */
   'vozmira/host_controls': Record<never, never>;
-  /** The remote's keys come from the native side only ("onKey", "onCredit"); the app calls nothing. */
+  /** The remote's keys ("onRemoteCredit", "onRemoteOk", "onRemoteBack", "onRemoteMenu") come from the native side only (their events: native-events.ts); the app calls nothing. */
   'vozmira/remote_keys': Record<never, never>;
   'vozmira/volume_key_guard': {
     setGuardEnabled: [{ enabled: boolean }, null];

@@ -89,10 +89,6 @@ export type PublicConfigKey = KeysWhere<'value'>;
 /** Keys of which the page only learns whether they hold a value. */
 export type SecretConfigKey = KeysWhere<'isSet'>;
 
-export function isConfigKey(key: string): key is ConfigKey {
-  return Object.hasOwn(CONFIG_KEYS, key);
-}
-
 /** The README's table of the configuration keys. */
 export function configKeysTable(): string {
   const page = { value: 'its value', isSet: 'whether it is set' } as const;

@@ -1,14 +1,20 @@
 // The interface between the app (page) and its host (Node). Types only: both
 // sides import this file, and every call on the wire is checked against it.
+// The methods' arguments come from their schemas in host-args.ts.
+import type * as v from 'valibot';
 import type { PublicConfigKey, SecretConfigKey } from './config-keys.ts';
+import type {
+  ChannelCallSchema,
+  HostArgs,
+  HttpCredentialsSchema,
+  HttpRequestSchema,
+  MediaStreamRequestSchema,
+  PrefEntrySchema,
+  StorageListRequestSchema,
+} from './host-args.ts';
 
 /** A typed preference value; 100 (int) and 100.0 (double) stay apart through `type`. */
-export type PrefEntry =
-  | { type: 'string'; value: string }
-  | { type: 'bool'; value: boolean }
-  | { type: 'int'; value: number }
-  | { type: 'double'; value: number }
-  | { type: 'stringList'; value: string[] };
+export type PrefEntry = v.InferOutput<typeof PrefEntrySchema>;
 
 export type PrefType = PrefEntry['type'];
 
@@ -32,30 +38,15 @@ export interface SessionInfo {
 }
 
 /** Body of an outgoing HTTP request. */
-export type HttpBody = { kind: 'text'; text: string } | { kind: 'bytes'; base64: string } | { kind: 'form'; fields: Record<string, string> };
-
 /**
  * Credentials the host adds to a request. The page never holds them: it names
  * which set a request needs, and the host attaches it only when the request
  * goes to the origin that set belongs to. "siteForm" is the app's form token,
  * written into the field "token" of a form body for the maker's web site.
  */
-export type HttpCredentials = 'contentServer' | 'onlineApi' | 'siteForm';
+export type HttpCredentials = v.InferOutput<typeof HttpCredentialsSchema>;
 
-export interface HttpRequest {
-  method: string;
-  url: string;
-  headers?: Record<string, string>;
-  body?: HttpBody;
-  timeoutMs?: number;
-  /** Responses larger than this are refused (default 64 MiB). */
-  maxBytes?: number;
-  /** Follow redirects (default true, at most 5). */
-  followRedirects?: boolean;
-  credentials?: HttpCredentials;
-  /** An id of the page's choosing (unique while the request runs), by which `http.abort` cancels it. */
-  requestId?: string;
-}
+export type HttpRequest = v.InferOutput<typeof HttpRequestSchema>;
 
 export interface HttpResponse {
   status: number;
@@ -80,26 +71,10 @@ export interface StorageEntry {
   type: StorageEntryType;
 }
 
-/** Which entries a listing keeps; the others are skipped and do not count towards its `limit`. */
-export interface StorageListFilter {
-  /** Keep folders (links to folders too, when links are followed). */
-  dirs?: boolean;
-  /** Keep files whose names end with one of these, in any case (".apk"). */
-  fileSuffixes?: string[];
-}
+export type StorageListRequest = v.InferOutput<typeof StorageListRequestSchema>;
 
-export interface StorageListRequest {
-  path: string;
-  recursive?: boolean;
-  /** Follow links to folders while listing (default false). */
-  followLinks?: boolean;
-  /** The listing stops after this many milliseconds; what arrived by then is the answer. */
-  timeoutMs?: number;
-  /** The listing stops after this many entries. */
-  limit?: number;
-  /** Without it, every entry is listed. */
-  only?: StorageListFilter;
-}
+/** Which entries a listing keeps; the others are skipped and do not count towards its `limit`. */
+export type StorageListFilter = NonNullable<StorageListRequest['only']>;
 
 export interface StorageListResult {
   entries: StorageEntry[];
@@ -108,13 +83,7 @@ export interface StorageListResult {
 }
 
 /** A stream the host relays to the page's media elements. */
-export interface MediaStreamRequest {
-  /** An http or https address. */
-  url: string;
-  /** Sent with every request for the stream, as given. */
-  headers: Record<string, string>;
-  credentials?: HttpCredentials;
-}
+export type MediaStreamRequest = v.InferOutput<typeof MediaStreamRequestSchema>;
 
 /** A registered media source: a loopback address a video or audio element of the page can play. */
 export interface MediaRegistration {
@@ -123,11 +92,7 @@ export interface MediaRegistration {
 }
 
 /** A method-channel call whose native side is in the host. */
-export interface ChannelCall {
-  channel: string;
-  method: string;
-  args?: unknown;
-}
+export type ChannelCall = v.InferOutput<typeof ChannelCallSchema>;
 
 /**
  * One request of a phone on the LAN, as the host parsed it. Headers are
@@ -161,25 +126,27 @@ export type NoArgs = Record<string, never>;
 export interface SessionApi {
   'session.info': [NoArgs, SessionInfo];
   /** Start-up milestones of the page, for the host's own timing ("firstFrame", "startupDone"). */
-  'session.milestone': [{ name: string; detail?: Record<string, number> }, void];
-  log: [{ lines: string[] }, void];
+  'session.milestone': [HostArgs<'session.milestone'>, void];
+  log: [HostArgs<'log'>, void];
   /** Closes the app: the host stops the browser and exits. */
   'app.close': [NoArgs, void];
 }
 
 export interface PrefsApi {
   'prefs.load': [NoArgs, PrefsSnapshot];
-  'prefs.set': [{ key: string; entry: PrefEntry }, void];
-  'prefs.remove': [{ key: string }, void];
+  'prefs.set': [HostArgs<'prefs.set'>, void];
+  /** Several keys in one write of the file: a crash keeps all of them or none. */
+  'prefs.setMany': [HostArgs<'prefs.setMany'>, void];
+  'prefs.remove': [HostArgs<'prefs.remove'>, void];
   'prefs.clear': [NoArgs, void];
 }
 
 /** The secure key-value storage: texts the host keeps encrypted at rest (an account's token). */
 export interface SecureApi {
   /** The entry's text, or null when there is none. */
-  'secure.read': [{ key: string }, string | null];
-  'secure.write': [{ key: string; value: string }, void];
-  'secure.delete': [{ key: string }, void];
+  'secure.read': [HostArgs<'secure.read'>, string | null];
+  'secure.write': [HostArgs<'secure.write'>, void];
+  'secure.delete': [HostArgs<'secure.delete'>, void];
 }
 
 export interface HttpApi {
@@ -187,16 +154,16 @@ export interface HttpApi {
   'tls.enableLegacyRoots': [NoArgs, { added: number }];
   'http.request': [HttpRequest, HttpResponse];
   /** Cancels a running request by its `requestId`; it then fails with a network error. */
-  'http.abort': [{ requestId: string }, void];
+  'http.abort': [HostArgs<'http.abort'>, void];
 }
 
 export interface StorageApi {
-  'storage.stat': [{ path: string }, StorageStat | null];
+  'storage.stat': [HostArgs<'storage.stat'>, StorageStat | null];
   'storage.list': [StorageListRequest, StorageListResult];
   /** The root folders of the removable volumes ("/storage/NAME"), in discovery order. */
   'storage.externalRoots': [NoArgs, string[]];
-  'storage.mkdir': [{ path: string }, void];
-  'storage.delete': [{ path: string; recursive?: boolean }, void];
+  'storage.mkdir': [HostArgs<'storage.mkdir'>, void];
+  'storage.delete': [HostArgs<'storage.delete'>, void];
   // File bytes travel as plain HTTP bodies on the host's own server, not as calls (host-client.ts).
 }
 
@@ -204,8 +171,8 @@ export interface MediaApi {
   /** Media for the page's video and audio elements, served with byte ranges until released. */
   'media.registerStream': [MediaStreamRequest, MediaRegistration];
   /** A file of the storage namespace. */
-  'media.registerFile': [{ path: string }, MediaRegistration];
-  'media.release': [{ id: string }, void];
+  'media.registerFile': [HostArgs<'media.registerFile'>, MediaRegistration];
+  'media.release': [HostArgs<'media.release'>, void];
 }
 
 export interface NetworkApi {
@@ -223,7 +190,7 @@ export interface DeviceApi {
   /** The platform's stable identifier of this machine, as 64 lower-case hexadecimal digits of its SHA-256. */
   'device.stableId': [NoArgs, { sha256: string }];
   /** Four digits 0-9 for the front panel; false when the box has none or it failed (then it stays off). */
-  'devices.frontPanel': [{ digits: string }, boolean];
+  'devices.frontPanel': [HostArgs<'devices.frontPanel'>, boolean];
 }
 
 export interface ChannelInvokeApi {

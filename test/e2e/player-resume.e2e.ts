@@ -96,6 +96,7 @@ async function savedQueue(home: string): Promise<string[]> {
   return JSON.parse(prefs.vz_queue_snapshot_list_v1?.value ?? '[]');
 }
 
+// Two boots of the box, each with its opening, and a song that must be under way before the cut.
 it('offers the waiting songs back with "RETOMAR FILA?" after a power cut, and RETOMAR plays them in order', async () => {
   const home = await mkdtemp(join(tmpdir(), 'vz-resume-'));
   await putLongSongs(home);
@@ -105,7 +106,7 @@ it('offers the waiting songs back with "RETOMAR FILA?" after a power cut, and RE
     await expect.poll(() => videoSource(first.page), { timeout: 15_000 }).toContain('/media/');
     await new Promise((resolve) => setTimeout(resolve, 4800));
     for (const number of ['900001', '900002']) await typeSong(first.page, number);
-    // Nothing is written while a song plays; the queue reaches the preferences when the next item (its score clip) is taken.
+    // The queue reaches the preferences within a second of a change, a song playing or not.
     await expect.poll(() => savedQueue(home), { timeout: 20_000 }).toHaveLength(6);
   } finally {
     killBox(first);
@@ -129,4 +130,4 @@ it('offers the waiting songs back with "RETOMAR FILA?" after a power cut, and RE
   } finally {
     killBox(second);
   }
-});
+}, 120_000);

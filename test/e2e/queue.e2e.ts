@@ -66,6 +66,42 @@ describe('bottom bar boxes', () => {
   });
 });
 
+describe('the number hint at 1920x1080', () => {
+  const LANGUAGES = ['pt_BR', 'en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
+
+  it('shows whole in every language, at full size where it fits, and the typed number with it', async () => {
+    const opened = await openPage({ fixture: 'queue-bar', params: { livre: '1', main: '1' }, viewport: { width: 1920, height: 1080 } });
+    try {
+      const { page } = opened;
+      const seen: Record<string, { text: string; overflow: number; size: number }> = {};
+      for (const language of LANGUAGES) {
+        await page.evaluate((l) => (window as any).__vz.setLanguage(l), language);
+        await page.evaluate(() => document.fonts.ready);
+        seen[language] = await page.locator('.vz-numeral-field').evaluate((el: HTMLElement) => ({
+          text: el.innerText,
+          overflow: el.scrollWidth - el.clientWidth,
+          size: parseFloat(getComputedStyle(el).fontSize),
+        }));
+      }
+      expect(seen.en.text).toBe('ENTER THE NUMBER');
+      expect(seen.ja.text).toBe('番号を入力');
+      for (const [language, { overflow, size }] of Object.entries(seen)) {
+        expect(overflow, language).toBeLessThanOrEqual(0);
+        expect(size, language).toBeGreaterThan(20);
+      }
+      // Short hints keep the full 40 px; only the long ones shrink.
+      expect(seen.ja.size).toBe(40);
+      expect(seen.en.size).toBeLessThan(40);
+
+      await page.evaluate(() => (window as any).__vz.setNumber('12345'));
+      await page.waitForFunction(() => document.querySelector('.vz-numeral-field')?.textContent === '12345');
+      expect(await page.locator('.vz-numeral-field').evaluate((el) => getComputedStyle(el).fontSize)).toBe('40px');
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
 describe('media route in the browser', () => {
   let streams: ContentStreams;
   let opened: OpenedPage;

@@ -2,10 +2,21 @@
 // callbacks over a small queue and documents of its own, recording every
 // call. Adds are serialised and de-duplicated by request id, as the main
 // screen's add path promises.
-import type { LocalCatalogItem, LocalCatalogServerCallbacks } from '../../src/app/remote/local-catalog-callbacks.ts';
+import type { LocalCatalogServerCallbacks } from '../../src/app/remote/local-catalog-callbacks.ts';
 import type { JsonObject } from '../../src/app/remote/lan-reply.ts';
-import { LocalCatalogAddResult, LocalCatalogVoteResult } from '../../src/app/remote/local-catalog-results.ts';
 import type { VzRemoteCatalogCallbacks } from '../../src/app/remote/relay/remote-catalog-callbacks.ts';
+import type {
+  LocalCatalogAddResult,
+  LocalCatalogItem,
+  LocalCatalogVoteResult,
+  PhoneGalleryDocument,
+  PhonePerformanceDocument,
+  PhoneRankingDocument,
+  PhoneStateDocument,
+  PhoneTrendingItem,
+} from '../../src/shared/lan-routes.ts';
+
+const QUEUED: LocalCatalogAddResult = { ok: true, message: 'Música incluída na fila.' };
 
 export class FakeMainScreen implements LocalCatalogServerCallbacks, VzRemoteCatalogCallbacks {
   readonly queue: JsonObject[] = [];
@@ -37,33 +48,56 @@ export class FakeMainScreen implements LocalCatalogServerCallbacks, VzRemoteCata
       if (this.addOutcome instanceof Error) throw this.addOutcome;
       if (this.addOutcome) return this.addOutcome;
       const id = typeof request.requestId === 'string' ? request.requestId : '';
-      if (id !== '' && this.requestIds.has(id)) return new LocalCatalogAddResult(true, 'Música incluída na fila.');
+      if (id !== '' && this.requestIds.has(id)) return QUEUED;
       if (id !== '') this.requestIds.add(id);
       this.queue.push(structuredClone(request));
-      return new LocalCatalogAddResult(true, 'Música incluída na fila.');
+      return QUEUED;
     });
     this.adding = run.catch(() => {});
     return run;
   }
 
-  async photoGalleryJson(deviceId: string): Promise<JsonObject> {
+  async photoGalleryJson(deviceId: string): Promise<PhoneGalleryDocument> {
     this.galleryAsks.push(deviceId);
-    return { ok: true, photos: [] };
+    return { ok: true, items: [] };
   }
 
-  performanceJson(): JsonObject {
-    return { ok: true, active: false, voteCount: this.votes.length };
+  performanceJson(): PhonePerformanceDocument {
+    return { active: false, publicVotingEnabled: this.votes.length > 0 };
   }
 
-  rankingJson(): JsonObject {
-    return { ok: true, local: [], monthly: [], world: [] };
+  rankingJson(): PhoneRankingDocument {
+    return { ok: true, local: [], world: [] };
   }
 
-  stateJson(): JsonObject {
-    return { ok: true, nowPlaying: null, queue: this.queue.map((q) => ({ song: q.song, singer: q.userName })), modeOnline: 'overwritten' };
+  /** The queue's songs and singers; the search flags as the screen would get them wrong, for the server to put right. */
+  stateJson(): PhoneStateDocument {
+    const queueItems = this.queue.map((q, i) => ({
+      position: i + 1,
+      file: String(q.file ?? ''),
+      singer: String(q.singer ?? ''),
+      song: String(q.song ?? ''),
+      userName: String(q.userName ?? ''),
+      photoUrl: '',
+      profileStyle: {},
+    }));
+    return {
+      currentSinger: '',
+      currentMusic: '',
+      currentLabel: 'Nenhuma música no momento',
+      onlineSearchAvailable: true,
+      onlineKaraokeSearchAvailable: true,
+      photoGalleryAvailable: this.internet,
+      fila: queueItems.map((q) => q.file),
+      queueItems,
+      nextQueueLabel: queueItems[0]?.song ?? '',
+      currentLabelKey: 'Nenhuma música no momento',
+      nextQueueLabelKey: '',
+      nextQueueLabelValues: {},
+    };
   }
 
-  trendingJson(): unknown[] {
+  trendingJson(): PhoneTrendingItem[] {
     return [{ label: 'Noite de mar', total: 3 }];
   }
 
@@ -107,12 +141,12 @@ export class FakeMainScreen implements LocalCatalogServerCallbacks, VzRemoteCata
 
   async submitReaction(request: JsonObject): Promise<LocalCatalogVoteResult> {
     this.reactions.push(structuredClone(request));
-    return new LocalCatalogVoteResult(true, 'Reação enviada.', this.votes.length, 0);
+    return { ok: true, message: 'Reação enviada.', voteCount: this.votes.length, average: 0 };
   }
 
   async submitVote(request: JsonObject): Promise<LocalCatalogVoteResult> {
     this.votes.push(structuredClone(request));
-    return new LocalCatalogVoteResult(true, 'Voto registrado.', this.votes.length, 80);
+    return { ok: true, message: 'Voto registrado.', voteCount: this.votes.length, average: 80 };
   }
 
   isVideoPlaying(): boolean {
@@ -129,6 +163,6 @@ export class FakeMainScreen implements LocalCatalogServerCallbacks, VzRemoteCata
 
   async submitSingerControl(request: JsonObject): Promise<LocalCatalogVoteResult> {
     this.singerControls.push(structuredClone(request));
-    return new LocalCatalogVoteResult(true, 'Controle aplicado.', this.votes.length, 0);
+    return { ok: true, message: 'Controle aplicado.', voteCount: this.votes.length, average: 0 };
   }
 }

@@ -5,12 +5,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { CommonThings } from '../../src/app/core/common-things.ts';
 import { globals } from '../../src/app/core/globals.ts';
+import { installFreshSharedState } from '../../src/app/core/shared-state.ts';
 import { Fila } from '../../src/app/core/queue/fila.ts';
 import { ConfigFile } from '../../src/app/core/settings/config-file.ts';
 import { _VideoPlayerScreenState } from '../../src/app/player/video-player-screen-state.ts';
 import { _installMainScreenFeatures } from '../../src/app/player/plug-ins/main-screen-handle.ts';
 import { _addSongFromLocalCatalog } from '../../src/app/player/queue/enqueue.ts';
-import type { LocalCatalogAddResult } from '../../src/app/player/player-types.ts';
+import type { LocalCatalogAddResult } from '../../src/shared/lan-routes.ts';
 import type { MainScreenPlugin } from '../../src/app/core/main-screen/main-screen-plugin.ts';
 import type { RankingLists } from '../../src/app/core/main-screen/main-screen-hooks.ts';
 import { mainScreenFeatures } from '../../src/app/shell/main-screen-features.ts';
@@ -55,13 +56,10 @@ export async function startMainScreen(
 ): Promise<MainScreenFixture> {
   const host = await startTestHost(hostOptions);
   const clock = new ManualClock().install();
+  installFreshSharedState();
   CommonThings.karaokeSearchPaths = [KARAOKE];
   globals.currentPathKaraoke = KARAOKE;
   globals.downloadsPath = DOWNLOAD;
-  globals.creditCount = 0;
-  Fila.lista = [];
-  CommonThings.setCatalogText('');
-  CommonThings.numeralController.clear();
   const players = installFakeVideoPlayers(opening);
   const fresh = () => {
     const state = new _VideoPlayerScreenState();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { VzHost, type HostOptions } from '../../src/host/rpc/host.ts';
 import { HostServer } from '../../src/host/rpc/server.ts';
+import { frameText } from '../../src/host/rpc/json-text.ts';
 import { useTransport, handleHostCall } from '../../src/app/platform/host-client.ts';
 import { Preferences } from '../../src/app/platform/preferences.ts';
 import { loadSession } from '../../src/app/platform/session.ts';
@@ -53,7 +54,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   });
   const wire = (v: unknown) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
   useTransport({
-    call: async (method, args) => wire(await host.handle(method, wire(args))),
+    call: async (method, args) => onWire(await host.handle(method, wire(args))),
     readBytes: async (path, maxBytes) => new Uint8Array(await host.storage.readBytes(path, maxBytes)),
     writeBytes: (path, bytes) => host.storage.writeBytes(path, bytes),
   });
@@ -83,6 +84,12 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
       await rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
+}
+
+/** A host method's result as the page reads it off the wire. */
+export function onWire(result: unknown): unknown {
+  if (result === undefined) return undefined;
+  return (JSON.parse(frameText({ t: 'ok', id: 0, result }).toString()) as { result: unknown }).result;
 }
 
 /** Waits until the app's debug lines queued so far have reached the host. */

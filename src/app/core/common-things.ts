@@ -1,5 +1,6 @@
 // Process-wide state of the song catalog and the media folders, and the
-// notifiers through which screens ask each other to reload.
+// notifiers through which screens ask each other to reload. `CommonThings`
+// is the one instance the app uses.
 import { signal } from '@preact/signals';
 import { ChangeNotifier } from '../platform/change-notifier.ts';
 import { TextEditingController } from '../platform/text-controller.ts';
@@ -10,35 +11,35 @@ import * as storagePaths from './storage/storage-paths.ts';
 
 export type { CatalogIndexEntry };
 
-export class CommonThings {
+export class CommonThingsState {
   /** The blocks of the loaded catalog, in text order. */
-  static listaDeMusicas: readonly string[] = [];
+  listaDeMusicas: readonly string[] = [];
   /** Code -> the whole block text. */
-  static catalogoPorCodigo = new CatalogCodeIndex(() => '', 0);
+  catalogoPorCodigo = new CatalogCodeIndex(() => '', 0);
   /** File key (and its aliases) -> index entry; a ".vzv" key finds its ".mp4" twin and the other way round. */
-  static catalogoPorArquivo = new CatalogFileIndex(() => '', 0);
+  catalogoPorArquivo = new CatalogFileIndex(() => '', 0);
   /** Counted up by every catalog load, so a late load can tell that a newer one came. */
-  static catalogGeneration = 0;
+  catalogGeneration = 0;
   /** The song number being typed on the remote. */
-  static readonly numeralController = new TextEditingController();
+  readonly numeralController = new TextEditingController();
   /** A catalog reload request: a new map each time, so listeners always run. */
-  static readonly updateCatalogo = signal<Record<string, boolean>>({ online: false });
+  readonly updateCatalogo = signal<Record<string, boolean>>({ online: false });
   /** Counted up by every volume change. */
-  static readonly systemVolumesChanged = signal(0);
+  readonly systemVolumesChanged = signal(0);
   /** Counted up when the home-screen theme changes. */
-  static readonly temaTelaPrincipalChanged = signal(0);
+  readonly temaTelaPrincipalChanged = signal(0);
   /** Event source: notified when a song is refused for lack of credit. */
-  static readonly commonThings = new ChangeNotifier();
+  readonly commonThings = new ChangeNotifier();
   /** Every karaoke folder found at start-up, in root order. */
-  static get karaokeSearchPaths(): string[] {
+  get karaokeSearchPaths(): string[] {
     return storagePaths.mediaFolders.karaokeSearchPaths;
   }
 
-  static set karaokeSearchPaths(paths: string[]) {
+  set karaokeSearchPaths(paths: string[]) {
     storagePaths.mediaFolders.karaokeSearchPaths = paths;
   }
 
-  static catalogBlocksFromText(text: string): string[] {
+  catalogBlocksFromText(text: string): string[] {
     return catalogText.catalogBlocksFromText(text);
   }
 
@@ -47,24 +48,24 @@ export class CommonThings {
    * text is dropped when a load later than that generation has happened.
    * Returns whether the text was installed.
    */
-  static setCatalogText(text: string, basedOn?: number): boolean {
-    if (basedOn !== undefined && CommonThings.catalogGeneration > basedOn) return false;
-    CommonThings.catalogGeneration++;
+  setCatalogText(text: string, basedOn?: number): boolean {
+    if (basedOn !== undefined && this.catalogGeneration > basedOn) return false;
+    this.catalogGeneration++;
     // One pass over the text gives the blocks and the indexes that rebuildCatalogIndex would build from them.
     const { blocks, byCode, byFile } = loadCatalogText(text);
-    CommonThings.listaDeMusicas = blocks;
-    CommonThings.catalogoPorCodigo = byCode;
-    CommonThings.catalogoPorArquivo = byFile;
+    this.listaDeMusicas = blocks;
+    this.catalogoPorCodigo = byCode;
+    this.catalogoPorArquivo = byFile;
     return true;
   }
 
-  static rebuildCatalogIndex(): void {
-    const { byCode, byFile } = buildCatalogIndexes(CommonThings.listaDeMusicas);
-    CommonThings.catalogoPorCodigo = byCode;
-    CommonThings.catalogoPorArquivo = byFile;
+  rebuildCatalogIndex(): void {
+    const { byCode, byFile } = buildCatalogIndexes(this.listaDeMusicas);
+    this.catalogoPorCodigo = byCode;
+    this.catalogoPorArquivo = byFile;
   }
 
-  static _catalogFileKey(value: string): string {
+  _catalogFileKey(value: string): string {
     return catalogText.catalogFileKey(value);
   }
 
@@ -73,31 +74,38 @@ export class CommonThings {
    * aliases: the value is the block's file value, or with `ofCode` its code
    * followed by ".mp4" (which covers code + ".vzv", its twin).
    */
-  static _addCatalogFileAliases(index: CatalogFileIndex, value: string, block: number, ofCode = false): void {
+  _addCatalogFileAliases(index: CatalogFileIndex, value: string, block: number, ofCode = false): void {
     index.addAliases(value, block, ofCode);
   }
 
-  static storageRootFromPath(path: string): string {
+  storageRootFromPath(path: string): string {
     return storagePaths.storageRootFromPath(path);
   }
 
-  static normalizeDirPath(path: string): string {
+  normalizeDirPath(path: string): string {
     return storagePaths.normalizeDirPath(path);
   }
 
-  static candidateStorageRoots(): Promise<string[]> {
+  candidateStorageRoots(): Promise<string[]> {
     return storagePaths.candidateStorageRoots();
   }
 
-  static initPaths(): Promise<void> {
+  initPaths(): Promise<void> {
     return storagePaths.initPaths();
   }
 
-  static playableSearchFolders(): Promise<string[]> {
+  playableSearchFolders(): Promise<string[]> {
     return storagePaths.playableSearchFolders();
   }
 
-  static existingKaraokeFolders(): Promise<string[]> {
+  existingKaraokeFolders(): Promise<string[]> {
     return storagePaths.existingKaraokeFolders();
   }
+}
+
+/** The process-wide catalog state the screens share; a test builds a fresh one (core/shared-state.ts). */
+export let CommonThings = new CommonThingsState();
+
+export function setCommonThings(state: CommonThingsState): void {
+  CommonThings = state;
 }

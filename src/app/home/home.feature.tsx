@@ -2,8 +2,6 @@
 // account pairing, the internet check and the update banner.
 export { createAccountPairing } from './account/account-pairing.ts';
 export { createPublicAudience } from './audience/public-audience.tsx';
-export type { PublicAudience } from './audience/public-audience.tsx';
-export type { AudienceScreen, RelaySyncOptions } from './audience/audience-screen.ts';
+export type { AudienceScreen } from './audience/audience-screen.ts';
 export { createInternetCheck } from './network/internet-check.ts';
-export type { NetworkScreen } from './network/internet-check.ts';
 export { createUpdateBanner } from './update-banner/update-banner.ts';

@@ -1,11 +1,9 @@
 // The page's only road to the world: typed calls to the host, and file bytes.
 // In the box the calls travel over the WebSocket and the bytes as plain HTTP
 // bodies on the host's own server; in tests both go to a host in the same process.
-import type { ArgsOf, HostApi, HostMethod, PageApi, PageMethod, ResultOf, WireErrorCode, WireFrame } from '../../shared/host-api.ts';
+import type { ArgsOf, HostApi, HostMethod, ResultOf, WireErrorCode, WireFrame } from '../../shared/host-api.ts';
 import { RemoteCallError, RpcPeer, parseFrame } from '../../shared/rpc-peer.ts';
 import { clock } from './clock.ts';
-
-export type PageHandler = <M extends PageMethod>(method: M, args: ArgsOf<PageApi, M>) => Promise<ResultOf<PageApi, M>>;
 
 export interface HostTransport {
   call(method: string, args: unknown): Promise<unknown>;

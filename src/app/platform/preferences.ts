@@ -77,6 +77,13 @@ export class Preferences {
     return this.set(key, { type: 'string', value });
   }
 
+  /** Texts under several keys, stored together: after a crash the file holds all of them or none. */
+  async setStrings(values: Record<string, string>): Promise<void> {
+    const entries: Record<string, PrefEntry> = {};
+    for (const [key, value] of Object.entries(values)) entries[key] = this.cache[key] = { type: 'string', value };
+    await hostCall('prefs.setMany', { entries });
+  }
+
   setBool(key: string, value: boolean): Promise<void> {
     return this.set(key, { type: 'bool', value });
   }

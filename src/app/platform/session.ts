@@ -1,7 +1,7 @@
 // What the host told the page when it connected: the device locale, the
 // installed version, the public configuration, where the assets are.
 import type { SessionInfo } from '../../shared/host-api.ts';
-import type { PublicConfigKey, SecretConfigKey } from '../../shared/config-keys.ts';
+import type { PublicConfigKey } from '../../shared/config-keys.ts';
 import { hostCall } from './host-client.ts';
 
 let info: SessionInfo | null = null;
@@ -19,11 +19,6 @@ export function session(): SessionInfo {
 /** A non-secret configuration value of the installation, trimmed; empty when unset. */
 export function configValue(key: PublicConfigKey): string {
   return (info?.config.values[key] ?? '').trim();
-}
-
-/** Whether the installation holds a value for a secret (the page never sees the value). */
-export function configSecretSet(key: SecretConfigKey): boolean {
-  return info?.config.secretsSet[key] === true;
 }
 
 /** Reports a start-up milestone to the host, which times them. */

@@ -15,19 +15,6 @@ export interface _QueueMeta {
   vz1Offline: boolean;
 }
 
-/**
- * The answer to a phone's add request. `message` is the text as it stands;
- * `messageKey` is the box's text it was made from (its Portuguese source,
- * "{name}" marking where each of `messageValues` goes), which the phone page
- * translates with its own table.
- */
-export interface LocalCatalogAddResult {
-  ok: boolean;
-  message: string;
-  messageKey?: string;
-  messageValues?: Record<string, string>;
-}
-
 export interface _SingerAnnouncementData {
   userName: string;
   photoUrl: string;

@@ -74,11 +74,12 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { VocalWarmupButtonKey } from '../ui/warmup/vocal-warmup-button.tsx';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { blockedPublicNameWords } from '../core/audience/public-user-name.ts';
+import type { LocalCatalogAddResult } from '../../shared/lan-routes.ts';
 import type { MainScreenHooks } from '../core/main-screen/main-screen-hooks.ts';
 import { defaultMainScreenHooks } from './plug-ins/default-hooks.ts';
 import { noFeatures, type InstalledFeatures } from './plug-ins/install-features.ts';
 import { noPopups, type PlayerPopups } from './popups/player-popups.ts';
-import type { LocalCatalogAddResult, QueueSteps, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
+import type { QueueSteps, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
 
 export class _VideoPlayerScreenState {
   /** What the features answer; the defaults until they are installed. */
@@ -169,6 +170,10 @@ export class _VideoPlayerScreenState {
   _resumePromptOpen = false;
   _resumePromptChoice = 1;
   _queueSnapshotTimer: TimerHandle | null = null;
+  /** When the oldest queue change not yet saved was made (its save is due a second later at most), or null. */
+  _queueSnapshotUnsavedSince: number | null = null;
+  /** Whether a queue save runs, and whether another was asked for meanwhile. */
+  _queueSnapshotSaving: 'idle' | 'saving' | 'again' = 'idle';
   _kickQueueTimer: TimerHandle | null = null;
   _addSongChain: Promise<unknown> = Promise.resolve();
   _addSongResults = new Map<string, LocalCatalogAddResult>();

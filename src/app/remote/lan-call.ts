@@ -29,6 +29,13 @@ export interface LanRoute {
   answer(call: LanCall): Promise<LanResponse> | LanResponse;
 }
 
+/** The query's fields, each with its first value, as the query schemas read them. */
+export function queryFields(query: URLSearchParams): Record<string, string> {
+  const fields = Object.create(null) as Record<string, string>;
+  for (const [key, value] of query) if (!Object.hasOwn(fields, key)) fields[key] = value;
+  return fields;
+}
+
 /** A route of one path and any method. */
 export function anyMethod(path: string): (req: LanRequest) => boolean {
   return (req) => req.path === path;

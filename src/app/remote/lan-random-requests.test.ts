@@ -139,7 +139,7 @@ describe('random requests', () => {
       }),
     );
     for (const p of phones) p.close();
-    expect([...statuses.keys()].every((s) => [200, 400, 403, 404, 413, 500].includes(s))).toBe(true);
+    expect([...statuses.keys()].every((s) => [200, 400, 403, 404, 413].includes(s))).toBe(true);
     expect(statuses.get(413)).toBeGreaterThan(0);
 
     // The queue holds one entry per accepted request id, each from a well-formed phone id.

@@ -1,27 +1,30 @@
 // What the LAN server needs of the main screen: its documents and its
 // actions, handed to the constructor. The server owns no karaoke state.
 import type { LanRequest, LanResponse } from '../../shared/host-api.ts';
+import type {
+  LocalCatalogAddResult,
+  LocalCatalogItem,
+  LocalCatalogVoteResult,
+  PhoneGalleryDocument,
+  PhonePerformanceDocument,
+  PhoneRankingDocument,
+  PhoneStateDocument,
+  PhoneTrendingItem,
+} from '../../shared/lan-routes.ts';
 import type { JsonObject } from './lan-reply.ts';
-import type { LocalCatalogAddResult, LocalCatalogVoteResult } from './local-catalog-results.ts';
 
-/** One song of the catalog document. */
-export interface LocalCatalogItem {
-  code: string;
-  file: string;
-  singer: string;
-  song: string;
-}
+export type { LocalCatalogItem };
 
 /** The main screen's operations, in the order the server's constructor has always taken them. */
 export interface LocalCatalogServerCallbacks {
   /** Queues a phone's song; the same "requestId" twice queues once. */
   addSong(request: JsonObject): Promise<LocalCatalogAddResult>;
   /** The photos of one phone (its id is its secret). */
-  photoGalleryJson(deviceId: string): Promise<JsonObject>;
-  performanceJson(): JsonObject;
-  rankingJson(): JsonObject;
-  stateJson(): JsonObject;
-  trendingJson(): unknown[];
+  photoGalleryJson(deviceId: string): Promise<PhoneGalleryDocument>;
+  performanceJson(): PhonePerformanceDocument;
+  rankingJson(): PhoneRankingDocument;
+  stateJson(): PhoneStateDocument;
+  trendingJson(): PhoneTrendingItem[];
   modeLabel(): string;
   /** Online mode in force (false in first-generation catalog mode). */
   shouldUseOnline(): boolean;

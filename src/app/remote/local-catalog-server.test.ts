@@ -10,7 +10,6 @@ import { FakeMainScreen } from '../../../test/fakes/fake-main-screen.ts';
 import { LocalCatalogServer } from './local-catalog-server.ts';
 import type { LanRequest } from '../../shared/host-api.ts';
 
-const GENERIC = 'Não foi possível processar o pedido. Tente novamente.';
 const ACAO = 'access-control-allow-origin';
 
 describe('LAN server routes, offline', () => {
@@ -84,30 +83,29 @@ describe('LAN server routes, offline', () => {
   });
 
   it('serves the documents of the main screen', async () => {
-    box.screen.queue.push({ song: 'Noite de mar', userName: 'Ana' });
+    box.screen.queue.push({ file: 'k/1.mp4', song: 'Noite de mar', userName: 'Ana' });
     const state = await box.phone.get('/api/state');
     expect(state.headers['cache-control']).toBe('no-store');
     expect(state.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(state.json).toEqual({
-      ok: true,
-      nowPlaying: null,
-      queue: [{ song: 'Noite de mar', singer: 'Ana' }],
+      ...box.screen.stateJson(),
       modeOnline: false,
       onlineSearchAvailable: false,
       onlineKaraokeSearchAvailable: false,
-      performance: { ok: true, active: false, voteCount: 0 },
+      performance: { active: false, publicVotingEnabled: false },
     });
-    expect((await box.phone.get('/api/performance')).json).toEqual({ ok: true, active: false, voteCount: 0 });
+    expect(state.json.queueItems).toMatchObject([{ song: 'Noite de mar', userName: 'Ana' }]);
+    expect((await box.phone.get('/api/performance')).json).toEqual({ active: false, publicVotingEnabled: false });
     const before = box.screen.rankingRefreshes;
     expect((await box.phone.get('/api/trending')).json).toEqual({ ok: true, items: [{ label: 'Noite de mar', total: 3 }], mode: 'offline' });
-    expect((await box.phone.get('/api/ranking')).json).toEqual({ ok: true, local: [], monthly: [], world: [] });
+    expect((await box.phone.get('/api/ranking')).json).toEqual({ ok: true, local: [], world: [] });
     expect(box.screen.rankingRefreshes).toBe(before + 2);
   });
 
   it.each([
     ['/api/gallery', 400, { ok: false, message: 'ID do celular inválido.' }],
     ['/api/gallery?deviceId=%20%20', 400, { ok: false, message: 'ID do celular inválido.' }],
-    ['/api/gallery?deviceId=%20dev-abc%20', 200, { ok: true, photos: [] }],
+    ['/api/gallery?deviceId=%20dev-abc%20', 200, { ok: true, items: [] }],
   ])('%s answers %i', async (path, status, body) => {
     const answer = await box.phone.get(path);
     expect([answer.status, answer.json]).toEqual([status, body]);
@@ -118,26 +116,32 @@ describe('LAN server routes, offline', () => {
     expect(box.screen.galleryAsks.at(-1)).toBe('dev-xyz');
   });
 
+  const INVALID = { ok: false, message: 'Dados inválidos.' };
+  const INVALID_VOTE = { ...INVALID, voteCount: 0, average: 0 };
+  const EXCLUSIVE = { ok: false, message: 'Reação exclusiva não equipada.' };
   it.each([
     ['/api/name', { deviceId: 'dev-abc', userName: '  Ana  ' }, 200, { ok: true, message: 'Ana' }],
     ['/api/name', { deviceId: 'dev-abc' }, 200, { ok: true, message: 'Convidado' }],
     ['/api/name', { voterId: 'dev-v1', userName: 'Зоя 李' }, 200, { ok: true, message: 'Зоя 李' }],
-    ['/api/name', [1, 2], 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/name', '"text"', 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/name', { deviceId: 'abc' }, 500, { ok: false, message: GENERIC }],
-    ['/api/name', { deviceId: 'dev-' }, 500, { ok: false, message: GENERIC }],
-    ['/api/name', { deviceId: 'dev-a b' }, 500, { ok: false, message: GENERIC }],
-    ['/api/name', { deviceId: `dev-${'a'.repeat(101)}` }, 500, { ok: false, message: GENERIC }],
-    ['/api/name', '{"deviceId": "dev-abc"', 500, { ok: false, message: GENERIC }],
-    ['/api/add', { deviceId: 'dev-abc', file: { path: 'x' } }, 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/add', { deviceId: ['dev-abc'], file: 'x.mp4' }, 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/add', null, 200, { ok: false, message: 'Dados inválidos.' }],
-    ['/api/add', { deviceId: 'DEV-abc', file: 'x.mp4' }, 500, { ok: false, message: GENERIC }],
-    ['/api/add', 'not json at all', 500, { ok: false, message: GENERIC }],
-    ['/api/vote', 7, 200, { ok: false, message: 'Dados inválidos.', voteCount: 0, average: 0 }],
-    ['/api/vote', { deviceId: 'dev-abc', reaction: 'showfire' }, 500, { ok: false, message: GENERIC }],
-    ['/api/vote', { deviceId: 'dev-abc', reaction: 'goldmic' }, 500, { ok: false, message: GENERIC }],
-    ['/api/reaction', { deviceId: 'dev-abc', reaction: 42 }, 200, { ok: false, message: 'Dados inválidos.', voteCount: 0, average: 0 }],
+    ['/api/name', { deviceId: 'dev-abc', userName: '"><svg onload=alert(1)>' }, 200, { ok: true, message: '"><svg onload=alert(1)>' }],
+    ['/api/name', [1, 2], 400, INVALID],
+    ['/api/name', '"text"', 400, INVALID],
+    ['/api/name', { deviceId: 'abc' }, 400, INVALID],
+    ['/api/name', { deviceId: 'dev-' }, 400, INVALID],
+    ['/api/name', { deviceId: 'dev-a b' }, 400, INVALID],
+    ['/api/name', { deviceId: `dev-${'a'.repeat(101)}` }, 400, INVALID],
+    ['/api/name', '{"deviceId": "dev-abc"', 400, INVALID],
+    ['/api/add', { deviceId: 'dev-abc', file: { path: 'x' } }, 400, INVALID],
+    ['/api/add', { deviceId: ['dev-abc'], file: 'x.mp4' }, 400, INVALID],
+    ['/api/add', null, 400, INVALID],
+    ['/api/add', { deviceId: 'DEV-abc', file: 'x.mp4' }, 400, INVALID],
+    ['/api/add', 'not json at all', 400, INVALID],
+    ['/api/vote', 7, 400, INVALID_VOTE],
+    ['/api/vote', '{"vote": ', 400, INVALID_VOTE],
+    ['/api/vote', { deviceId: 'dev-abc', reaction: 'showfire' }, 403, EXCLUSIVE],
+    ['/api/vote', { deviceId: 'dev-abc', reaction: 'goldmic' }, 403, EXCLUSIVE],
+    ['/api/vote', { deviceId: 'x-abc', vote: 90 }, 400, INVALID],
+    ['/api/reaction', { deviceId: 'dev-abc', reaction: 42 }, 400, INVALID_VOTE],
     ['/api/online-search', { q: 'mar' }, 403, { ok: false, message: 'A busca online só funciona no modo online, com internet.' }],
   ])('POST %s %j answers %i %j', async (path, body, status, answer) => {
     const reply = await box.phone.post(path, typeof body === 'string' ? body : JSON.stringify(body));
@@ -145,6 +149,13 @@ describe('LAN server routes, offline', () => {
     expect(reply.headers[ACAO]).toBeUndefined();
     expect(box.screen.queue).toEqual([]);
     expect(box.screen.votes).toEqual([]);
+  });
+
+  it('queues a song whatever marks its singer name holds, as plain text', async () => {
+    const name = '"><svg onload=alert(1)>';
+    const reply = await box.phone.post('/api/add', { deviceId: 'dev-abc', userName: name, file: 'k/10003.mp4' });
+    expect([reply.status, reply.json]).toEqual([200, { ok: true, message: 'Música incluída na fila.' }]);
+    expect(box.screen.queue).toMatchObject([{ userName: name, deviceId: 'dev-abc' }]);
   });
 
   it('queues a guest song under the phone id, with the other fields untouched', async () => {

@@ -10,7 +10,7 @@ import { actionRoutes } from './actions/action-routes.ts';
 import { catalogRoutes } from './catalog/catalog-routes.ts';
 import { documentRoutes } from './documents/document-routes.ts';
 import { onlineSearchRoutes } from './online-search/online-search-route.ts';
-import { sendJson, sendNotFound, sendStatus, withCors } from './lan-reply.ts';
+import { LanRequestError, sendJson, sendNotFound, sendStatus, withCors } from './lan-reply.ts';
 import type { LanContext, LanRoute } from './lan-call.ts';
 
 const seamRoutes: LanRoute[] = [
@@ -48,6 +48,7 @@ export async function dispatchLanRequest(req: LanRequest, ctx: LanContext): Prom
 
 function errorReply(e: unknown): LanResponse {
   if (e instanceof VzAccountException) return sendJson({ ok: false, message: e.message }, e.statusCode);
+  if (e instanceof LanRequestError) return sendJson({ ok: false, message: e.message }, e.status);
   return sendJson({ ok: false, message: VzI18n.t('Não foi possível processar o pedido. Tente novamente.') }, 500);
 }
 

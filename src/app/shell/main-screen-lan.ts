@@ -4,19 +4,18 @@
 import { _getLocalIpv4Address } from '../core/network/lan-address.ts';
 import type { MainScreenFeature, _MainScreenLanHandle } from '../player/player.feature.tsx';
 import { LocalCatalogServer, catalogPageSeam, type LocalCatalogServerCallbacks } from '../remote/remote.feature.tsx';
-import { addResult, voteResult } from './screen-results.ts';
 
 function lanCallbacks(lan: _MainScreenLanHandle): LocalCatalogServerCallbacks {
   return {
     ...lan.documents(),
-    addSong: async (request) => addResult(await lan.addSong(request)),
+    addSong: (request) => lan.addSong(request),
     localIpv4Address: () => _getLocalIpv4Address(),
     internetAvailable: () => lan.internetAvailable(),
     onUrlChanged: (url) => lan.onUrlChanged(url),
     prepareCatalog: ({ online }) => lan.prepareCatalog(online),
     refreshRankings: () => lan.refreshRankings(),
-    submitReaction: async (request) => voteResult(await lan.submitReaction(request)),
-    submitVote: async (request) => voteResult(await lan.submitVote(request)),
+    submitReaction: (request) => lan.submitReaction(request),
+    submitVote: (request) => lan.submitVote(request),
   };
 }
 

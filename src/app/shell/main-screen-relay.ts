@@ -3,12 +3,11 @@
 // LAN server's add path, internet state, votes and reactions.
 import type { MainScreenFeature, _MainScreenHandle } from '../player/player.feature.tsx';
 import { VzRemoteCatalogService, type VzRemoteCatalogCallbacks } from '../remote/remote.feature.tsx';
-import { addResult, voteResult } from './screen-results.ts';
 
 function relayCallbacks({ lan, relay, isVideoPlaying }: _MainScreenHandle): VzRemoteCatalogCallbacks {
   const documents = relay.documents();
   return {
-    addSong: async (request) => addResult(await lan.addSong(request)),
+    addSong: (request) => lan.addSong(request),
     performanceJson: documents.performanceJson,
     stateJson: documents.stateJson,
     shouldUseOnline: documents.shouldUseOnline,
@@ -18,9 +17,9 @@ function relayCallbacks({ lan, relay, isVideoPlaying }: _MainScreenHandle): VzRe
     onQrUrl: (url) => relay.onQrUrl(url),
     catalogItems: documents.catalogItems,
     prepareCatalog: ({ online }) => relay.prepareCatalog(online),
-    submitReaction: async (request) => voteResult(await lan.submitReaction(request)),
-    submitVote: async (request) => voteResult(await lan.submitVote(request)),
-    submitSingerControl: async (request) => voteResult(await relay.submitSingerControl(request)),
+    submitReaction: (request) => lan.submitReaction(request),
+    submitVote: (request) => lan.submitVote(request),
+    submitSingerControl: (request) => relay.submitSingerControl(request),
   };
 }
 

@@ -8,5 +8,3 @@ export const vzRoutes = {
   home: () => <VideoPlayerScreen features={mainScreenFeatures} />,
   config: () => <NewConfig />,
 };
-
-export type VzRouteName = keyof typeof vzRoutes;

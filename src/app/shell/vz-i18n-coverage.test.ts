@@ -10,7 +10,7 @@ import { translationTables } from '../core/i18n/vz-i18n-tables.ts';
 import { volumeRows } from '../ui/volumes/vz-system-volume-page-tables.ts';
 import { qrTexts } from '../player/layout/qr-state.ts';
 import { stateLabelKeys } from '../player/phone-documents/phone-documents.ts';
-import phonePageTexts from '../../phone/catalog-page-texts.json';
+import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');

@@ -5,7 +5,7 @@ import { CHANNELS, type AppVersion, type HostChannelName } from '../../shared/ch
 import type { UsbCameraProbe } from './devices.ts';
 import type { NetworkStatusSource } from '../network/network-status.ts';
 import type { SystemVolume } from './system-volume.ts';
-import { fraction, nothing, object, text } from '../rpc/checks.ts';
+import { HOST_CHANNEL_ARGS } from '../../shared/host-args.ts';
 import type { ChannelHandlers } from '../rpc/handler-table.ts';
 
 export type HostChannels<N extends HostChannelName = HostChannelName> = { [C in N]: ChannelHandlers<C> };
@@ -17,19 +17,22 @@ export function deviceChannels(
   volume: SystemVolume,
   networkStatus: NetworkStatusSource,
 ): HostChannels<Exclude<HostChannelName, typeof CHANNELS.update>> {
+  const args = HOST_CHANNEL_ARGS;
   return {
-    [CHANNELS.appInfo]: { getAppVersion: { args: nothing, run: appVersion } },
-    [CHANNELS.usbCameraProbe]: { videoDeviceNames: { args: nothing, run: async () => (await probe.devices()).map((d) => d.name) } },
+    [CHANNELS.appInfo]: { getAppVersion: { args: args[CHANNELS.appInfo].getAppVersion, run: appVersion } },
+    [CHANNELS.usbCameraProbe]: {
+      videoDeviceNames: { args: args[CHANNELS.usbCameraProbe].videoDeviceNames, run: async () => (await probe.devices()).map((d) => d.name) },
+    },
     [CHANNELS.usbCamera]: {
-      isSupported: { args: nothing, run: () => probe.isSupported() },
-      devices: { args: nothing, run: () => probe.devices() },
-      requestPermission: { args: object({ name: text }), run: ({ name }) => probe.hasPermission(name) },
+      isSupported: { args: args[CHANNELS.usbCamera].isSupported, run: () => probe.isSupported() },
+      devices: { args: args[CHANNELS.usbCamera].devices, run: () => probe.devices() },
+      requestPermission: { args: args[CHANNELS.usbCamera].requestPermission, run: ({ name }) => probe.hasPermission(name) },
     },
-    [CHANNELS.maintenance]: { cleanDownloadedApks: { args: nothing, run: cleanDownloadedApks } },
+    [CHANNELS.maintenance]: { cleanDownloadedApks: { args: args[CHANNELS.maintenance].cleanDownloadedApks, run: cleanDownloadedApks } },
     [CHANNELS.systemVolume]: {
-      getMediaVolume: { args: nothing, run: () => volume.get() },
-      setMediaVolume: { args: object({ volume: fraction }), run: ({ volume: level }) => volume.set(level).then(() => null) },
+      getMediaVolume: { args: args[CHANNELS.systemVolume].getMediaVolume, run: () => volume.get() },
+      setMediaVolume: { args: args[CHANNELS.systemVolume].setMediaVolume, run: ({ volume: level }) => volume.set(level).then(() => null) },
     },
-    [CHANNELS.system]: { getNetworkStatus: { args: nothing, run: () => networkStatus.current() } },
+    [CHANNELS.system]: { getNetworkStatus: { args: args[CHANNELS.system].getNetworkStatus, run: () => networkStatus.current() } },
   };
 }

@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mkdtemp, readFile, stat, writeFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PreferencesStore } from './preferences.ts';
+import { writeFileAtomic } from './atomic-file.ts';
+
+vi.mock('./atomic-file.ts', async (original) => {
+  const real = await original<typeof import('./atomic-file.ts')>();
+  return { ...real, writeFileAtomic: vi.fn(real.writeFileAtomic) };
+});
 
 async function tempFile(): Promise<string> {
   return join(await mkdtemp(join(tmpdir(), 'vz-prefs-')), 'prefs.json');
@@ -43,12 +49,33 @@ describe('PreferencesStore', () => {
     expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({ k: { type: 'string', value: 'kept' } });
   });
 
-  it('writes overlapping changes in order, the last value winning', async () => {
+  it('writes overlapping changes in order, the last value winning, those waiting sharing one write', async () => {
     const path = await tempFile();
     const store = await PreferencesStore.open(path, () => {});
+    vi.mocked(writeFileAtomic).mockClear();
     await Promise.all(Array.from({ length: 20 }, (_, i) => store.set('k', { type: 'int', value: i })));
     expect(JSON.parse(await readFile(path, 'utf8')).k.value).toBe(19);
+    expect(vi.mocked(writeFileAtomic)).toHaveBeenCalledTimes(1);
+    vi.mocked(writeFileAtomic).mockClear();
+    const first = store.set('a', { type: 'int', value: 1 });
+    await vi.waitFor(() => expect(vi.mocked(writeFileAtomic)).toHaveBeenCalledTimes(1));
+    const behind = Array.from({ length: 20 }, (_, i) => store.set(`b${i}`, { type: 'int', value: i }));
+    await Promise.all([first, ...behind]);
+    expect(vi.mocked(writeFileAtomic)).toHaveBeenCalledTimes(2);
+    expect(Object.keys(JSON.parse(await readFile(path, 'utf8')))).toHaveLength(22);
     expect((await readdir(join(path, '..'))).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('stores several keys in one write, or none of them when one is invalid', async () => {
+    const path = await tempFile();
+    const store = await PreferencesStore.open(path, () => {});
+    await store.setMany({ a: { type: 'string', value: '1' }, b: { type: 'string', value: '2' } });
+    expect(() => store.setMany({ a: { type: 'string', value: 'new' }, __proto__x: { type: 'int', value: 0.5 } })).toThrow(/invalid preference/);
+    expect(() => store.setMany(JSON.parse('{"a": {"type": "string", "value": "new"}, "__proto__": {"type": "bool", "value": true}}'))).toThrow(
+      /not a preference key/,
+    );
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({ a: { type: 'string', value: '1' }, b: { type: 'string', value: '2' } });
+    expect(store.snapshot()).toEqual({ a: { type: 'string', value: '1' }, b: { type: 'string', value: '2' } });
   });
 
   it('keeps an unreadable file aside and starts empty, skipping invalid stored entries', async () => {

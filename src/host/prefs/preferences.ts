@@ -1,5 +1,7 @@
 // The preferences store: prefs.json in the data directory, a JSON object from
-// each key to {"type": T, "value": V}. Writes are serialised and atomic.
+// each key to {"type": T, "value": V}. Writes are serialised and atomic, and
+// changes that wait behind a running write share the one write after it, so
+// a burst of changes never queues a file write (and an fsync) per change.
 import type { PrefEntry, PrefsSnapshot } from '../../shared/host-api.ts';
 import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import { writeFileAtomic } from './atomic-file.ts';
@@ -12,6 +14,8 @@ export class PreferencesStore {
   // Without a prototype, no stored key can reach one.
   private entries: PrefsSnapshot = Object.create(null) as PrefsSnapshot;
   private writing: Promise<void> = Promise.resolve();
+  /** The write queued behind the running one, which takes the state of its own start; null when none waits. */
+  private queued: Promise<void> | null = null;
 
   private constructor(
     private readonly path: string,
@@ -29,11 +33,14 @@ export class PreferencesStore {
   }
 
   set(key: string, entry: unknown): Promise<void> {
-    if (typeof key !== 'string' || key === '') throw new RemoteCallError('bad-arguments', 'preference key must be a non-empty text');
-    if (key === FORBIDDEN_KEY) throw new RemoteCallError('bad-arguments', `${FORBIDDEN_KEY} is not a preference key`);
-    const valid = validEntry(entry);
-    if (!valid) throw new RemoteCallError('bad-arguments', `invalid preference value for ${key}`);
-    this.entries[key] = valid;
+    if (typeof key !== 'string') throw new RemoteCallError('bad-arguments', 'preference key must be a non-empty text');
+    return this.setMany({ [key]: entry });
+  }
+
+  /** Stores every entry or, when one is invalid, none; all land in the same write of the file. */
+  setMany(entries: Record<string, unknown>): Promise<void> {
+    const valid = Object.entries(entries).map(([key, entry]) => [key, checkedEntry(key, entry)] as const);
+    for (const [key, entry] of valid) this.entries[key] = entry;
     return this.persist();
   }
 
@@ -74,12 +81,24 @@ export class PreferencesStore {
   }
 
   private persist(): Promise<void> {
-    // Each write takes the state of its own moment; a failed write does not
-    // stop the ones queued after it.
-    const run = this.writing.catch(() => {}).then(() => writeFileAtomic(this.path, JSON.stringify(this.entries, null, 1)));
-    this.writing = run;
-    return run;
+    // A failed write does not stop the one queued after it.
+    this.queued ??= this.writing
+      .catch(() => {})
+      .then(() => {
+        this.queued = null;
+        return writeFileAtomic(this.path, JSON.stringify(this.entries, null, 1));
+      });
+    this.writing = this.queued;
+    return this.queued;
   }
+}
+
+function checkedEntry(key: string, entry: unknown): PrefEntry {
+  if (key === '') throw new RemoteCallError('bad-arguments', 'preference key must be a non-empty text');
+  if (key === FORBIDDEN_KEY) throw new RemoteCallError('bad-arguments', `${FORBIDDEN_KEY} is not a preference key`);
+  const valid = validEntry(entry);
+  if (!valid) throw new RemoteCallError('bad-arguments', `invalid preference value for ${key}`);
+  return valid;
 }
 
 export function validEntry(raw: unknown): PrefEntry | null {

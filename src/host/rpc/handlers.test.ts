@@ -6,7 +6,8 @@ import { VzHost } from './host.ts';
 import { CHANNELS } from '../../shared/channels.ts';
 import { MethodChannel } from '../../app/platform/method-channel.ts';
 import { hostCall } from '../../app/platform/host-client.ts';
-import { nothing, object, text } from './checks.ts';
+import { HOST_ARGS, NoChannelArgsSchema as nothing } from '../../shared/host-args.ts';
+import { checkArgs } from './argument-check.ts';
 
 let host: VzHost;
 
@@ -44,8 +45,13 @@ describe('the host handler table', () => {
   });
 
   it('drops the fields a method does not take', async () => {
-    const check = object({ path: text });
-    expect(check({ path: '/a', extra: 1 })).toEqual({ path: '/a' });
+    expect(checkArgs(HOST_ARGS['storage.stat'], { path: '/a', extra: 1 })).toEqual({ path: '/a' });
+  });
+
+  it('hands every key of a map on, "__proto__" too, so the store refuses it rather than the key going missing', async () => {
+    const entries = JSON.parse('{"entries": {"__proto__": {"type": "int", "value": 1}, "a": {"type": "bool", "value": true}}}');
+    await expect(host.handle('prefs.setMany', entries)).rejects.toMatchObject({ code: 'bad-arguments', message: '__proto__ is not a preference key' });
+    expect(await host.handle('prefs.load', {})).not.toHaveProperty('a');
   });
 });
 

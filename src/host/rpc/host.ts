@@ -19,7 +19,7 @@ import { UsbCameraProbe } from '../devices/devices.ts';
 import { MediaRoutes } from '../media/media.ts';
 import { mountDemoVolume } from '../storage/demo-volume.ts';
 import { openDataDirectory } from '../prefs/data-file.ts';
-import { anything, object, text } from './checks.ts';
+import { HOST_ARGS } from '../../shared/host-args.ts';
 import { runHandler, type ChannelHandlers, type Handlers } from './handler-table.ts';
 import { sessionHandlers } from './session-handlers.ts';
 import { prefsHandlers } from '../prefs/prefs-handlers.ts';
@@ -225,7 +225,7 @@ export class VzHost {
   private channelHandlers(): Handlers<ChannelInvokeApi> {
     return {
       'channel.invoke': {
-        args: object({ channel: text, method: text, args: anything }),
+        args: HOST_ARGS['channel.invoke'],
         run: (call) => {
           const handlers = this.channels.get(call.channel);
           if (!handlers) throw new RemoteCallError('missing-plugin', `no host side for channel ${call.channel}`);

@@ -13,6 +13,7 @@ import { RpcPeer, parseFrame } from '../../shared/rpc-peer.ts';
 import { LaunchCodes } from './launch-codes.ts';
 import { storageBytesRoute } from '../storage/storage-bytes-route.ts';
 import type { StorageNamespace } from '../storage/storage.ts';
+import { frameText } from './json-text.ts';
 
 /**
  * The largest frame the page may send. Calls are small; file bytes travel on
@@ -192,7 +193,7 @@ export class HostServer {
 
   private connect(ws: WebSocket): void {
     const peer = new RpcPeer(
-      (frame) => ws.send(JSON.stringify(frame)),
+      (frame) => ws.send(frameText(frame), { binary: false }),
       (method, args) => this.host.handle(method, args),
     );
     this.attached = peer;

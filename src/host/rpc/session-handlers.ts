@@ -1,7 +1,7 @@
 // The session: what the page learns when it connects, its start-up
 // milestones, its log lines, and closing the app.
 import type { SessionApi, SessionInfo } from '../../shared/host-api.ts';
-import { list, none, object, optional, record, num, text } from './checks.ts';
+import { HOST_ARGS } from '../../shared/host-args.ts';
 import type { Handlers } from './handler-table.ts';
 
 export interface SessionArea {
@@ -14,17 +14,17 @@ export interface SessionArea {
 
 export function sessionHandlers(session: SessionArea): Handlers<SessionApi> {
   return {
-    'session.info': { args: none, run: () => session.info() },
+    'session.info': { args: HOST_ARGS['session.info'], run: () => session.info() },
     'session.milestone': {
-      args: object({ name: text, detail: optional(record(num)) }),
+      args: HOST_ARGS['session.milestone'],
       run: ({ name, detail }) => session.milestone(name, detail),
     },
     log: {
-      args: object({ lines: list(text) }),
+      args: HOST_ARGS.log,
       run: ({ lines }) => {
         for (const line of lines) session.log(line);
       },
     },
-    'app.close': { args: none, run: () => session.closeApp() },
+    'app.close': { args: HOST_ARGS['app.close'], run: () => session.closeApp() },
   };
 }

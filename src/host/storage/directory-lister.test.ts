@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestHost, type TestHost } from '../../../test/support/test-host.ts';
+import { onWire, startTestHost, type TestHost } from '../../../test/support/test-host.ts';
 import { mountHungVolume, type HungVolume } from '../../../test/fakes/hung-volume.ts';
 import type { StorageListResult } from '../../shared/host-api.ts';
 import { DirectoryLister } from './directory-lister.ts';
@@ -38,7 +38,7 @@ const HUNG_KINDS = [
 describe('folder listings', () => {
   let t: TestHost;
   let internal: string;
-  const list = (args: object) => t.host.handle('storage.list', args) as Promise<StorageListResult>;
+  const list = async (args: object) => onWire(await t.host.handle('storage.list', args)) as StorageListResult;
 
   beforeAll(async () => {
     t = await startTestHost({ listerScript: HUNG_LISTER });
@@ -79,7 +79,7 @@ describe.each(HUNG_KINDS)('a volume that stops answering ($kind)', ({ fuse }) =>
   let t: TestHost;
   let base: string;
   let mounts: (HungVolume | null)[] = [];
-  const call = (method: string, args: object) => t.host.handle(method, args);
+  const call = async (method: string, args: object) => onWire(await t.host.handle(method, args));
 
   beforeAll(async () => {
     base = await mkdtemp(join(tmpdir(), 'vz-hung-'));

@@ -8,13 +8,15 @@
 import { join } from 'node:path';
 import type { StorageListFilter } from '../../shared/host-api.ts';
 import { projectRoot } from '../paths.ts';
-import { RootWorkers, type Job, type ListedEntry, type SkippedFolder } from './storage-worker-pool.ts';
+import { RootWorkers, type Job, type SkippedFolder } from './storage-worker-pool.ts';
 
 export interface ListJob {
   /** The storage root, as mapped (the worker finds its real folder). */
   root: string;
   /** The segments below the root. */
   rest: string[];
+  /** The listed folder's path in the storage namespace, which the entries' paths start with. */
+  base: string;
   recursive: boolean;
   followLinks: boolean;
   limit?: number;
@@ -23,7 +25,9 @@ export interface ListJob {
 }
 
 export interface Listing {
-  entries: ListedEntry[];
+  /** The entries in the page's form ({path, type}): UTF-8 JSON text of the array's items, separators included. */
+  batches: Uint8Array[];
+  count: number;
   complete: boolean;
   skipped: SkippedFolder[];
 }
@@ -64,6 +68,8 @@ function listingLimit(timeoutMs: unknown, fallback: number): number {
   return Math.min(timeoutMs, LONGEST_TIMER_MS);
 }
 
+const COMMA = Buffer.from(',');
+
 export const LIST_WORKER_SCRIPT = join(projectRoot(), 'src', 'host', 'storage', 'list-worker.mjs');
 
 export class DirectoryLister {
@@ -95,18 +101,24 @@ export class DirectoryLister {
 
   list(job: ListJob): Promise<Listing> {
     const { timeoutMs, ...message } = job;
-    const entries: ListedEntry[] = [];
+    // The batches stay the worker's bytes: a listing of the whole karaoke folder is 100 000 entries and more.
+    const batches: Uint8Array[] = [];
+    let count = 0;
     const skipped: SkippedFolder[] = [];
-    const cut = () => ({ entries: job.limit !== undefined ? entries.slice(0, job.limit) : entries, complete: false, skipped });
+    const listing = (complete: boolean): Listing => ({ batches, count, complete, skipped });
     return new Promise((resolve, reject) => {
       this.submit(job.root, { op: 'list', ...message }, listingLimit(timeoutMs, this.limits.listingMs), {
         onMessage: (m) => {
-          if (m.entries) entries.push(...m.entries);
+          if (m.entries && m.count) {
+            if (batches.length) batches.push(COMMA);
+            batches.push(m.entries);
+            count += m.count;
+          }
           if (m.skipped) skipped.push(m.skipped);
           if (m.error) reject(new StorageFault(m.error.code));
-          else if (m.done) resolve(job.limit !== undefined && entries.length >= job.limit ? cut() : { entries, complete: true, skipped });
+          else if (m.done) resolve(listing(job.limit === undefined || count < job.limit));
         },
-        onFail: (code) => (code === 'TIMEOUT' ? resolve(cut()) : reject(new StorageFault(code))),
+        onFail: (code) => (code === 'TIMEOUT' ? resolve(listing(false)) : reject(new StorageFault(code))),
       });
     });
   }

@@ -3,8 +3,11 @@
 // listing runs is followed only when links are, and never out of the root.
 // A subfolder that cannot be opened (no permission, a path too long) or a
 // name that is not valid UTF-8 is left out and reported, and the listing
-// goes on. Emits {entries:[{relative,type}]} batches and {skipped:{relative,
-// code}} notes; the listed folder's own failure is thrown.
+// goes on. Emits {entries, count} batches and {skipped:{relative, code}}
+// notes; the listed folder's own failure is thrown. A batch is already the
+// page's form: the UTF-8 JSON text of `count` entries {path, type},
+// comma-joined, each path under the virtual folder `req.base`. The host
+// forwards the bytes as they stand: no object per entry, nor a string, in its heap.
 import { constants } from 'node:fs';
 import { opendir, realpath, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -79,18 +82,24 @@ export async function list(req, emit) {
   }
 }
 
+/** The page's path of a listed entry: the listed folder's virtual path and the entry's path below it. */
+function virtualPath(base, relative) {
+  return (base.endsWith('/') ? base : base + '/') + relative;
+}
+
 async function listFrom(top, topReal, rootReal, req, emit) {
   let batch = [];
   let count = 0;
+  const send = () => {
+    if (batch.length) emit({ entries: Buffer.from(batch.join(',')), count: batch.length });
+    batch = [];
+  };
   const visited = new Set([topReal]);
   const pending = [''];
   while (pending.length) {
     const relDir = pending.shift();
     // What was found so far goes out before a folder that may never answer is opened.
-    if (batch.length) {
-      emit({ entries: batch });
-      batch = [];
-    }
+    send();
     let dir = top;
     try {
       if (relDir) dir = await openSubfolder(top, topReal, rootReal, relDir, req.followLinks);
@@ -104,14 +113,11 @@ async function listFrom(top, topReal, rootReal, req, emit) {
         const { type, descend } = await typeOf(dirent, anchored(top, relative), rootReal, req, visited);
         if (req.recursive && descend) pending.push(relative);
         if (!kept(req.only, name, type)) continue;
-        batch.push({ relative, type });
+        batch.push(JSON.stringify({ path: virtualPath(req.base, relative), type }));
         count++;
-        if (batch.length >= BATCH) {
-          emit({ entries: batch });
-          batch = [];
-        }
+        if (batch.length >= BATCH) send();
         if (req.limit !== undefined && count >= req.limit) {
-          emit({ entries: batch });
+          send();
           return;
         }
       }
@@ -122,5 +128,5 @@ async function listFrom(top, topReal, rootReal, req, emit) {
       if (dir !== top) await dir.close();
     }
   }
-  emit({ entries: batch });
+  send();
 }

@@ -1,6 +1,6 @@
 // The requests a storage worker answers, one at a time, over its IPC channel:
-// {id, op, ...arguments} in; {id, entries} and {id, skipped} while a listing
-// runs, then {id, done: true, result} or {id, error: {code}}. An error names
+// {id, op, ...arguments} in; {id, entries, count} (the entries' JSON text,
+// list-folders.mjs) and {id, skipped} while a listing runs, then {id, done: true, result} or {id, error: {code}}. An error names
 // its code only: the page must never see the machine's real paths.
 import { makeFolders, read, remove, resolve, stat, write } from './confined-files.mjs';
 import { list } from './list-folders.mjs';

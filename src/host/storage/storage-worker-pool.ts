@@ -2,13 +2,6 @@
 // in storage-requests.mjs): one job at a time each, a few for each root, and
 // killed rather than reused once a job on them has hung.
 import { fork, type ChildProcess } from 'node:child_process';
-import type { StorageEntryType } from '../../shared/host-api.ts';
-
-export interface ListedEntry {
-  relative: string;
-  type: StorageEntryType;
-}
-
 /** A folder the listing left out, and why (an errno name; EILSEQ: a name in it is not valid UTF-8). */
 export interface SkippedFolder {
   relative: string;
@@ -17,7 +10,9 @@ export interface SkippedFolder {
 
 export interface WorkerMessage {
   id: number;
-  entries?: ListedEntry[];
+  /** A batch of a listing: the UTF-8 JSON text of `count` entries in the page's form, comma-joined. */
+  entries?: Uint8Array;
+  count?: number;
   skipped?: SkippedFolder;
   done?: boolean;
   result?: unknown;

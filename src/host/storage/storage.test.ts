@@ -68,6 +68,14 @@ describe('the storage namespace', () => {
     expect(followed.entries.filter((e) => e.path.endsWith('00124.vzv'))).toHaveLength(1);
   });
 
+  it('gives the page every name as it is, quotes, backslashes and accents too, under the path it asked for', async () => {
+    const names = ['aspas "x".mp4', 'barra \\ dupla.mp4', 'canção\nnova.mp4'];
+    await mkdir(join(base, 'usb', 'odd'));
+    for (const name of names) await writeFile(join(base, 'usb', 'odd', name), '');
+    const listed = await storage.list({ path: '/storage/ABCD-1234//odd/', recursive: true });
+    expect(listed.entries.map((e) => e.path).sort()).toEqual(names.map((n) => `/storage/ABCD-1234/odd/${n}`).sort());
+  });
+
   it('cuts a listing at its entry limit and says so', async () => {
     const cut = await storage.list({ path: '/storage/emulated/0/karaoke', recursive: true, limit: 2 });
     expect(cut.entries).toHaveLength(2);

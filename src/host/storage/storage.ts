@@ -15,8 +15,7 @@ import type { StorageEntry, StorageListRequest, StorageListResult, StorageStat }
 import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import { DirectoryLister, StorageFault, type WorkerRequest } from './directory-lister.ts';
 import { projectRoot } from '../paths.ts';
-
-export const INTERNAL_ROOT = '/storage/emulated/0';
+import { JsonText } from '../rpc/json-text.ts';
 
 /** Folders of a fresh internal storage, as on the box's own system. */
 const INTERNAL_FOLDERS = ['Download', 'Music', 'Movies'];
@@ -111,15 +110,21 @@ export class StorageNamespace {
   }
 
   async list(req: StorageListRequest): Promise<StorageListResult> {
+    return (await this.listText(req)).parse();
+  }
+
+  /** The listing as the page reads it, in JSON text that the storage worker wrote and the host only forwards. */
+  async listText(req: StorageListRequest): Promise<JsonText<StorageListResult>> {
     const found = this.lookup(req.path);
     if (found.kind === 'virtual') {
       const entries: StorageEntry[] = found.children.map((name) => ({ path: joinVirtual(found.path, name), type: 'dir' }));
-      return { entries: req.limit !== undefined ? entries.slice(0, req.limit) : entries, complete: true };
+      return JsonText.of({ entries: req.limit !== undefined ? entries.slice(0, req.limit) : entries, complete: true });
     }
     const listed = await this.lister
       .list({
         root: found.root,
         rest: found.rest,
+        base: found.path,
         recursive: req.recursive ?? false,
         followLinks: req.followLinks ?? false,
         limit: req.limit,
@@ -134,8 +139,7 @@ export class StorageNamespace {
       const why = code === 'EILSEQ' ? 'a name in it is not valid UTF-8' : code;
       this.log(`[STORAGE][AVISO] left out of a listing (${why}): ${where}`);
     }
-    const entries = listed.entries.map((e) => ({ path: joinVirtual(found.path, e.relative), type: e.type }));
-    return { entries, complete: listed.complete };
+    return new JsonText([Buffer.from('{"entries":['), ...listed.batches, Buffer.from(`],"complete":${listed.complete}}`)]);
   }
 
   async readBytes(path: string, maxBytes = DEFAULT_MAX_READ): Promise<Buffer> {

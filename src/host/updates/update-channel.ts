@@ -3,7 +3,7 @@
 // progress goes back to the page on the same channel.
 import { CHANNELS, type UpdateProgress } from '../../shared/channels.ts';
 import type { UpdatePackages } from './update-packages.ts';
-import { nothing, object, text } from '../rpc/checks.ts';
+import { HOST_CHANNEL_ARGS } from '../../shared/host-args.ts';
 import type { ChannelHandlers } from '../rpc/handler-table.ts';
 
 export function updateChannel(
@@ -12,16 +12,19 @@ export function updateChannel(
   log: (line: string) => void,
 ): ChannelHandlers<typeof CHANNELS.update> {
   return {
-    canInstallUnknownApps: { args: nothing, run: () => packages.canInstall() },
+    canInstallUnknownApps: { args: HOST_CHANNEL_ARGS[CHANNELS.update].canInstallUnknownApps, run: () => packages.canInstall() },
     // The box has no system screen that grants installs: what blocks them (the update key, the data directory) is the installer's to mend.
     openInstallPermissionSettings: {
-      args: nothing,
+      args: HOST_CHANNEL_ARGS[CHANNELS.update].openInstallPermissionSettings,
       run: () => {
         log('[UPDATE][AVISO] installs are blocked: check the update key among the assets and that the data directory can be written');
         return null;
       },
     },
-    installApkFromUrl: { args: object({ url: text, fileName: text }), run: ({ url, fileName }) => packages.installFromUrl(url, fileName, report) },
-    installApkFromPath: { args: object({ path: text }), run: async ({ path }) => (await packages.installFromPath(path), true) },
+    installApkFromUrl: {
+      args: HOST_CHANNEL_ARGS[CHANNELS.update].installApkFromUrl,
+      run: ({ url, fileName }) => packages.installFromUrl(url, fileName, report),
+    },
+    installApkFromPath: { args: HOST_CHANNEL_ARGS[CHANNELS.update].installApkFromPath, run: async ({ path }) => (await packages.installFromPath(path), true) },
   };
 }

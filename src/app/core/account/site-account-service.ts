@@ -4,7 +4,7 @@
 import { signal } from '@preact/signals';
 import { FormatException, StateError } from '../../platform/errors.ts';
 import { HttpClient } from '../../platform/http-client.ts';
-import { configValue } from '../../platform/session.ts';
+import { siteUrl } from '../network/site-form.ts';
 import { VzI18n } from '../i18n/vz-i18n.ts';
 import { VzAccountException } from './vz-account-exception.ts';
 import { accountNameColor, type VzAccountService, type VzAccountUser } from './vz-account-service.ts';
@@ -25,9 +25,7 @@ export class SiteAccountService implements VzAccountService {
 
   /** Configuration `siteUrl` with the API's path. */
   apiUrl(): string {
-    const site = configValue('siteUrl').replace(/\/+$/, '');
-    if (site === '') throw new StateError('Endereço do site não configurado (siteUrl).');
-    return site + ACCOUNTS_API_PATH;
+    return siteUrl(ACCOUNTS_API_PATH);
   }
 
   async call(action: string, body?: Record<string, unknown>, token?: string): Promise<Record<string, unknown>> {

@@ -3,7 +3,7 @@
 // default-hooks.ts) that does the least its callers can rely on, so the
 // player runs on its own. A feature answers the entries of its concern; one
 // entry is answered by one feature at most.
-import type { LocalCatalogVoteResult } from '../audience/local-catalog-vote-result.ts';
+import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import type { VzKaraokePhotoEntry } from '../photo/vz-karaoke-photo-entry.ts';
 import type { MostPlayedEntry, RankingEntry } from '../ranking/ranking-models.ts';
 

@@ -7,10 +7,22 @@ import { TimeoutException, type HttpAnswer } from '../../platform/http.ts';
 import { StateError } from '../../platform/errors.ts';
 import { configValue } from '../../platform/session.ts';
 
-/** A path of the maker's web site (configuration `siteUrl`). */
+export const SITE_MISSING = 'Endereço do site não configurado (siteUrl).';
+
+/** The maker's web site (configuration `siteUrl`) without its trailing slashes; empty when the box has none. */
+export function siteBase(): string {
+  return configValue('siteUrl').replace(/\/+$/, '');
+}
+
+/** A box without a site keeps its cloud features off rather than failing at each try. */
+export function siteConfigured(): boolean {
+  return siteBase() !== '';
+}
+
+/** A path of the maker's web site. */
 export function siteUrl(path: string): string {
-  const site = configValue('siteUrl').replace(/\/+$/, '');
-  if (site === '') throw new StateError('Endereço do site não configurado (siteUrl).');
+  const site = siteBase();
+  if (site === '') throw new StateError(SITE_MISSING);
   return site + path;
 }
 

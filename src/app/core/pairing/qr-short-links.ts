@@ -4,8 +4,8 @@
 // live at most 300 s and belong to one pair; a failed request blocks a new
 // one for the same key for 10 s.
 import { clock } from '../../platform/clock.ts';
-import { configValue } from '../../platform/session.ts';
 import type { VzAccountService } from '../account/vz-account-service.ts';
+import { siteBase } from '../network/site-form.ts';
 import { isLocalCatalogUrl, qrShortLinkFailing } from './qr-pairing.ts';
 
 export const SHORT_LINK_PATH = '/catalogo/api_qr.php';
@@ -98,10 +98,6 @@ export class QrShortLinks {
     qrShortLinkFailing.value = this._shortErrors.size > 0;
     this.changed();
   }
-}
-
-function siteBase(): string {
-  return configValue('siteUrl').replace(/\/+$/, '');
 }
 
 /**

@@ -6,8 +6,8 @@
 // themselves. Failures are silent: the next poll tries again.
 import { signal } from '@preact/signals';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
-import { configValue } from '../../platform/session.ts';
 import type { VzAccountService, VzAccountUser } from '../account/vz-account-service.ts';
+import { siteBase, siteConfigured } from '../network/site-form.ts';
 import type { VzAccountPairingService } from './vz-account-pairing-service.ts';
 import { isLocalCatalogUrl } from './qr-pairing.ts';
 import { publishQrUrl } from './qr-url-file.ts';
@@ -52,7 +52,9 @@ export class SiteAccountPairingService implements VzAccountPairingService {
     );
   }
 
+  /** A box without a site has no accounts to pair with: it never polls. */
   start(): void {
+    if (!siteConfigured()) return;
     this.running = true;
     this.pollTimer ??= clock.setInterval(() => void this.poll(), POLL_MS);
     void this.poll();
@@ -148,5 +150,5 @@ export class SiteAccountPairingService implements VzAccountPairingService {
 }
 
 function casinoProfileUrl(): string {
-  return configValue('siteUrl').replace(/\/+$/, '') + CASINO_PROFILE_PATH;
+  return siteBase() + CASINO_PROFILE_PATH;
 }

@@ -8,21 +8,28 @@ import { globals } from '../globals.ts';
 export const PREPARAR_FILE = 'preparar.mp4';
 export const PONTOS_FILE = 'pontos.mp4';
 
-export class Fila {
+export class FilaState {
   /** File values in the order they were added; the main screen reorders and takes from the front. */
-  static lista: string[] = [];
+  lista: string[] = [];
 
   /** Appends a song with its companions, or refuses it for lack of credit (listeners of `CommonThings.commonThings` hear it). */
-  static add(file: string): void {
+  add(file: string): void {
     if (file === '') return;
     if (!requiredSetting('valueModoLivre') && globals.creditCount < 1) {
       CommonThings.commonThings.notifyListeners();
       return;
     }
-    if (requiredSetting('valueModoContagem')) Fila.lista.push(PREPARAR_FILE);
-    Fila.lista.push(file);
-    if (requiredSetting('valueModoPontuacao')) Fila.lista.push(PONTOS_FILE);
+    if (requiredSetting('valueModoContagem')) this.lista.push(PREPARAR_FILE);
+    this.lista.push(file);
+    if (requiredSetting('valueModoPontuacao')) this.lista.push(PONTOS_FILE);
   }
+}
+
+/** The process-wide queue; a test builds a fresh one (core/shared-state.ts). */
+export let Fila = new FilaState();
+
+export function setFila(state: FilaState): void {
+  Fila = state;
 }
 
 /** The settings map always holds these keys; a missing one is a fault of the caller's set-up. */

@@ -21,36 +21,47 @@ export class NotifyMenuQueue {
   readonly notifier = signal(0);
 }
 
-export const notifyMenuQueue = new NotifyMenuQueue();
+export let notifyMenuQueue = new NotifyMenuQueue();
 
-export class MenuQueueBridge {
+export function setNotifyMenuQueue(state: NotifyMenuQueue): void {
+  notifyMenuQueue = state;
+}
+
+export class MenuQueueBridgeState {
   /** The last playlist handed over; replaced whole by the next one, never emptied by its reader. */
-  static pendingItems: MenuQueueItem[] = [];
-  static suppressMainKeyboardUntilMs = 0;
-  static keepMenuClosedUntilMs = 0;
+  pendingItems: MenuQueueItem[] = [];
+  suppressMainKeyboardUntilMs = 0;
+  keepMenuClosedUntilMs = 0;
 
-  static suppressMainKeyboard(ms: number): void {
-    MenuQueueBridge.suppressMainKeyboardUntilMs = now() + ms;
+  suppressMainKeyboard(ms: number): void {
+    this.suppressMainKeyboardUntilMs = now() + ms;
   }
 
-  static keepMenuClosed(ms: number): void {
-    MenuQueueBridge.keepMenuClosedUntilMs = now() + ms;
+  keepMenuClosed(ms: number): void {
+    this.keepMenuClosedUntilMs = now() + ms;
   }
 
-  static shouldKeepMenuClosedNow(): boolean {
-    return now() <= MenuQueueBridge.keepMenuClosedUntilMs;
+  shouldKeepMenuClosedNow(): boolean {
+    return now() <= this.keepMenuClosedUntilMs;
   }
 
   /** Whether the main screen's key handler must ignore this event now. */
-  static shouldSuppressMainKeyboardEvent(event: VzKeyEvent): boolean {
+  shouldSuppressMainKeyboardEvent(event: VzKeyEvent): boolean {
     const at = now();
-    const keyboardRuns = at <= MenuQueueBridge.suppressMainKeyboardUntilMs;
-    const menuRuns = at <= MenuQueueBridge.keepMenuClosedUntilMs;
+    const keyboardRuns = at <= this.suppressMainKeyboardUntilMs;
+    const menuRuns = at <= this.keepMenuClosedUntilMs;
     if (!keyboardRuns && !menuRuns) return false;
     const normalised = event.label.toLowerCase().replace(/[\s_]/g, '');
     if (isOkLike(event, normalised)) return true;
     return menuRuns && MENU_LABEL_PARTS.some((part) => normalised.includes(part));
   }
+}
+
+/** The process-wide bridge; a test builds a fresh one (core/shared-state.ts). */
+export let MenuQueueBridge = new MenuQueueBridgeState();
+
+export function setMenuQueueBridge(state: MenuQueueBridgeState): void {
+  MenuQueueBridge = state;
 }
 
 function isOkLike(event: VzKeyEvent, normalised: string): boolean {

@@ -1,7 +1,6 @@
 // The keys under which the app keeps its preferences, besides the mode
 // switches of `ConfigFile` (each saved under its own settings key). Stored
 // files rely on these texts: a key is renamed only with a migration.
-import type { SettingsKey } from './config-file.ts';
 
 export const PREFERENCE_KEYS = {
   accountToken: 'vz_account_token_v2',
@@ -15,5 +14,3 @@ export const PREFERENCE_KEYS = {
   volumeChamar: 'vz_volume_chamar',
   volumeAmbiente: 'vz_volume_ambiente',
 } as const;
-
-export type PreferenceKey = (typeof PREFERENCE_KEYS)[keyof typeof PREFERENCE_KEYS] | SettingsKey;

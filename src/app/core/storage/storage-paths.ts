@@ -8,8 +8,20 @@ import { globals } from '../globals.ts';
 const DOWNLOADS = '/storage/emulated/0/Download/';
 const NOT_ROOTS = new Set(['', 'self', 'emulated', 'asec', 'obb']);
 
-/** The karaoke folders found on the volumes, in discovery order; `mediaFolders.karaokeSearchPaths` reads and sets it. */
-export const mediaFolders = { karaokeSearchPaths: ['/storage/emulated/0/karaoke/'] };
+export interface MediaFolders {
+  /** The karaoke folders found on the volumes, in discovery order; `CommonThings.karaokeSearchPaths` reads and sets it. */
+  karaokeSearchPaths: string[];
+}
+
+export function createMediaFolders(): MediaFolders {
+  return { karaokeSearchPaths: ['/storage/emulated/0/karaoke/'] };
+}
+
+export let mediaFolders = createMediaFolders();
+
+export function setMediaFolders(state: MediaFolders): void {
+  mediaFolders = state;
+}
 
 /** The storage root of a path: "/storage/NAME" for volume paths, the path itself otherwise. */
 export function storageRootFromPath(path: string): string {

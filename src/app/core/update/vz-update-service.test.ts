@@ -5,7 +5,7 @@ import { FakeMakerSite } from '../../../../test/fakes/maker-site.ts';
 import { ClientException, TimeoutException } from '../../platform/http.ts';
 import { VzUpdateService } from './vz-update-service.ts';
 import { CHANNELS, type AppVersion } from '../../../shared/channels.ts';
-import { nothing } from '../../../host/rpc/checks.ts';
+import { NoChannelArgsSchema as nothing } from '../../../shared/host-args.ts';
 
 describe('version rules', () => {
   it.each([

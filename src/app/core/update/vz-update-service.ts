@@ -4,7 +4,7 @@
 import { FormatException, StateError } from '../../platform/errors.ts';
 import { HttpClient } from '../../platform/http-client.ts';
 import { MethodChannel } from '../../platform/method-channel.ts';
-import { configValue } from '../../platform/session.ts';
+import { siteUrl } from '../network/site-form.ts';
 import { CHANNELS } from '../../../shared/channels.ts';
 
 const MANIFEST_PATH = '/download/atualizar/update.json';
@@ -96,9 +96,7 @@ export class VzUpdateService {
   }
 
   private async _fetchManifest(): Promise<Record<string, unknown>> {
-    const site = configValue('siteUrl').replace(/\/+$/, '');
-    if (site === '') throw new StateError('Endereço do site não configurado (siteUrl).');
-    const res = await this.client.get(site + MANIFEST_PATH, {
+    const res = await this.client.get(siteUrl(MANIFEST_PATH), {
       headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
       timeoutMs: CHECK_TIMEOUT_MS,
     });

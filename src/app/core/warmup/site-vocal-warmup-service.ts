@@ -4,9 +4,9 @@
 import { withTimeout } from '../../platform/clock.ts';
 import { HttpClient } from '../../platform/http-client.ts';
 import { TimeoutException, type HttpAnswer } from '../../platform/http.ts';
-import { configValue } from '../../platform/session.ts';
 import type { VzDeviceIdentityService } from '../device/vz-device-identity-service.ts';
 import { VzI18n } from '../i18n/vz-i18n.ts';
+import { siteUrl } from '../network/site-form.ts';
 import { VzVocalWarmupSession, type VzVocalWarmupService } from './vz-vocal-warmup-service.ts';
 
 export const WARMUP_SESSION_PATH = '/voz/api_create_session.php';
@@ -36,9 +36,7 @@ export class SiteVocalWarmupService implements VzVocalWarmupService {
   private async request(client: HttpClient): Promise<HttpAnswer> {
     const deviceId = await this.identity.getDeviceId();
     const activationKey = await this.identity.deviceKey(deviceId);
-    const site = configValue('siteUrl').replace(/\/+$/, '');
-    if (site === '') throw new Error('no siteUrl');
-    return client.send('POST', site + WARMUP_SESSION_PATH, {
+    return client.send('POST', siteUrl(WARMUP_SESSION_PATH), {
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
       // The host adds the site's form token as the field "token".
       body: { kind: 'form', fields: { device_id: deviceId, activation_key: activationKey } },

@@ -1,7 +1,7 @@
 // Votes and reactions from phones for the song on screen. Every request gets
 // an answer, never an error: a refusal says why, with no count and no average.
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
-import type { LocalCatalogVoteResult } from '../../core/audience/local-catalog-vote-result.ts';
+import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import type { _PublicAudienceState } from './audience-state.ts';
 import { _activePublicVoteAverage, _publicVotingEnabled, _refreshPublicReactionOverlay, roundToTenth } from './performance.ts';
 import { REACTION_KEYS, UNKNOWN_REACTION_EMOJI } from './reaction-keys.ts';

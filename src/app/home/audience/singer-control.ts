@@ -1,6 +1,6 @@
 // The singer's own phone steers the song: tone, speed or skip. Only the phone
 // (or account) that queued the song on screen may, and only while it plays.
-import type { LocalCatalogVoteResult } from '../../core/audience/local-catalog-vote-result.ts';
+import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import type { _PublicAudienceState } from './audience-state.ts';
 import { bodyText, refusal, senderIdOf, singerIdOfPerformance, type RequestBody } from './public-votes.ts';

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeMakerSite } from '../../../../test/fakes/maker-site.ts';
 import { flushLogs, startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
-import { nothing } from '../../../host/rpc/checks.ts';
+import { NoChannelArgsSchema as nothing } from '../../../shared/host-args.ts';
 import { CHANNELS } from '../../../shared/channels.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { keyEventFromDom } from '../../platform/keys.ts';

@@ -11,7 +11,8 @@ import { delay, withTimeout } from '../clock.ts';
 import { debugPrint } from '../log.ts';
 import { registerMediaFile, registerMediaStream, releaseMedia } from '../media.ts';
 import { CHANNELS } from '../../../shared/channels.ts';
-import { MissingPluginException, deliverToApp, registerPageNative } from '../method-channel.ts';
+import { MissingPluginException, emitToApp, registerPageNative } from '../method-channel.ts';
+import type { NativeEventCall } from '../../../shared/native-events.ts';
 import { createPitchShifterNode } from './pitch-shifter-node.ts';
 import { MAX_PITCH_FACTOR, MIN_PITCH_FACTOR } from './pitch-shifter.ts';
 
@@ -249,8 +250,8 @@ export class NativePitchPlayer {
     return video;
   }
 
-  private report(method: string, args: unknown): void {
-    deliverToApp(NATIVE_PLAYER_CHANNEL, method, args).catch((e) => debugPrint(`[NATIVE_PLAYER][AVISO] ${method}: ${e}`));
+  private report(...event: NativeEventCall<typeof NATIVE_PLAYER_CHANNEL>): void {
+    emitToApp(NATIVE_PLAYER_CHANNEL, ...event).catch((e) => debugPrint(`[NATIVE_PLAYER][AVISO] ${event[0]}: ${e}`));
   }
 }
 

@@ -20,6 +20,16 @@ import type { MostPlayedEntry, RankingEntry } from '../../core/ranking/ranking-m
 import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 import { GUEST_NAME, isGuestName } from '../queue/guest-name.ts';
+import type {
+  PhoneGalleryDocument,
+  PhoneGalleryItem,
+  PhonePerformanceDocument,
+  PhoneQueueItem,
+  PhoneRankingDocument,
+  PhoneRankingEntry,
+  PhoneStateDocument,
+  PhoneTrendingItem,
+} from '../../../shared/lan-routes.ts';
 
 const NOTHING_PLAYING = 'Nenhuma música no momento';
 const WAITING_FOR_QUEUE = 'Aguardando fila...';
@@ -33,74 +43,13 @@ const GALLERY_NEEDS_INTERNET = 'A galeria de fotos precisa de conexão com a int
  */
 export type DocumentReader = 'lan' | 'site';
 
-export type PhoneQueueItem = {
-  position: number;
-  file: string;
-  singer: string;
-  song: string;
-  userName: string;
-  photoUrl: string;
-  profileStyle: Record<string, unknown>;
-};
-
-export type PhoneStateDocument = {
-  currentSinger: string;
-  currentMusic: string;
-  currentLabel: string;
-  onlineSearchAvailable: boolean;
-  onlineKaraokeSearchAvailable: boolean;
-  photoGalleryAvailable: boolean;
-  fila: string[];
-  queueItems: PhoneQueueItem[];
-  nextQueueLabel: string;
-  currentLabelKey: string;
-  nextQueueLabelKey: string;
-  nextQueueLabelValues: Record<string, string>;
-};
-
-export type PhonePerformanceDocument =
-  | { active: false; publicVotingEnabled: boolean }
-  | {
-      active: true;
-      publicVotingEnabled: true;
-      performanceId: string;
-      open: boolean;
-      file: string;
-      song: string;
-      singer: string;
-      userName: string;
-      ownerDeviceId: string;
-      photoUrl: string;
-      profileStyle: Record<string, unknown>;
-      toneSemitones: number;
-      playbackSpeed: number;
-      voteCount: number;
-      average: number;
-      reactions: Record<string, number>;
-    };
-
-export type PhoneRankingEntry = { user_id: string; nickname: string; xp: number };
-export type PhoneRankingDocument = { ok: true; local: PhoneRankingEntry[]; world: PhoneRankingEntry[] };
-export type PhoneTrendingItem = { label: string; total: number };
-
-export type PhoneGalleryItem = {
-  id: string;
-  url: string;
-  singerName: string;
-  score: number;
-  phrase: string;
-  createdAt: string;
-  expiresAt: string;
-};
-export type PhoneGalleryDocument = { ok: true; items: PhoneGalleryItem[] } | { ok: false; message: string; items: PhoneGalleryItem[] };
-
 /** Files remembered per catalog; past this many the memory starts again. */
 const CATALOG_DATA_MEMORY = 256;
 let catalogDataMemory: { catalog: readonly string[]; data: Map<string, MusicData | null> } | null = null;
 
 /**
  * The catalog data of a queued file. Every open phone asks for the state
- * every 1.2 s, and a file the catalog index does not know costs a scan of
+ * twice a second, and a file the catalog index does not know costs a scan of
  * the whole catalog, so the answer is kept until another catalog is
  * installed. While a video plays the lookup skips the scan and is not kept.
  */

@@ -13,28 +13,12 @@ import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-serv
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { clock, delay } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
-import {
-  _applyPlaybackBarPolicy,
-  _ensureIdleBarVisible,
-  _hidePlayer,
-  _refreshBar,
-  _setBarVisible,
-  _setPlayerVisible,
-  _setVideoIsAssets,
-  _showPlayer,
-} from '../layout/bar-visibility.ts';
+import { _ensureIdleBarVisible, _hidePlayer, _refreshBar, _setBarVisible, _setVideoIsAssets, _showPlayer } from '../layout/bar-visibility.ts';
 import { _playNormalSongWithNativePlayer, _playOnlineWebKaraokeFile, _shouldUseNativePitchPlayer, _stopNativeKaraokePlayer } from './host-player-start.ts';
 import { _setCurrentSongInfo, clearSongInfo } from './song-info.ts';
 import { _buildFairQueueOrder, _findNextNormalSongInQueue, _rebalanceQueueFairly } from '../queue/fair-queue.ts';
 import { printErro } from '../layout/error-notice.ts';
-import {
-  _cancelVideoEndFallback,
-  _createFreshAssetVideoController,
-  _createNormalVideoController,
-  _disposeCurrentControllerIfNeeded,
-  _unbindVideoListener,
-  MissingLocalSongFile,
-} from './in-app-player.ts';
+import { _createFreshAssetVideoController, _createNormalVideoController, _disposeCurrentControllerIfNeeded, MissingLocalSongFile } from './in-app-player.ts';
 import { isAuxiliaryKaraokeItem, isScoreClip } from '../queue/karaoke-sequence.ts';
 import { _findLocalKaraokeFile, _getMusicDataByFile, type MusicData } from '../queue/local-files.ts';
 import { titleFromQueueFile } from '../queue/local-file-names.ts';
@@ -45,7 +29,6 @@ import type { QueueSteps, _QueueMeta } from '../player-types.ts';
 import { _refreshFilaDisplay, _setFilaOverlayVisible, mostraFila } from '../queue/queue-display.ts';
 import { _scheduleQueueSnapshotSave } from '../queue/queue-snapshot.ts';
 import { _showSingerAnnouncementBeforeSong } from './singer-announcement.ts';
-import { _resetKaraokeAdjustmentsForNewSong } from '../popups/adjust-popup-reset.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 import { _activateController } from './controller-watch.ts';
 

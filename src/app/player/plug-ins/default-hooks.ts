@@ -3,7 +3,7 @@
 // score clip just plays and ends), there are no rankings, no ambient music, no
 // theme, no artists, online mode stays off.
 import { Fila } from '../../core/queue/fila.ts';
-import type { LocalCatalogVoteResult } from '../../core/audience/local-catalog-vote-result.ts';
+import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import type { MainScreenHooks, RankingLists } from '../../core/main-screen/main-screen-hooks.ts';
 import { isScoreClip } from '../queue/karaoke-sequence.ts';
 

@@ -5,7 +5,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import { h, type ComponentChildren } from 'preact';
 import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
 import { debugPrint } from '../../platform/log.ts';
-import type { LocalCatalogVoteResult } from '../../core/audience/local-catalog-vote-result.ts';
+import type { LocalCatalogAddResult, LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import { skipCurrentVideo } from '../playback/playback.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import { audioSystem } from '../playback/system-sound.ts';
@@ -15,7 +15,6 @@ import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCall
 import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer } from '../boot/main-catalog.ts';
 import { _refreshQrStateOfScreen } from '../layout/qr-state-of-screen.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-import type { LocalCatalogAddResult } from '../player-types.ts';
 import { installFeatures } from './install-features.ts';
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 

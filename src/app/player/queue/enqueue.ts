@@ -18,7 +18,7 @@ import { _ensureIdleBarVisible } from '../layout/bar-visibility.ts';
 import { _kickQueuePlaybackSoon, setPlayer } from '../playback/playback.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import { _vz1CatalogEnabled } from '../boot/main-catalog.ts';
-import type { LocalCatalogAddResult } from '../player-types.ts';
+import type { LocalCatalogAddResult } from '../../../shared/lan-routes.ts';
 import { _refreshFilaDisplay } from './queue-display.ts';
 import { _registerQueueMeta } from './queue-meta.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';

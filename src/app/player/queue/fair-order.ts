@@ -11,10 +11,6 @@ export interface _QueueBlock {
   readonly trailing: readonly string[];
 }
 
-export function toQueueItems(block: _QueueBlock): string[] {
-  return [...block.leading, block.song, ...block.trailing];
-}
-
 /**
  * Work arrays kept between calls: the queue is ordered at every add, and a
  * long queue would otherwise make a few hundred kilobytes of garbage each

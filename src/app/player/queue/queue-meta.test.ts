@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
+import { settle } from '../../../../test/support/manual-clock.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { CommonThings } from '../../core/common-things.ts';
@@ -8,7 +9,14 @@ import { _addSongFromLocalCatalog } from './enqueue.ts';
 import { _registerQueueMeta } from './queue-meta.ts';
 import { _queueMetaForPlaybackFile } from './queue-meta-record.ts';
 import { _buildNextQueueText, mostraFila } from './queue-display.ts';
-import { _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs, QUEUE_META_KEY, QUEUE_SNAPSHOT_KEY } from './queue-snapshot.ts';
+import {
+  _restoreQueueMetaFromPrefs,
+  _restoreQueueSnapshotFromPrefs,
+  QUEUE_META_KEY,
+  QUEUE_SAVE_MAX_WAIT_MS,
+  QUEUE_SNAPSHOT_KEY,
+  _scheduleQueueSnapshotSave,
+} from './queue-snapshot.ts';
 import { queueMetaFromJson, queueMetaToJson } from './queue-meta-record.ts';
 import { _showSavedQueueResumePromptIfNeeded, setResumePromptPresenter } from './saved-queue.ts';
 
@@ -75,19 +83,86 @@ describe('queue records', () => {
 });
 
 describe('the saved queue', () => {
-  it('reaches the preferences within 180 ms, and only after playback while a video plays', async () => {
+  it('reaches the preferences within 180 ms, and within a second while a video plays', async () => {
     await phone('A1.mp4', 'phone-a');
     await phone('B1.mp4', 'phone-b');
     await f.until(() => f.s._videoController?.value.isPlaying === true);
     await f.wait(400);
     expect(await stored(QUEUE_SNAPSHOT_KEY)).toEqual(['pontos.mp4', 'B1.mp4', 'pontos.mp4']);
     await phone('C1.mp4', 'phone-c');
-    await f.wait(20_000);
+    await f.wait(900);
     expect(await stored(QUEUE_SNAPSHOT_KEY)).toEqual(['pontos.mp4', 'B1.mp4', 'pontos.mp4']);
-    await f.s._videoController!.pause();
-    await f.wait(8100);
+    await f.wait(150);
     expect(await stored(QUEUE_SNAPSHOT_KEY)).toEqual(['pontos.mp4', 'B1.mp4', 'pontos.mp4', 'C1.mp4', 'pontos.mp4']);
     expect(Object.keys((await stored(QUEUE_META_KEY)) as object)).toEqual(['A1.mp4', 'B1.mp4', 'C1.mp4']);
+  });
+
+  it('under a steady stream of adds 30 ms apart, saves within a second of the first and then at least once a second', async () => {
+    const hostSaved = () => f.host.host.prefs.snapshot()[QUEUE_SNAPSHOT_KEY]?.value;
+    const start = f.clock.now();
+    const savedAt: number[] = [];
+    let last = hostSaved();
+    for (let i = 0; f.clock.now() - start < 5000; i++) {
+      const file = ['A1.mp4', 'A2.mp4', 'B1.mp4', 'C1.mp4'][i % 4];
+      expect(await f.addFromPhone({ requestId: `r-${i}`, file, userName: 'Ana', deviceId: `phone-${i % 3}` })).toMatchObject({ ok: true });
+      await f.clock.advance(30);
+      // The disk's time is not the app's: each step lets a save under way land.
+      while (f.s._queueSnapshotSaving !== 'idle') await settle();
+      if (hostSaved() !== last) {
+        last = hostSaved();
+        savedAt.push(f.clock.now());
+      }
+    }
+    const gaps = [savedAt[0] - start, ...savedAt.slice(1).map((t, i) => t - savedAt[i])];
+    expect(savedAt.length).toBeGreaterThanOrEqual(4);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(QUEUE_SAVE_MAX_WAIT_MS + 30);
+    // Once the stream stops, the last changes follow within the bound (the player may have taken a song meanwhile).
+    await f.wait(QUEUE_SAVE_MAX_WAIT_MS + 200);
+    expect(JSON.parse(String(hostSaved()))).toEqual(Fila.lista);
+  });
+
+  it('never runs two saves at once: changes made during a slow save are saved after it', async () => {
+    const prefs = f.host.host.prefs;
+    const write = prefs.setMany.bind(prefs);
+    let running = 0;
+    let most = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    prefs.setMany = async (entries) => {
+      most = Math.max(most, ++running);
+      try {
+        if (most === 1 && running === 1 && entries[QUEUE_SNAPSHOT_KEY]) await held;
+        return await write(entries);
+      } finally {
+        running--;
+      }
+    };
+    await phone('A1.mp4', 'phone-a');
+    await f.until(() => f.s._queueSnapshotSaving !== 'idle');
+    await phone('B1.mp4', 'phone-b');
+    await phone('C1.mp4', 'phone-c');
+    await f.wait(1500);
+    expect(f.s._queueSnapshotSaving).toBe('again');
+    release();
+    await f.wait(200);
+    expect(most).toBe(1);
+    expect(await stored(QUEUE_SNAPSHOT_KEY)).toEqual(Fila.lista);
+    expect(JSON.parse(String(prefs.snapshot()[QUEUE_SNAPSHOT_KEY]?.value))).toEqual(Fila.lista);
+    expect(Object.keys(JSON.parse(String(prefs.snapshot()[QUEUE_META_KEY]?.value)))).toEqual(['A1.mp4', 'B1.mp4', 'C1.mp4']);
+  });
+
+  it('tries a failed save again a second later', async () => {
+    const prefs = f.host.host.prefs;
+    const write = prefs.setMany.bind(prefs);
+    let refusals = 1;
+    prefs.setMany = (entries) => (refusals-- > 0 ? Promise.reject(new Error('disk full')) : write(entries));
+    Fila.lista = ['A1.mp4'];
+    _scheduleQueueSnapshotSave(f.s);
+    await f.wait(400);
+    expect(f.host.lines.some((l) => l.includes('[QUEUE_SAVE][ERRO]'))).toBe(true);
+    expect(prefs.snapshot()[QUEUE_SNAPSHOT_KEY]).toBeUndefined();
+    await f.wait(1000);
+    expect(prefs.snapshot()[QUEUE_SNAPSHOT_KEY]?.value).toBe('["A1.mp4"]');
   });
 
   /** Two songs wait, the box restarts, the records and the list are read back. */

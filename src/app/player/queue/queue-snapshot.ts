@@ -1,6 +1,9 @@
-// The queue and its records as the preferences keep them. Writes are
-// debounced: within 180 ms of a change, or, while a video plays, 8 s after
-// playback stopped (a write must not stutter the video).
+// The queue and its records as the preferences keep them, written behind the
+// changes: a save waits for 180 ms without a change (8 s while a video plays,
+// so writes keep away from the picture), but never more than a second past
+// the first change not yet saved, so a crash loses at most the last second.
+// Both keys go in one write, so a crash never parts the list from its
+// records. Saves never overlap; a change made during one is saved after it.
 import { Fila } from '../../core/queue/fila.ts';
 import { clock } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
@@ -13,46 +16,82 @@ export const QUEUE_SNAPSHOT_KEY = 'vz_queue_snapshot_list_v1';
 export const QUEUE_META_KEY = 'vz_queue_meta_map';
 const SAVE_DELAY_MS = 180;
 const SAVE_DELAY_WHILE_PLAYING_MS = 8000;
+/** The longest a change waits for its save, however busy the queue or the screen. */
+export const QUEUE_SAVE_MAX_WAIT_MS = 1000;
 
 function preferences(s: _VideoPlayerScreenState): Promise<Preferences> {
   return s.sharedPreferences ? Promise.resolve(s.sharedPreferences) : Preferences.getInstance();
 }
 
 export function _scheduleQueueSnapshotSave(s: _VideoPlayerScreenState, { delay = SAVE_DELAY_MS } = {}): void {
+  s._queueSnapshotUnsavedSince ??= clock.now();
+  startSaveTimer(s, _isAnyVideoPlayingNow(s) ? SAVE_DELAY_WHILE_PLAYING_MS : delay);
+}
+
+/** (Re)starts the save timer: after `wait`, or sooner when the oldest unsaved change would wait longer than allowed. */
+function startSaveTimer(s: _VideoPlayerScreenState, wait: number): void {
   clock.clearTimeout(s._queueSnapshotTimer);
-  const wait = _isAnyVideoPlayingNow(s) ? SAVE_DELAY_WHILE_PLAYING_MS : delay;
-  s._queueSnapshotTimer = clock.setTimeout(() => {
-    s._queueSnapshotTimer = null;
-    if (_isAnyVideoPlayingNow(s)) _scheduleQueueSnapshotSave(s, { delay: SAVE_DELAY_WHILE_PLAYING_MS });
-    else void _persistQueueSnapshotNow(s);
-  }, wait);
+  const left = (s._queueSnapshotUnsavedSince ?? clock.now()) + QUEUE_SAVE_MAX_WAIT_MS - clock.now();
+  s._queueSnapshotTimer = clock.setTimeout(() => onSaveTimer(s), Math.max(0, Math.min(wait, left)));
+}
+
+function onSaveTimer(s: _VideoPlayerScreenState): void {
+  s._queueSnapshotTimer = null;
+  const overdue = clock.now() - (s._queueSnapshotUnsavedSince ?? clock.now()) >= QUEUE_SAVE_MAX_WAIT_MS;
+  if (_isAnyVideoPlayingNow(s) && !overdue) startSaveTimer(s, SAVE_DELAY_WHILE_PLAYING_MS);
+  else void saveBehind(s);
+}
+
+/** One save at a time: a save asked for while one runs follows it, with the state of its own moment. */
+async function saveBehind(s: _VideoPlayerScreenState): Promise<void> {
+  if (s._queueSnapshotSaving !== 'idle') {
+    s._queueSnapshotSaving = 'again';
+    return;
+  }
+  s._queueSnapshotSaving = 'saving';
+  try {
+    do await _persistQueueSnapshotNow(s);
+    while (askedAgain(s));
+  } finally {
+    s._queueSnapshotSaving = 'idle';
+  }
+}
+
+/** Whether a save was asked for during the one just done; if so, that one is now under way. */
+function askedAgain(s: _VideoPlayerScreenState): boolean {
+  if (s._queueSnapshotSaving !== 'again') return false;
+  s._queueSnapshotSaving = 'saving';
+  return true;
 }
 
 export async function _persistQueueSnapshotNow(s: _VideoPlayerScreenState): Promise<void> {
+  // Changes from here on are the next save's.
+  s._queueSnapshotUnsavedSince = null;
   try {
-    await (await preferences(s)).setString(QUEUE_SNAPSHOT_KEY, JSON.stringify([...Fila.lista]));
-    await _persistQueueMeta(s);
+    await (await preferences(s)).setStrings({ [QUEUE_SNAPSHOT_KEY]: JSON.stringify([...Fila.lista]), [QUEUE_META_KEY]: queueMetaText(s) });
   } catch (e) {
     debugPrint(`[QUEUE_SAVE][ERRO] ${String(e)}`);
+    // Tried again in a while (the host may be back), unless a later change has its save coming.
+    if (s._queueSnapshotUnsavedSince === null) {
+      s._queueSnapshotUnsavedSince = clock.now();
+      startSaveTimer(s, QUEUE_SAVE_MAX_WAIT_MS);
+    }
   }
 }
 
-export async function _persistQueueMeta(s: _VideoPlayerScreenState): Promise<void> {
-  try {
-    const members: Record<string, unknown> = {};
-    for (const [file, meta] of s._queueMeta) members[file] = queueMetaToJson(meta);
-    await (await preferences(s)).setString(QUEUE_META_KEY, JSON.stringify(members));
-  } catch (e) {
-    debugPrint(`[QUEUE_META_SAVE][ERRO] ${String(e)}`);
-  }
+/** The records as saved: one member per file, in map order. */
+function queueMetaText(s: _VideoPlayerScreenState): string {
+  const members: Record<string, unknown> = {};
+  for (const [file, meta] of s._queueMeta) members[file] = queueMetaToJson(meta);
+  return JSON.stringify(members);
 }
 
 export async function _clearSavedQueueSnapshot(s: _VideoPlayerScreenState): Promise<void> {
   clock.clearTimeout(s._queueSnapshotTimer);
   s._queueSnapshotTimer = null;
+  s._queueSnapshotUnsavedSince = null;
   try {
-    await (await preferences(s)).setString(QUEUE_SNAPSHOT_KEY, '[]');
-    await _persistQueueMeta(s);
+    await (await preferences(s)).setStrings({ [QUEUE_SNAPSHOT_KEY]: '[]', [QUEUE_META_KEY]: queueMetaText(s) });
   } catch (e) {
     debugPrint(`[QUEUE_CLEAR][ERRO] ${String(e)}`);
   }

@@ -1,25 +1,29 @@
-// The JSON bodies that phones post with their actions. Every field the box
-// reads is text (a number passes for a code or an id); any other type makes
-// the whole body invalid. Unknown keys travel on untouched.
-import type { JsonObject } from '../lan-reply.ts';
+// Reading the JSON bodies that phones post with their actions, by the
+// schemas of the phone API. A body that is no JSON, or not of the form,
+// is refused with "Dados inválidos." (400).
+import * as v from 'valibot';
+import { ActionBodySchema, type ActionBody } from '../../../shared/lan-routes.ts';
+import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import { LanRequestError } from '../lan-reply.ts';
 
-const TEXT_FIELDS = ['deviceId', 'voterId', 'userName', 'accountToken', 'file', 'code', 'song', 'singer', 'requestId'] as const;
-
-export type ActionBody = JsonObject & Partial<Record<(typeof TEXT_FIELDS)[number], string | number | null>> & { reaction?: string | null };
-
-/** The body's JSON; malformed JSON raises (and is answered as a failed request). */
-export function parseJsonBody(text: string): unknown {
-  return JSON.parse(text);
+export function invalidData(): LanRequestError {
+  return new LanRequestError(VzI18n.t('Dados inválidos.'));
 }
 
-export function isActionBody(value: unknown): value is ActionBody {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const body = value as JsonObject;
-  for (const field of TEXT_FIELDS) {
-    const v = body[field];
-    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') return false;
+/** The body's JSON. */
+export function parseJsonBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw invalidData();
   }
-  return body.reaction === undefined || body.reaction === null || typeof body.reaction === 'string';
+}
+
+/** The body itself when it has the form of an action's body (nothing of it is rewritten). */
+export function actionBodyOf(text: string): ActionBody {
+  const body = parseJsonBody(text);
+  if (!v.is(ActionBodySchema, body)) throw invalidData();
+  return body;
 }
 
 /** A field as text: the empty text when it holds nothing. */

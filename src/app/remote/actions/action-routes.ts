@@ -1,11 +1,10 @@
 // The phones' actions: register a singer name, queue a song, vote, react.
 // Each names its participant first; the main screen's callbacks do the rest.
-import { VzI18n } from '../../core/i18n/vz-i18n.ts';
-import { sendJson, type JsonObject } from '../lan-reply.ts';
+import { LocalCatalogAddResultSchema, LocalCatalogVoteResultSchema, type ActionBody, type LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
+import { LanRequestError, sendAnswer, type JsonObject } from '../lan-reply.ts';
 import { postOnly, type LanCall, type LanRoute } from '../lan-call.ts';
-import { LocalCatalogAddResult, LocalCatalogVoteResult } from '../local-catalog-results.ts';
 import type { LocalCatalogServerCallbacks } from '../local-catalog-callbacks.ts';
-import { isActionBody, parseJsonBody, type ActionBody } from './action-bodies.ts';
+import { actionBodyOf } from './action-bodies.ts';
 import { _participant, checkExclusiveReaction } from './participant.ts';
 
 type VoteCallback = (cb: LocalCatalogServerCallbacks, request: JsonObject) => Promise<LocalCatalogVoteResult>;
@@ -15,18 +14,15 @@ export const actionRoutes: LanRoute[] = [
     matches: postOnly('/api/name'),
     action: true,
     async answer({ req, ctx }) {
-      const body = parseJsonBody(req.body);
-      if (!isActionBody(body)) return sendJson(invalidAdd().toJson());
-      const participant = await _participant(body, ctx.online());
-      return sendJson(new LocalCatalogAddResult(true, participant.name).toJson());
+      const participant = await _participant(actionBodyOf(req.body), ctx.online());
+      return sendAnswer(LocalCatalogAddResultSchema, { ok: true, message: participant.name });
     },
   },
   {
     matches: postOnly('/api/add'),
     action: true,
     async answer({ req, ctx }) {
-      const body = parseJsonBody(req.body);
-      if (!isActionBody(body)) return sendJson(invalidAdd().toJson());
+      const body = actionBodyOf(req.body);
       const online = ctx.online();
       const participant = await _participant(body, online);
       const request: JsonObject = {
@@ -37,7 +33,7 @@ export const actionRoutes: LanRoute[] = [
         photoUrl: participant.photoUrl,
         profileStyle: participant.equipped,
       };
-      return sendJson((await ctx.callbacks.addSong(request)).toJson());
+      return sendAnswer(LocalCatalogAddResultSchema, await ctx.callbacks.addSong(request));
     },
   },
   { matches: postOnly('/api/vote'), action: true, answer: (call) => vote(call, (cb, r) => cb.submitVote(r)) },
@@ -45,14 +41,16 @@ export const actionRoutes: LanRoute[] = [
 ];
 
 async function vote({ req, ctx }: LanCall, send: VoteCallback) {
-  const body: unknown = parseJsonBody(req.body);
-  if (!isActionBody(body)) return sendJson(new LocalCatalogVoteResult(false, VzI18n.t('Dados inválidos.'), 0, 0).toJson());
-  const participant = await _participant(body as ActionBody, ctx.online());
+  let body: ActionBody;
+  try {
+    body = actionBodyOf(req.body);
+  } catch (e) {
+    // A vote's refusal of its body has always had the vote answer's form.
+    if (!(e instanceof LanRequestError)) throw e;
+    return sendAnswer(LocalCatalogVoteResultSchema, { ok: false, message: e.message, voteCount: 0, average: 0 }, e.status);
+  }
+  const participant = await _participant(body, ctx.online());
   const request: JsonObject = { ...body, voterId: participant.id, deviceId: participant.id };
   checkExclusiveReaction(body, participant);
-  return sendJson((await send(ctx.callbacks, request)).toJson());
-}
-
-function invalidAdd(): LocalCatalogAddResult {
-  return new LocalCatalogAddResult(false, VzI18n.t('Dados inválidos.'));
+  return sendAnswer(LocalCatalogVoteResultSchema, await send(ctx.callbacks, request));
 }

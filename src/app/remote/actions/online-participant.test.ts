@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLanBox, type LanBox } from '../../../../test/support/lan-box.ts';
 import { FakeAccountsApi, REJECTED_TOKEN_ERROR } from '../../../../test/fakes/accounts-api.ts';
 
-const GENERIC = 'Não foi possível processar o pedido. Tente novamente.';
+const SIGN_IN = 'Entre na sua conta Vozmira.';
 const ANA = { id: 'acc-17', name: 'Ana Brasa', photoUrl: 'https://site.example/p/17.jpg', nameColor: '#ff8800', equipped: { frame: 'gold', reaction: '🔥' } };
 
 describe('online participants', () => {
@@ -25,8 +25,8 @@ describe('online participants', () => {
   });
 
   it.each([
-    ['no token', {}, 500, GENERIC],
-    ['an empty token', { accountToken: '' }, 500, GENERIC],
+    ['no token', {}, 401, SIGN_IN],
+    ['an empty token', { accountToken: '' }, 401, SIGN_IN],
     ['a token the accounts API rejects', { accountToken: 'tok-old' }, 401, REJECTED_TOKEN_ERROR],
   ])('an add with %s is refused', async (_name, extra, status, message) => {
     const reply = await box.phone.post('/api/add', { deviceId: 'dev-abc', file: 'k/1.mp4', ...extra });
@@ -63,7 +63,7 @@ describe('online participants', () => {
   it('lets an account that wears a style send its exclusive reaction, and only that one', async () => {
     expect((await box.phone.post('/api/vote', { accountToken: 'tok-ana', reaction: 'showfire' })).json.ok).toBe(true);
     expect(box.screen.votes).toEqual([{ accountToken: 'tok-ana', reaction: 'showfire', voterId: 'acc-17', deviceId: 'acc-17' }]);
-    expect((await box.phone.post('/api/vote', { accountToken: 'tok-ana', reaction: 'goldmic' })).status).toBe(500);
+    expect((await box.phone.post('/api/vote', { accountToken: 'tok-ana', reaction: 'goldmic' })).status).toBe(403);
     expect(box.screen.votes).toHaveLength(1);
   });
 

@@ -1,11 +1,12 @@
 // Who sent an action. Online, a phone proves it with its account token,
 // checked by the accounts API on every request; offline, it names itself by
 // the random id its page made and the name its singer typed.
-import { StateError, FormatException } from '../../platform/errors.ts';
+import * as v from 'valibot';
 import { VzAccountService } from '../../core/account/vz-account-service.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
-import type { JsonObject } from '../lan-reply.ts';
-import { textOf, type ActionBody } from './action-bodies.ts';
+import { PhoneIdSchema, type ActionBody } from '../../../shared/lan-routes.ts';
+import { LanRequestError, type JsonObject } from '../lan-reply.ts';
+import { invalidData, textOf } from './action-bodies.ts';
 
 export interface Participant {
   id: string;
@@ -16,14 +17,14 @@ export interface Participant {
   record: JsonObject;
 }
 
-const PHONE_ID = /^dev-[a-zA-Z0-9-]{1,100}$/;
-
 /** Reactions that only an account wearing their style may send. */
 const EXCLUSIVE_REACTIONS: Readonly<Record<string, string>> = { goldmic: '🎤', showfire: '🔥' };
 
 export async function _participant(body: ActionBody, online: boolean): Promise<Participant> {
   if (online) {
-    const user = await VzAccountService.verify(textOf(body.accountToken));
+    const token = textOf(body.accountToken);
+    if (token === '') throw new LanRequestError(VzI18n.t('Entre na sua conta Vozmira.'), 401);
+    const user = await VzAccountService.verify(token);
     return {
       id: textOf(user.id),
       name: textOf(user.name),
@@ -33,10 +34,10 @@ export async function _participant(body: ActionBody, online: boolean): Promise<P
     };
   }
   const raw = body.deviceId !== undefined && body.deviceId !== null ? body.deviceId : body.voterId;
-  const id = textOf(raw).trim();
-  if (!PHONE_ID.test(id)) throw new FormatException(VzI18n.t('Dados inválidos.'));
+  const id = v.safeParse(PhoneIdSchema, textOf(raw));
+  if (!id.success) throw invalidData();
   const name = textOf(body.userName).trim() || VzI18n.t('Convidado');
-  const record = { id, name, photoUrl: '', equipped: {} };
+  const record = { id: id.output, name, photoUrl: '', equipped: {} };
   return { ...record, record };
 }
 
@@ -44,7 +45,7 @@ export async function _participant(body: ActionBody, online: boolean): Promise<P
 export function checkExclusiveReaction(body: ActionBody, participant: Participant): void {
   const reaction = textOf(body.reaction);
   if (!Object.hasOwn(EXCLUSIVE_REACTIONS, reaction)) return;
-  if (participant.equipped.reaction !== EXCLUSIVE_REACTIONS[reaction]) throw new StateError(VzI18n.t('Reação exclusiva não equipada.'));
+  if (participant.equipped.reaction !== EXCLUSIVE_REACTIONS[reaction]) throw new LanRequestError(VzI18n.t('Reação exclusiva não equipada.'), 403);
 }
 
 function isObject(v: unknown): v is JsonObject {

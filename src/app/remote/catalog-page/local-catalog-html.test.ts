@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import pageTexts from '../../../phone/catalog-page-texts.json';
+import pageTexts from '../../../phone/catalog/catalog-page-texts.json';
+import scorePhrases from '../../../phone/catalog/score-phrases.json';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { _buildLocalCatalogHtml, _escapeHtml, _localizeCatalogHtml, type LocalCatalogHtmlOptions } from './local-catalog-html.ts';
 
-const PHONE_DIR = join(import.meta.dirname, '..', '..', '..', 'phone');
+const PHONE_DIR = join(import.meta.dirname, '..', '..', '..', 'phone', 'catalog');
 const template = readFileSync(join(PHONE_DIR, 'catalog-page.html'), 'utf8');
 const LANGUAGES = VzI18n.languages.map((l) => l.code);
 const OFFLINE: LocalCatalogHtmlOptions = {
@@ -46,8 +47,9 @@ describe('the template', () => {
   });
 
   it('has its scripts look up only texts of the translation table', () => {
-    const scripts = ['catalog-page.js', 'local-account.js'].map((f) => readFileSync(join(PHONE_DIR, f), 'utf8')).join('\n');
-    const looked = [...scripts.matchAll(/\bTF?\('((?:[^'\\]|\\.)*)'/g)].map((m) => m[1]);
+    const modules = readdirSync(PHONE_DIR).filter((f) => /(?<!\.test)\.ts$/.test(f));
+    const scripts = modules.map((f) => readFileSync(join(PHONE_DIR, f), 'utf8')).join('\n');
+    const looked = [...scripts.matchAll(/\bTF?\('((?:[^'\\]|\\.)*)'/g)].map((m) => m[1]).concat(scorePhrases.map((s) => s.phrase));
     expect(looked.length).toBeGreaterThan(50);
     expect(looked.filter((t) => !pageTexts.script.includes(t))).toEqual([]);
   });

@@ -1,11 +1,11 @@
 // The phone catalog page, filled for each request from the template in
-// src/phone/: in the box's language, with the box's mode label, logo and
+// src/phone/catalog/: in the box's language, with the box's mode label, logo and
 // account script. The page is rebuilt on every request, so a language or mode
 // change on the TV reaches phones at their next page load.
-import pageHtml from '../../../phone/catalog-page.html?raw';
-import pageScript from '../../../phone/catalog-page.js?raw';
-import localAccountScript from '../../../phone/local-account.js?raw';
-import pageTexts from '../../../phone/catalog-page-texts.json' with { type: 'json' };
+import pageHtml from '../../../phone/catalog/catalog-page.html?raw';
+import pageScript from '../../../phone/catalog/catalog-page.ts?phone-script';
+import localAccountScript from '../../../phone/catalog/local-account.ts?phone-script';
+import pageTexts from '../../../phone/catalog/catalog-page-texts.json' with { type: 'json' };
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { configValue } from '../../platform/session.ts';
 import type { LanSeam, LocalCatalogServerCallbacks } from '../local-catalog-callbacks.ts';

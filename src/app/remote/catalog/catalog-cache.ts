@@ -6,7 +6,7 @@ import { clock } from '../../platform/clock.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { contentServerFileUrl } from '../../core/network/content-server.ts';
 import type { LocalCatalogServerCallbacks } from '../local-catalog-callbacks.ts';
-import type { JsonObject } from '../lan-reply.ts';
+import type { CatalogAnswer } from '../../../shared/lan-routes.ts';
 import { localIsoTime } from './local-iso-time.ts';
 
 export const catalogCacheTtl = 45_000;
@@ -17,11 +17,11 @@ export interface CatalogModes {
 }
 
 export class LocalCatalogCache {
-  catalogCache: JsonObject | null = null;
+  catalogCache: CatalogAnswer | null = null;
   catalogCacheKey: string | null = null;
   catalogCacheStamp: number | null = null;
   catalogGeneration = 0;
-  catalogBuild: Promise<JsonObject> | null = null;
+  catalogBuild: Promise<CatalogAnswer> | null = null;
   catalogBuildKey: string | null = null;
 
   constructor(
@@ -38,13 +38,13 @@ export class LocalCatalogCache {
     this.catalogBuildKey = null;
   }
 
-  async _buildCatalogResponse(force: boolean): Promise<JsonObject> {
+  async _buildCatalogResponse(force: boolean): Promise<CatalogAnswer> {
     const online = this.modes.online();
     const source = this.callbacks.catalogSourceId();
     const generation = this.catalogGeneration;
     const key = `${online ? 'online' : 'offline'}:${source}`;
     if (!force && this._isCatalogCacheFresh(key)) {
-      return { ...this.catalogCache, cache: 'hit', cacheAgeMs: Math.floor(clock.now() - this.catalogCacheStamp!) };
+      return { ...this.catalogCache!, cache: 'hit', cacheAgeMs: Math.floor(clock.now() - this.catalogCacheStamp!) };
     }
     if (!force && this.catalogBuild && this.catalogBuildKey === key) return { ...(await this.catalogBuild), cache: 'shared-refresh' };
     const build = this.build(online, source);
@@ -72,7 +72,7 @@ export class LocalCatalogCache {
     );
   }
 
-  private async build(online: boolean, source: string): Promise<JsonObject> {
+  private async build(online: boolean, source: string): Promise<CatalogAnswer> {
     await this.callbacks.prepareCatalog({ online });
     const items = await this.callbacks.catalogItems();
     const searchAvailable = this.modes.onlineSearchAvailable();

@@ -2,9 +2,11 @@
 // only while the box is online and the API is configured.
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { VzOnlineKaraokeService, type VzOnlineKaraokeResult } from '../../core/online/vz-online-karaoke-service.ts';
-import { sendJson } from '../lan-reply.ts';
+import * as v from 'valibot';
+import { OnlineSearchAnswerSchema, OnlineSearchBodySchema, type OnlineSearchResult } from '../../../shared/lan-routes.ts';
+import { sendAnswer, sendJson } from '../lan-reply.ts';
 import { postOnly, type LanRoute } from '../lan-call.ts';
-import { parseJsonBody, textOf } from '../actions/action-bodies.ts';
+import { invalidData, parseJsonBody, textOf } from '../actions/action-bodies.ts';
 
 export const onlineSearchRoutes: LanRoute[] = [
   {
@@ -14,10 +16,9 @@ export const onlineSearchRoutes: LanRoute[] = [
       if (!ctx.onlineSearchAvailable()) {
         return sendJson({ ok: false, message: VzI18n.t('A busca online só funciona no modo online, com internet.') }, 403);
       }
-      const body = parseJsonBody(req.body);
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return sendJson({ ok: false, message: VzI18n.t('Dados inválidos.') }, 400);
-      const fields = body as Record<string, unknown>;
-      const q = textOf(fields.q ?? fields.query).trim();
+      const body = v.safeParse(OnlineSearchBodySchema, parseJsonBody(req.body));
+      if (!body.success) throw invalidData();
+      const q = textOf(body.output.q ?? body.output.query).trim();
       if (q === '') return sendJson({ ok: false, message: VzI18n.t('Digite o nome da música para buscar online.') }, 400);
       let results: VzOnlineKaraokeResult[];
       try {
@@ -25,12 +26,12 @@ export const onlineSearchRoutes: LanRoute[] = [
       } catch {
         return sendJson({ ok: false, message: VzI18n.t('Busca online indisponível no momento.') }, 502);
       }
-      return sendJson({ ok: true, results: results.map(resultJson) });
+      return sendAnswer(OnlineSearchAnswerSchema, { ok: true, results: results.map(resultJson) });
     },
   },
 ];
 
-function resultJson(r: VzOnlineKaraokeResult): Record<string, unknown> {
+function resultJson(r: VzOnlineKaraokeResult): OnlineSearchResult {
   return {
     id: r.id,
     title: r.title,

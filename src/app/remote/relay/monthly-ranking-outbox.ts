@@ -9,7 +9,8 @@ import { clock } from '../../platform/clock.ts';
 import { StateError } from '../../platform/errors.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { Preferences } from '../../platform/preferences.ts';
-import { isObject, textOf } from './relay-json.ts';
+import { textOf } from '../actions/action-bodies.ts';
+import { isObject } from './relay-json.ts';
 import { RelayStopped, type RelayContext } from './relay-context.ts';
 
 export const OUTBOX_KEY = 'vz_monthly_ranking_outbox_v1';

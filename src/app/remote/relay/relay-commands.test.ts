@@ -43,4 +43,21 @@ describe("the relay's commands", () => {
     expect(JSON.parse(relay.ackJson())).toEqual([ack]);
     expect(screen.queue).toHaveLength(1);
   });
+
+  it('refuses a command not of its form: one with a body of the wrong form is acknowledged as invalid, one without a usable id is skipped', async () => {
+    const { screen, relay, effects } = commands();
+    await relay.handleAnswer({
+      commands: [
+        { id: 'x1', action: 'add', body: { file: { path: '/k/1.mp4' }, song: 'X' } },
+        { id: { nested: true }, action: 'add', file: '/k/1.mp4' },
+        { id: 'x2', action: 'vote', deviceId: ['dev-a'], score: 1 },
+      ],
+      acknowledged: 'not a list',
+    });
+    expect(JSON.parse(relay.ackJson())).toEqual([
+      { id: 'x1', ok: false, message: 'Dados inválidos.' },
+      { id: 'x2', ok: false, message: 'Dados inválidos.' },
+    ]);
+    expect([screen.queue, screen.votes, effects]).toEqual([[], [], { adds: 0, votes: 0, reactions: 0 }]);
+  });
 });

@@ -4,17 +4,23 @@
 // after its acknowledgement was confirmed is acknowledged again (a site that
 // keeps it would otherwise answer every poll at once with it). A command
 // whose handler fails stays unacknowledged, and the site sends it again.
+import * as v from 'valibot';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { debugPrint } from '../../platform/log.ts';
+import {
+  RELAY_ADD_ACTIONS,
+  RelayCommandBodySchema,
+  RelayCommandSchema,
+  RelayPollAnswerSchema,
+  type RelayAck,
+  type RelayCommand,
+  type RelayCommandBody,
+} from '../../../shared/relay-commands.ts';
 import type { JsonObject } from '../lan-reply.ts';
-import { isObject, textOf } from './relay-json.ts';
+import { textOf } from '../actions/action-bodies.ts';
 import type { VzRemoteCatalogCallbacks } from './remote-catalog-callbacks.ts';
 
-export interface RelayAck {
-  id: string;
-  ok: boolean;
-  message: string;
-}
+export type { RelayAck };
 
 /** What a command's success asks of the relay. */
 export interface CommandEffects {
@@ -24,7 +30,7 @@ export interface CommandEffects {
 }
 
 const DONE_REMEMBERED = 250;
-const ADD_ACTIONS = new Set(['add', 'add_song', 'enqueue']);
+const ADD_ACTIONS: ReadonlySet<string> = new Set(RELAY_ADD_ACTIONS);
 
 export class RelayCommands {
   readonly pendingAcks = new Map<string, RelayAck>();
@@ -44,12 +50,16 @@ export class RelayCommands {
 
   /** An answer's confirmed acknowledgements, then its commands, one after another. */
   async handleAnswer(answer: JsonObject): Promise<void> {
-    if (Array.isArray(answer.acknowledged)) for (const id of answer.acknowledged) this.pendingAcks.delete(String(id));
-    if (!Array.isArray(answer.commands)) return;
-    for (const command of answer.commands) if (isObject(command)) await this.handleCommand(command);
+    const { acknowledged, commands } = v.parse(RelayPollAnswerSchema, answer);
+    for (const id of acknowledged) this.pendingAcks.delete(textOf(id));
+    for (const raw of commands) {
+      const command = v.safeParse(RelayCommandSchema, raw);
+      if (command.success) await this.handleCommand(command.output);
+      else debugPrint('[REMOTE_CATALOG][COMMAND_ERRO] comando fora da forma');
+    }
   }
 
-  async handleCommand(command: JsonObject): Promise<void> {
+  async handleCommand(command: RelayCommand): Promise<void> {
     const id = textOf(command.id).trim();
     if (id !== '') {
       const done = this.commandsDone.get(id);
@@ -63,7 +73,8 @@ export class RelayCommands {
     const action = textOf(command.action ?? command.type).trim();
     let ack: RelayAck | null = null;
     try {
-      ack = await this.run(action, id, bodyOf(command));
+      const body = bodyOf(command);
+      ack = body ? await this.run(action, id, body) : { id, ok: false, message: VzI18n.t('Dados inválidos.') };
     } catch (e) {
       debugPrint(`[REMOTE_CATALOG][COMMAND_ERRO] ${action} ${String(e)}`);
       this.commandsInProgress.delete(id);
@@ -78,7 +89,7 @@ export class RelayCommands {
   }
 
   /** Runs one action; an add answers its own acknowledgement. */
-  private async run(action: string, id: string, body: JsonObject): Promise<RelayAck | null> {
+  private async run(action: string, id: string, body: RelayCommandBody): Promise<RelayAck | null> {
     if (ADD_ACTIONS.has(action)) return this.add(id, body);
     if (action === 'vote') {
       const result = await this.callbacks.submitVote(body);
@@ -95,7 +106,7 @@ export class RelayCommands {
     return null;
   }
 
-  private async add(id: string, body: JsonObject): Promise<RelayAck | null> {
+  private async add(id: string, body: RelayCommandBody): Promise<RelayAck | null> {
     const code = textOf(body.code).trim();
     if (textOf(body.file).trim() === '' && code !== '') {
       const item = (await this.callbacks.catalogItems()).find((i) => i.code === code);
@@ -113,9 +124,15 @@ export class RelayCommands {
   }
 }
 
-/** A copy of the command's "body" when it is an object, else of the command, with the phone's name and account filled in. */
-function bodyOf(command: JsonObject): JsonObject {
-  const body: JsonObject = structuredClone(isObject(command.body) ? command.body : command);
+/**
+ * A copy of the command's "body" when it is an object, else of the command,
+ * with the phone's name and account filled in; null when it is not of a
+ * command body's form.
+ */
+function bodyOf(command: RelayCommand): RelayCommandBody | null {
+  const source = typeof command.body === 'object' && command.body !== null && !Array.isArray(command.body) ? command.body : command;
+  if (!v.is(RelayCommandBodySchema, source)) return null;
+  const body = structuredClone(source);
   if (!('userName' in body)) body.userName = textOf(body.name);
   if (body.deviceId === undefined || body.deviceId === null) body.deviceId = textOf(body.accountId);
   return body;

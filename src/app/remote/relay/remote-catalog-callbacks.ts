@@ -1,15 +1,20 @@
 // What the cloud relay needs of the main screen, handed to its constructor:
 // the documents it uploads and the actions the phones' commands run.
+import type {
+  LocalCatalogAddResult,
+  LocalCatalogItem,
+  LocalCatalogVoteResult,
+  PhonePerformanceDocument,
+  PhoneStateDocument,
+} from '../../../shared/lan-routes.ts';
 import type { JsonObject } from '../lan-reply.ts';
-import type { LocalCatalogItem } from '../local-catalog-callbacks.ts';
-import type { LocalCatalogAddResult, LocalCatalogVoteResult } from '../local-catalog-results.ts';
 
 /** The main screen's operations, in the order of the relay constructor's parameters. */
 export interface VzRemoteCatalogCallbacks {
   /** Queues a phone's song; the same "requestId" twice queues once. */
   addSong(request: JsonObject): Promise<LocalCatalogAddResult>;
-  performanceJson(): JsonObject;
-  stateJson(): JsonObject;
+  performanceJson(): PhonePerformanceDocument;
+  stateJson(): PhoneStateDocument;
   shouldUseOnline(): boolean;
   /** False means offline: the session is dropped. */
   internetAvailable(): boolean;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { advanceBy, FORM_TOKEN, startRelayHarness, until, type RelayHarness } from '../../../../test/support/relay-harness.ts';
 import { flushLogs } from '../../../../test/support/test-host.ts';
 import { VzDeviceIdentityService } from '../../core/device/vz-device-identity-service.ts';
-import { LocalCatalogAddResult } from '../local-catalog-results.ts';
 import type { FakeAnswer } from '../../../../test/fakes/relay-site.ts';
 
 describe('the cloud relay', () => {
@@ -73,7 +72,7 @@ describe('the cloud relay', () => {
 
   it('acknowledges a refused add with its result, and leaves one whose handler fails for the site to send again', async () => {
     await h.relay.start();
-    h.screen.addOutcome = new LocalCatalogAddResult(false, 'Fila cheia.');
+    h.screen.addOutcome = { ok: false, message: 'Fila cheia.' };
     h.site.push({ id: 'r1', action: 'add', file: '/k/a.mp4', song: 'A' });
     await until(() => h.site.pending.length === 0, 'the refusal acknowledged');
     expect(h.site.acks).toEqual([{ id: 'r1', ok: false, message: 'Fila cheia.' }]);

@@ -3,10 +3,11 @@
 // creates it, uploads the catalog, the now-playing state and the audience
 // performance, and runs the phones' commands from a long poll through the
 // main screen's callbacks. A failing site leaves the box working offline,
-// with the back-off's pauses between tries.
+// with the back-off's pauses between tries; a box without a site says so once
+// and never starts, so nothing of it runs or logs afterwards.
 import { VzDeviceIdentityService } from '../../core/device/vz-device-identity-service.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
-import { postSiteForm } from '../../core/network/site-form.ts';
+import { postSiteForm, siteConfigured } from '../../core/network/site-form.ts';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { HttpClient } from '../../platform/http-client.ts';
 import type { HttpAnswer } from '../../platform/http.ts';
@@ -52,6 +53,7 @@ export class VzRemoteCatalogService implements RelayContext {
   /** Moves on at every stop, so answers to requests made before it are dropped. */
   private generation = 0;
   private sessionRun: Promise<boolean> | null = null;
+  private siteMissingTold = false;
 
   constructor(readonly callbacks: VzRemoteCatalogCallbacks) {
     this.backoff = new RelayBackoff((message) => callbacks.onServerUnavailable(message));
@@ -73,6 +75,7 @@ export class VzRemoteCatalogService implements RelayContext {
 
   async start(): Promise<void> {
     if (this.started) return;
+    if (!siteConfigured()) return this.tellSiteMissing();
     this.started = true;
     const generation = this.generation;
     clock.clearInterval(this.heartbeatTimer);
@@ -171,6 +174,12 @@ export class VzRemoteCatalogService implements RelayContext {
   /** The secrets that no log line may show. */
   secrets(): (string | null)[] {
     return [this.sessionToken];
+  }
+
+  private tellSiteMissing(): void {
+    if (this.siteMissingTold) return;
+    this.siteMissingTold = true;
+    debugPrint('[REMOTE_CATALOG] Endereço do site não configurado (siteUrl): catálogo online e painel da fila desligados.');
   }
 
   private async heartbeat(): Promise<void> {

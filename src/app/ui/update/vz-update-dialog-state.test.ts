@@ -44,4 +44,17 @@ describe('the update dialog reading the host progress', () => {
     state.onHostCall('updateDownloadProgress', { status: 'downloading', percent: 50 });
     expect(state.fields.value).toMatchObject({ message: 'x', progress: 0 });
   });
+
+  it('changes nothing once the download has ended: a late report of a cut download keeps the failure shown', () => {
+    const state = downloading();
+    state.onHostCall('updateDownloadProgress', { status: 'failed', percent: 0, message: 'O download da atualização foi interrompido.' });
+    state.fields.value = { ...state.fields.value, message: 'Não foi possível atualizar agora.\n\nO download da atualização foi interrompido.' };
+    state.onHostCall('updateDownloadProgress', { status: 'failed', percent: 0, message: 'O download da atualização foi interrompido.' });
+    state.onHostCall('updateDownloadProgress', { status: 'downloading', percent: 40 });
+    expect(state.fields.value).toMatchObject({
+      message: 'Não foi possível atualizar agora.\n\nO download da atualização foi interrompido.',
+      error: true,
+      installing: false,
+    });
+  });
 });

@@ -148,9 +148,14 @@ export class _VzUpdateDialogState {
     }
   }
 
-  /** The host's progress reports; they may come at any time, and change nothing once the dialog is gone. */
+  /**
+   * The host's progress reports; they may come at any time, and belong to the
+   * download in flight only: once the dialog is gone or the download has ended
+   * (a late report of a cut download arrives after the call's own failure),
+   * they change nothing.
+   */
   onHostCall(method: string, args: unknown): null {
-    if (method !== 'updateDownloadProgress' || typeof args !== 'object' || args === null || !this.open) return null;
+    if (method !== 'updateDownloadProgress' || typeof args !== 'object' || args === null || !this.open || !this.fields.value.installing) return null;
     const map = args as Record<string, unknown>;
     const status = textOf(map.status);
     const percent = wholeNumber(map.percent);

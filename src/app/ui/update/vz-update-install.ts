@@ -4,8 +4,8 @@
 import { MethodChannel } from '../../platform/method-channel.ts';
 import { debugPrint } from '../../platform/log.ts';
 import type { VzNavigator } from '../../platform/navigator.tsx';
-import { configValue } from '../../platform/session.ts';
 import { CHANNELS } from '../../../shared/channels.ts';
+import { siteBase } from '../../core/network/site-form.ts';
 import { _openFolderPickerFromRoot, _showRootChooserDialog } from '../pickers/functions-select-path.tsx';
 
 export const updateChannel = new MethodChannel(CHANNELS.update);
@@ -30,7 +30,7 @@ export class ArgumentError extends Error {
 }
 
 export function updatePackageUrl(): string {
-  return configValue('siteUrl').replace(/\/+$/, '') + UPDATE_PACKAGE_PATH;
+  return siteBase() + UPDATE_PACKAGE_PATH;
 }
 
 export async function _vzCanInstallApks(): Promise<boolean> {
