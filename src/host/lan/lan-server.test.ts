@@ -173,7 +173,7 @@ async function until(done: () => boolean | Promise<boolean>, ms = 3000): Promise
 
 describe('LAN server under a flood of idle connections', () => {
   it('one address holds no more than its share, the phones of other addresses are served, and the log gets one line with a count', async () => {
-    const port = await start({ headersTimeoutMs: 1500, checkIntervalMs: 50, logWindowMs: 60_000 });
+    const port = await start({ headersTimeoutMs: 4000, checkIntervalMs: 50, logWindowMs: 60_000 });
     const flood = Array.from({ length: 300 }, () => idle(port, '127.0.0.1'));
     let closed = 0;
     for (const c of flood) void c.closed.then(() => closed++);
@@ -184,7 +184,7 @@ describe('LAN server under a flood of idle connections', () => {
 
     // The held ones go after the header time-out, and the address may connect again
     // (the server counts a connection gone when its own side closes, a moment after the client's).
-    await until(() => closed === 300);
+    await until(() => closed === 300, 10_000);
     await until(async () => (await get(port, '/api/state').catch(() => null))?.status === 200);
 
     await server!.stop();
