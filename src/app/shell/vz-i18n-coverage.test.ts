@@ -14,6 +14,8 @@ import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
+/** Texts the box shows as written in every language: the bar's status pill. */
+const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE']);
 const LITERAL = /'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g;
 
 function sourceFiles(dir: string): string[] {
@@ -64,7 +66,7 @@ function writtenViewTexts(code: string): string[] {
   // A child that calls something hands the literals to it (a colour, a translation), not to the screen.
   const children = [...code.matchAll(/>\s*\{([^{}()]*)\}\s*</g)].flatMap((m) => [...m[1].matchAll(LITERAL)].map((l) => l[1] ?? l[2]));
   const attributes = [...code.matchAll(/\s(?:label|title)="([^"]*\p{L}[^"]*)"/gu)].map((m) => m[1]);
-  return [...jsxTexts, ...children.filter((t) => /\p{L}/u.test(t)), ...attributes];
+  return [...jsxTexts, ...children.filter((t) => /\p{L}/u.test(t)), ...attributes].filter((t) => !SHOWN_AS_WRITTEN.has(t));
 }
 
 /** The text a literal's source spells: "\\n" is a line break, as the tables hold it. */

@@ -49,7 +49,7 @@ function StatusPill({ online }: { online: boolean }) {
       }}
     >
       <span class="vz-status-dot" style={{ width: '7px', height: '7px', borderRadius: '50%', background: colour }} />
-      {VzI18n.t(online ? 'ON-LINE' : 'OFF-LINE')}
+      {online ? 'ON-LINE' : 'OFF-LINE'}
     </div>
   );
 }
