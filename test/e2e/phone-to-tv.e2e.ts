@@ -32,7 +32,6 @@ async function onTheLan(prefs: PrefsSnapshot, road: (tv: OpenedPage, page: Page)
     ).port;
     await expect.poll(() => tv.page.locator('.vz-qr-card svg').count(), { timeout: 10_000 }).toBe(1);
     const page = await phone.newPage();
-    page.on('dialog', (d) => void d.accept('Ana'));
     await page.goto(`http://127.0.0.1:${port}/`);
     await road(tv, page);
     expect(tv.host.lines.filter((l) => /^\[(LOCAL_SERVER\]\[ERRO|LAN\]\[ERRO|PAGE_ERROR)/.test(l))).toEqual([]);
@@ -43,7 +42,9 @@ async function onTheLan(prefs: PrefsSnapshot, road: (tv: OpenedPage, page: Page)
 }
 
 async function sendSong(page: Page, code: string): Promise<void> {
-  await tap(page, '#changeNameBtn');
+  await tap(page, '#nameInput');
+  await page.locator('#nameInput').pressSequentially('Ana');
+  await page.keyboard.press('Enter');
   await expect.poll(() => page.textContent('#userLabel')).toBe('Ana');
   await tap(page, '#pickerBtn');
   await tap(page, page.locator('#pickerList .row', { hasText: code }));

@@ -10,6 +10,7 @@ import { translationTables } from '../core/i18n/vz-i18n-tables.ts';
 import { volumeRows } from '../ui/volumes/vz-system-volume-page-tables.ts';
 import { qrTexts } from '../player/layout/qr-state.ts';
 import { stateLabelKeys } from '../player/phone-documents/phone-documents.ts';
+import { PUBLIC_NAME_REFUSALS } from '../core/audience/public-user-name.ts';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
@@ -93,7 +94,7 @@ describe('translation coverage', () => {
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
   for (const text of [...phonePageTexts.visible, ...phonePageTexts.placeholders, phonePageTexts.hint, ...phonePageTexts.script]) texts.add(text);
-  const phoneKeys = new Set<string>(stateLabelKeys);
+  const phoneKeys = new Set<string>([...stateLabelKeys, ...Object.values(PUBLIC_NAME_REFUSALS)]);
   for (const { code } of sources) for (const t of literalsOfCalls(code, /\bphoneAnswer\(/g, 1)) phoneKeys.add(t);
 
   it('finds the texts of the screens and the keys of the answers to phones', () => {

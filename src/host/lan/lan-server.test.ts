@@ -189,7 +189,9 @@ describe('LAN server under a flood of idle connections', () => {
 
     await server!.stop();
     const busy = lines.filter((l) => l.includes('127.0.0.1') && l.includes(`holds ${MAX_CONNECTIONS_PER_ADDRESS}`));
-    expect(busy).toEqual([expect.not.stringContaining('held back'), expect.stringContaining(`(${300 - MAX_CONNECTIONS_PER_ADDRESS - 1} more held back)`)]);
+    expect(busy).toEqual([expect.not.stringContaining('held back'), expect.stringMatching(/\(\d+ more held back\)$/)]);
+    // The flood's refusals, and any the reconnection above met while the server was still counting the closes.
+    expect(Number(/\((\d+) more held back\)$/.exec(busy[1])![1])).toBeGreaterThanOrEqual(300 - MAX_CONNECTIONS_PER_ADDRESS - 1);
     const idleLines = lines.filter((l) => l.startsWith('[LAN] 408 Request Timeout for 127.0.0.1'));
     expect(idleLines).toEqual([expect.any(String), expect.stringContaining(`(${MAX_CONNECTIONS_PER_ADDRESS - 1} more held back)`)]);
   });

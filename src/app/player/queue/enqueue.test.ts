@@ -38,7 +38,8 @@ describe('requests from phones', () => {
   // The message as it stands, beside the key and values the phone page translates it from.
   it.each([
     ['no file', { file: ' ' }, named('Arquivo inválido.')],
-    ['a refused public name', { file: 'A1.mp4', userName: 'x' }, named('Escolha um nome válido e sem palavras ofensivas.')],
+    ['a public name too short', { file: 'A1.mp4', userName: 'x' }, named('O nome precisa ter pelo menos 2 letras ou números.')],
+    ['a public name too long', { file: 'A1.mp4', userName: 'Zé-Maria da Silva Santos Oliveira 123' }, named('O nome pode ter no máximo 20 caracteres.')],
     ['an offensive public name', { file: 'A1.mp4', userName: 'Sou Idiota' }, named('Escolha um nome válido e sem palavras ofensivas.')],
     ['a song not on the box', { file: 'Nada.mp4' }, notFound('Nada.mp4')],
     ['a path out of the folders', { file: '..%2F..%2Fprefs.json' }, notFound('../../prefs.json')],
