@@ -13,6 +13,8 @@ import { setVzSystemVolumes, type VzSystemVolumes } from '../core/volumes/vz-sys
 import { SiteVocalWarmupService } from '../core/warmup/site-vocal-warmup-service.ts';
 import { setVzVocalWarmupService, type VzVocalWarmupService } from '../core/warmup/vz-vocal-warmup-service.ts';
 import { CameraPhotoService, setVzKaraokePhotoService, type VzKaraokePhotoService } from '../photo/photo.feature.tsx';
+import { HttpOnlineKaraokeService } from '../core/online/http-online-karaoke-service.ts';
+import { setVzOnlineKaraokeService, type VzOnlineKaraokeService } from '../core/online/vz-online-karaoke-service.ts';
 import { SiteAccountPairingService } from '../core/pairing/site-account-pairing-service.ts';
 import { setVzAccountPairingService, type VzAccountPairingService } from '../core/pairing/vz-account-pairing-service.ts';
 
@@ -24,6 +26,7 @@ export interface AppServices {
   systemVolumes: VzSystemVolumes;
   vocalWarmup: VzVocalWarmupService;
   photo: VzKaraokePhotoService;
+  onlineKaraoke: VzOnlineKaraokeService;
 }
 
 export function buildAppServices(): AppServices {
@@ -37,6 +40,7 @@ export function buildAppServices(): AppServices {
     systemVolumes: new SavedSystemVolumes(),
     vocalWarmup: new SiteVocalWarmupService(deviceIdentity),
     photo: new CameraPhotoService(),
+    onlineKaraoke: new HttpOnlineKaraokeService(),
   };
 }
 
@@ -48,5 +52,6 @@ export function installAppServices(services: AppServices): AppServices {
   setVzSystemVolumes(services.systemVolumes);
   setVzVocalWarmupService(services.vocalWarmup);
   setVzKaraokePhotoService(services.photo);
+  setVzOnlineKaraokeService(services.onlineKaraoke);
   return services;
 }
