@@ -6,7 +6,6 @@ import type { PublicConfigKey, SecretConfigKey } from './config-keys.ts';
 import type {
   ChannelCallSchema,
   HostArgs,
-  HttpBodySchema,
   HttpCredentialsSchema,
   HttpRequestSchema,
   MediaStreamRequestSchema,
@@ -39,8 +38,6 @@ export interface SessionInfo {
 }
 
 /** Body of an outgoing HTTP request. */
-export type HttpBody = v.InferOutput<typeof HttpBodySchema>;
-
 /**
  * Credentials the host adds to a request. The page never holds them: it names
  * which set a request needs, and the host attaches it only when the request

@@ -169,8 +169,3 @@ export const HOST_CHANNEL_ARGS = {
   'vozmira/system_volume': { getMediaVolume: NoChannelArgsSchema, setMediaVolume: object({ volume: Fraction }) },
   'vozmira/system': { getNetworkStatus: NoChannelArgsSchema },
 } as const;
-
-export type HostChannelArgs<
-  C extends keyof typeof HOST_CHANNEL_ARGS,
-  M extends keyof (typeof HOST_CHANNEL_ARGS)[C],
-> = (typeof HOST_CHANNEL_ARGS)[C][M] extends v.GenericSchema ? v.InferOutput<(typeof HOST_CHANNEL_ARGS)[C][M]> : never;

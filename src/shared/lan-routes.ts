@@ -33,12 +33,8 @@ export type ActionBody = v.InferOutput<typeof ActionBodySchema>;
 
 /** "/api/online-search": the words to look for, in "q" or "query". */
 export const OnlineSearchBodySchema = jsonObject({ q: TextField, query: TextField });
-export type OnlineSearchBody = v.InferOutput<typeof OnlineSearchBodySchema>;
-
 /** "/api/catalog?refresh=1" (or "force=1") builds the document again. */
 export const CatalogQuerySchema = v.looseObject({ refresh: v.optional(v.string()), force: v.optional(v.string()) });
-export type CatalogQuery = v.InferOutput<typeof CatalogQuerySchema>;
-
 /** "/api/gallery?deviceId=...": the phone's own id is the key to its photos. */
 export const GalleryQuerySchema = v.looseObject({ deviceId: v.pipe(v.string(), v.trim(), v.nonEmpty()) });
 export type GalleryQuery = v.InferOutput<typeof GalleryQuerySchema>;
@@ -136,8 +132,6 @@ export const StateAnswerSchema = v.object({
   onlineKaraokeSearchAvailable: v.boolean(),
   performance: PhonePerformanceDocumentSchema,
 });
-export type StateAnswer = v.InferOutput<typeof StateAnswerSchema>;
-
 export const PhoneRankingEntrySchema = v.object({ user_id: v.string(), nickname: v.string(), xp: v.number() });
 export type PhoneRankingEntry = v.InferOutput<typeof PhoneRankingEntrySchema>;
 
@@ -150,8 +144,6 @@ export type PhoneTrendingItem = v.InferOutput<typeof PhoneTrendingItemSchema>;
 
 /** "/api/trending": the most played songs, the world's in online mode. */
 export const TrendingAnswerSchema = v.object({ ok: v.literal(true), items: v.array(PhoneTrendingItemSchema), mode: v.picklist(['online', 'offline']) });
-export type TrendingAnswer = v.InferOutput<typeof TrendingAnswerSchema>;
-
 export const PhoneGalleryItemSchema = v.object({
   id: v.string(),
   url: v.string(),
@@ -186,8 +178,6 @@ export type OnlineSearchResult = v.InferOutput<typeof OnlineSearchResultSchema>;
 
 /** "/api/online-search". */
 export const OnlineSearchAnswerSchema = v.object({ ok: v.literal(true), results: v.array(OnlineSearchResultSchema) });
-export type OnlineSearchAnswer = v.InferOutput<typeof OnlineSearchAnswerSchema>;
-
 // --- the table ---------------------------------------------------------------
 
 /**

@@ -23,8 +23,6 @@ export type RelayCommandBody = v.InferOutput<typeof RelayCommandBodySchema>;
 
 /** The actions a command may name ("action", or "type" in older pages); any other runs as nothing. */
 export const RELAY_ADD_ACTIONS = ['add', 'add_song', 'enqueue'] as const;
-export type RelayAction = (typeof RELAY_ADD_ACTIONS)[number] | 'vote' | 'reaction' | 'singer_control';
-
 export const RelayCommandSchema = jsonObject({
   /** Without an id a command runs but is never acknowledged. */
   id: TextField,

@@ -134,7 +134,7 @@ async function openPhone(box: FakeBox, name: string | null = null): Promise<Page
 }
 
 const toast = (page: Page) => page.locator('#toast');
-/** Long enough for the page's 1200 ms state poll to come round twice. */
+/** Long enough for the page's state poll to come round several times. */
 const SOON = { timeout: 5000 };
 
 /** A tap at a person's pace: the page drops a second tap within 350 ms, as a double tap would zoom. */
@@ -252,12 +252,13 @@ describe('the phone catalog page', () => {
     expect(await toast(page).textContent()).toBe('Karaoke Online selecionado.');
   });
 
-  it('votes during an open performance and reacts', async () => {
+  it('votes during an open performance and reacts, every quick tap a reaction, a refusal said as it is', async () => {
     const performance = { active: true, open: true, performanceId: 'p-1', song: 'Aurora Azul', singer: 'Lia Torres', userName: 'Bia', voteCount: 2 };
+    let reactionAnswer = { ok: true, message: '', voteCount: 3, average: 88 };
     const box = new FakeBox('pt_BR', {
       '/api/state': () => ({ json: { ...IDLE_STATE, currentLabel: 'Lia Torres - Aurora Azul', performance } }),
       '/api/vote': () => ({ json: { ok: true, message: '', voteCount: 3, average: 88 } }),
-      '/api/reaction': () => ({ json: { ok: true, message: '', voteCount: 3, average: 88 } }),
+      '/api/reaction': () => ({ json: reactionAnswer }),
     });
     const page = await openPhone(box);
     await expect.poll(() => page.isVisible('#voteCard'), SOON).toBe(true);
@@ -276,6 +277,15 @@ describe('the phone catalog page', () => {
     expect(box.posts('/api/vote')).toEqual([{ performanceId: 'p-1', voterId: deviceId, accountToken: '', score: 96 }]);
     expect(box.posts('/api/reaction')).toEqual([{ performanceId: 'p-1', voterId: deviceId, accountToken: '', reaction: 'heart' }]);
 
+    // Reactions come faster than the page's guard against a zooming double tap: none is dropped.
+    for (const kind of ['fire', 'fire', 'laugh']) await page.tap(`[data-reaction="${kind}"]`);
+    await expect.poll(() => box.posts('/api/reaction').map((b) => b.reaction), SOON).toEqual(['heart', 'fire', 'fire', 'laugh']);
+
+    reactionAnswer = { ok: false, message: 'Apresentação encerrada.', voteCount: 0, average: 0 };
+    await tap(page, '[data-reaction="wow"]');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Apresentação encerrada.');
+    expect(await toast(page).getAttribute('class')).toBe('toast bad');
+
     performance.open = false;
     await expect.poll(() => page.textContent('#voteMeta'), SOON).toBe('Votação encerrada. Aguardando resultado da pontuação.');
     expect(
@@ -285,7 +295,7 @@ describe('the phone catalog page', () => {
       ]),
     ).toEqual([true, true]);
     await tap(page, '[data-reaction="clap"]');
-    expect(box.posts('/api/reaction')).toHaveLength(1);
+    expect(box.posts('/api/reaction')).toHaveLength(5);
   });
 
   it("online: uses the web site's account and its exclusive reaction, sends once for a second tap while signing in, and falls back to local names when the box goes offline", async () => {

@@ -33,6 +33,8 @@ function blockZoom(): void {
   document.addEventListener(
     'touchend',
     (event) => {
+      // Reactions come in quick taps, and the page does not zoom on a double tap anyway (touch-action): none of them is lost.
+      if (event.target instanceof Element && event.target.closest('[data-reaction]')) return;
       const now = Date.now();
       if (now - lastTouchEnd <= DOUBLE_TAP_MS) event.preventDefault();
       lastTouchEnd = now;
@@ -57,6 +59,10 @@ function start(): void {
   loadCatalog();
   loadState();
   window.setInterval(loadState, POLL_MS);
+  // A phone back from its lock screen shows the TV as it is now, not as it was.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') loadState();
+  });
   showUserWhenReady();
 }
 

@@ -1,5 +1,7 @@
-// The box's state, polled every 1200 ms: what plays, what comes next, the
-// queue, the vote card and the box's modes. A failed poll waits for the next.
+// The box's state, polled twice a second, so the phone's "now playing" and its
+// vote card follow the TV within a second of a song's start: what plays, what
+// comes next, the queue, the vote card and the box's modes. A failed poll
+// waits for the next.
 import { getJson } from './api-client.ts';
 import type { Loose, PhoneAnswer, PhonePerformanceDocument } from './api-types.ts';
 import { isObject, str } from './box-values.ts';
@@ -10,7 +12,7 @@ import { renderQueue } from './queue-sheet.ts';
 import { T } from './texts.ts';
 import { renderVote } from './vote-card.ts';
 
-export const POLL_MS = 1200;
+export const POLL_MS = 500;
 let stateLoading = false;
 
 export function loadState(): void {

@@ -45,12 +45,19 @@ function sendVote(): void {
   );
 }
 
-/** Sent only while the vote is open; whatever the box answers, the phone says it went. */
+/** Sent only while the vote is open. A refusal is said as it is; the song may have moved on, so the page catches up at once. */
 function sendReaction(reaction: string): void {
   const performance = page.performance;
   if (!performance || !performanceActive() || performance.open !== true) return;
   postJson('/api/reaction', { performanceId: str(performance.performanceId), voterId: phoneId(), accountToken: accountToken(), reaction }).then(
-    () => toast(T('Reação enviada!'), true),
+    (answer) => {
+      if (answer.ok === true) {
+        toast(T('Reação enviada!'), true);
+        return;
+      }
+      toast(str(answer.message) || T('Erro'), false);
+      loadState();
+    },
     () => {},
   );
 }

@@ -46,7 +46,7 @@ let catalogDataMemory: { catalog: readonly string[]; data: Map<string, MusicData
 
 /**
  * The catalog data of a queued file. Every open phone asks for the state
- * every 1.2 s, and a file the catalog index does not know costs a scan of
+ * twice a second, and a file the catalog index does not know costs a scan of
  * the whole catalog, so the answer is kept until another catalog is
  * installed. While a video plays the lookup skips the scan and is not kept.
  */
