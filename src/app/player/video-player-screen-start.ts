@@ -59,7 +59,7 @@ export function initState(s: _VideoPlayerScreenState): void {
 export function dispose(s: _VideoPlayerScreenState): void {
   s.mounted = false;
   volumeKeyGuardChannel.invokeMethod('setGuardEnabled', { enabled: false }).catch(() => {});
-  for (const timer of [s._inputOverlayTimer, s._adjustHideTimer, s._applyTimer, s._kickQueueTimer, s._videoEndFallbackTimer]) {
+  for (const timer of [s._inputOverlayTimer, s._pendingOkTimer, s._adjustHideTimer, s._applyTimer, s._kickQueueTimer, s._videoEndFallbackTimer]) {
     clock.clearTimeout(timer);
   }
   clock.clearTimeout(s._queueSnapshotTimer);

@@ -182,6 +182,8 @@ export class _VideoPlayerScreenState {
   readonly _filaOverlayVisible = signal(false);
   readonly _filaText = signal<string | null>(null);
   _inputOverlayTimer: TimerHandle | null = null;
+  /** An OK on a typed number that waits for the keys to be free again. */
+  _pendingOkTimer: TimerHandle | null = null;
   _lastOkAt: number | null = null;
   _lastConfirmAt: number | null = null;
   _lastNativeOkAt: number | null = null;

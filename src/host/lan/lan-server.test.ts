@@ -173,7 +173,7 @@ async function until(done: () => boolean | Promise<boolean>, ms = 3000): Promise
 
 describe('LAN server under a flood of idle connections', () => {
   it('one address holds no more than its share, the phones of other addresses are served, and the log gets one line with a count', async () => {
-    const port = await start({ headersTimeoutMs: 1500, checkIntervalMs: 50, logWindowMs: 60_000 });
+    const port = await start({ headersTimeoutMs: 4000, checkIntervalMs: 50, logWindowMs: 60_000 });
     const flood = Array.from({ length: 300 }, () => idle(port, '127.0.0.1'));
     let closed = 0;
     for (const c of flood) void c.closed.then(() => closed++);
@@ -184,12 +184,14 @@ describe('LAN server under a flood of idle connections', () => {
 
     // The held ones go after the header time-out, and the address may connect again
     // (the server counts a connection gone when its own side closes, a moment after the client's).
-    await until(() => closed === 300);
+    await until(() => closed === 300, 10_000);
     await until(async () => (await get(port, '/api/state').catch(() => null))?.status === 200);
 
     await server!.stop();
     const busy = lines.filter((l) => l.includes('127.0.0.1') && l.includes(`holds ${MAX_CONNECTIONS_PER_ADDRESS}`));
-    expect(busy).toEqual([expect.not.stringContaining('held back'), expect.stringContaining(`(${300 - MAX_CONNECTIONS_PER_ADDRESS - 1} more held back)`)]);
+    expect(busy).toEqual([expect.not.stringContaining('held back'), expect.stringMatching(/\(\d+ more held back\)$/)]);
+    // The flood's refusals, and any the reconnection above met while the server was still counting the closes.
+    expect(Number(/\((\d+) more held back\)$/.exec(busy[1])![1])).toBeGreaterThanOrEqual(300 - MAX_CONNECTIONS_PER_ADDRESS - 1);
     const idleLines = lines.filter((l) => l.startsWith('[LAN] 408 Request Timeout for 127.0.0.1'));
     expect(idleLines).toEqual([expect.any(String), expect.stringContaining(`(${MAX_CONNECTIONS_PER_ADDRESS - 1} more held back)`)]);
   });

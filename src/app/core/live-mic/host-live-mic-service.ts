@@ -6,19 +6,18 @@ import { MethodChannel, type InvokeArgs } from '../../platform/method-channel.ts
 import { Preferences } from '../../platform/preferences.ts';
 import { microphonePermission } from '../../platform/permissions.ts';
 import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
-import type { VzLiveMicService } from './vz-live-mic-service.ts';
+import { liveMicVolumeToPercent, normalizeLiveMicVolume, type VzLiveMicService } from './vz-live-mic-service.ts';
 
 const channel = new MethodChannel(CHANNELS.liveMic);
 const VOLUME_KEY = PREFERENCE_KEYS.liveMicVolume;
 
 export class HostLiveMicService implements VzLiveMicService {
   normalizeVolume(gain: number): number {
-    return Number.isNaN(gain) ? 1 : Math.min(20, Math.max(0, gain));
+    return normalizeLiveMicVolume(gain);
   }
 
   volumeToPercent(gain: number): number {
-    const p = this.normalizeVolume(gain) * 100;
-    return Math.sign(p) * Math.round(Math.abs(p));
+    return liveMicVolumeToPercent(gain);
   }
 
   async loadSavedVolume(): Promise<number> {

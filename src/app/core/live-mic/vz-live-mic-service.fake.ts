@@ -1,6 +1,6 @@
 // A live microphone without a channel: permission and input are settings of
 // the test, and the gain and the running state are kept in memory.
-import type { VzLiveMicService } from './vz-live-mic-service.ts';
+import { liveMicVolumeToPercent, normalizeLiveMicVolume, type VzLiveMicService } from './vz-live-mic-service.ts';
 
 export class FakeVzLiveMicService implements VzLiveMicService {
   permission = true;
@@ -10,12 +10,11 @@ export class FakeVzLiveMicService implements VzLiveMicService {
   savedGain = 1;
 
   normalizeVolume(gain: number): number {
-    return Number.isNaN(gain) ? 1 : Math.min(20, Math.max(0, gain));
+    return normalizeLiveMicVolume(gain);
   }
 
   volumeToPercent(gain: number): number {
-    const p = this.normalizeVolume(gain) * 100;
-    return Math.sign(p) * Math.round(Math.abs(p));
+    return liveMicVolumeToPercent(gain);
   }
 
   async loadSavedVolume(): Promise<number> {

@@ -18,6 +18,17 @@ export interface VzLiveMicService {
   stop(): Promise<void>;
 }
 
+/** The gain within 0..20; not a number gives 1. */
+export function normalizeLiveMicVolume(gain: number): number {
+  return Number.isNaN(gain) ? 1 : Math.min(20, Math.max(0, gain));
+}
+
+/** The gain as a whole percentage, rounded half away from zero. */
+export function liveMicVolumeToPercent(gain: number): number {
+  const p = normalizeLiveMicVolume(gain) * 100;
+  return Math.sign(p) * Math.round(Math.abs(p));
+}
+
 export let VzLiveMicService: VzLiveMicService = notBuiltYet('VzLiveMicService');
 
 /** Start-up's hand-over of the instance it built; a test hands over a fresh one. */

@@ -76,20 +76,29 @@ describe('typing a song number', () => {
     expect(f.s._queueMeta.get('10002.mp4')?.hiddenDeviceId).toBe('manual-tv');
   });
 
-  it('a number no song has keeps the song selected before, and OK queues that one', async () => {
-    type('10002');
-    press('9');
-    expect(field()).toBe('100029');
-    expect(globals.selectedSongFile).toBe('10002.mp4');
+  it.each([
+    ['a longer number', () => type('100029')],
+    ['a number cut short with Backspace', () => (type('10003'), press('Backspace'))],
+  ])('%s that no song has selects nothing; OK says so with the error sound and queues nothing', async (_, typeIt) => {
+    typeIt();
+    expect(globals.selectedSongFile).toBe('');
     press('Enter');
-    await f.until(() => queuedSongs().includes('10002.mp4'));
+    await f.until(() => f.s._errorNotice.value !== null);
+    expect(f.s._errorNotice.value).toBe('Nenhuma música encontrada');
+    expect(sounds[0].played).toEqual(['assets/error.mp3']);
+    await f.wait(500);
+    expect(queuedSongs()).toEqual([]);
   });
 
-  it('a seventh digit clears the number and the selection', () => {
+  it('a seventh digit is refused with the error sound and a notice; the number stays and OK queues it', async () => {
+    await f.put('123456.mp4');
     type('123456');
-    expect(globals.selectedSongFile).toBe('123456.mp4');
     press('7');
-    expect([field(), globals.selectedSongFile, globals.selectedSongTitle]).toEqual(['', '', '']);
+    expect([field(), globals.selectedSongFile]).toEqual(['123456', '123456.mp4']);
+    expect(f.s._errorNotice.value).toBe('O número da música tem no máximo 6 dígitos.');
+    await f.until(() => sounds[0]?.played.length === 1);
+    press('Enter');
+    await f.until(() => queuedSongs().includes('123456.mp4'));
   });
 
   it('a held key types once, on its release; F5 is no digit, keypad 5 is', () => {
@@ -103,8 +112,7 @@ describe('typing a song number', () => {
   it('Backspace drops the last digit, and with one left clears the number and the selection', () => {
     type('10003');
     press('Backspace');
-    expect(field()).toBe('1000');
-    expect(globals.selectedSongFile).toBe('10003.mp4');
+    expect([field(), globals.selectedSongFile]).toEqual(['1000', '']);
     type('1');
     press('Backspace');
     press('Backspace');
@@ -115,12 +123,18 @@ describe('typing a song number', () => {
     expect([field(), globals.selectedSongFile]).toEqual(['', '']);
   });
 
-  it('Back changes nothing and never leaves the main screen', () => {
-    type('10001');
-    press('Escape');
-    press('GoBack');
-    expect(field()).toBe('10001');
-    expect(globals.selectedSongFile).toBe('10001.mp4');
+  it('Back clears the typed number, by key or by the native remote, and never leaves the main screen', async () => {
+    _installRemoteKeyChannels(f.s);
+    const back = vi.fn(() => false);
+    Object.assign(vzRootNavigatorKey.currentState!, { pop: back });
+    for (const leave of [async () => press('Escape'), async () => press('GoBack'), () => deliverToApp('vozmira/remote_keys', 'onRemoteBack')]) {
+      type('10001');
+      await leave();
+      expect([field(), globals.selectedSongFile]).toEqual(['', '']);
+    }
+    expect(back).not.toHaveBeenCalled();
+    expect(await deliverToApp('vozmira/remote_keys', 'onRemoteBack')).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it.each([['ContextMenu'], ['m'], ['/']])('the menu key %s clears the number and opens the menu', (key) => {
@@ -188,6 +202,69 @@ describe('the typed number while a video plays', () => {
     await f.wait(1_100);
     expect(field()).toBe('');
     expect(f.s._barVisible).toBe(false);
+  });
+});
+
+describe('OK while the player is busy', () => {
+  beforeEach(() => {
+    // The song itself at once: the call and the clips have tests of their own.
+    for (const key of ['valueModoChamadaProximo', 'valueModoContagem', 'valueModoPontuacao'] as const) ConfigFile.varConfig.set(key, false);
+  });
+
+  const playFirst = async () => {
+    type('10001');
+    press('Enter');
+    await f.until(() => f.current()?.value.isPlaying === true && f.s._currentFile === '10001.mp4');
+  };
+
+  it('an OK the start of a song holds off is kept, and queues the typed number once the keys are free', async () => {
+    await playFirst();
+    expect(MenuQueueBridge.shouldKeepMenuClosedNow()).toBe(true);
+    type('10002');
+    press('Enter');
+    press('Enter');
+    await f.wait(200);
+    expect([field(), queuedSongs()]).toEqual(['10002', ['10001.mp4']]);
+    await f.until(() => queuedSongs().includes('10002.mp4'), 7_000);
+    expect(field()).toBe('');
+    expect(queuedSongs().filter((x) => x === '10002.mp4')).toHaveLength(1);
+    expect(sounds.flatMap((p) => p.played)).not.toContain('assets/error.mp3');
+  });
+
+  it('a kept OK is dropped when the number changes before the keys are free', async () => {
+    await playFirst();
+    type('10002');
+    press('Enter');
+    press('Backspace');
+    await f.wait(7_000);
+    expect([field(), queuedSongs()]).toEqual(['1000', ['10001.mp4']]);
+  });
+
+  it('a number no song has, during a song: OK says so and never queues the song on screen again; cleared, the bar shows that song', async () => {
+    await playFirst();
+    await f.wait(7_000);
+    type('9');
+    expect(globals.selectedSongFile).toBe('10001.mp4');
+    press('Enter');
+    await f.until(() => f.s._errorNotice.value === 'Nenhuma música encontrada');
+    await f.wait(3_000);
+    expect([queuedSongs(), field()]).toEqual([['10001.mp4'], '9']);
+    press('Escape');
+    type('10002');
+    expect(globals.selectedSongTitle).toBe('Música 10002');
+    press('Escape');
+    expect([field(), globals.selectedSongFile, globals.selectedSongTitle]).toEqual(['', '10001.mp4', 'Música 10001']);
+  });
+
+  it('a number left typed as a song ends is queued by OK after it', async () => {
+    await playFirst();
+    await f.wait(7_000);
+    type('10002');
+    f.current()!.finish();
+    await f.until(() => f.s._currentFile === null && !f.s._playerVisible);
+    expect(field()).toBe('10002');
+    press('Enter');
+    await f.until(() => queuedSongs().includes('10002.mp4'));
   });
 });
 

@@ -14,7 +14,15 @@ import { vzRootNavigatorKey } from '../../ui/my-focus.ts';
 import { _ensureIdleBarVisible, _refreshBar } from '../layout/bar-visibility.ts';
 import { isOkLabel, mainKeyClassOf, type MainKeyClass } from './key-classes.ts';
 import { _keyLayerTable } from './key-layers.ts';
-import { _eraseDigit, _hideInputOverlayAndClearIfPending, _okAction, _syncCredit, _typeDigit } from './number-entry.ts';
+import {
+  _deferOkUntilKeysFree,
+  _eraseDigit,
+  _hideInputOverlayAndClearIfPending,
+  _leaveTypedNumber,
+  _okAction,
+  _syncCredit,
+  _typeDigit,
+} from './number-entry.ts';
 import { systemSounds } from '../player-assets.ts';
 import { _closeMenuRoutesForPlayback, _shouldKeepMenuClosedForPlayback } from '../playback/playback-menu.ts';
 import { skipCurrentVideo } from '../playback/playback.ts';
@@ -53,7 +61,10 @@ export function _mainKeyHandler(s: _VideoPlayerScreenState, e: VzKeyEvent): KeyR
     if (layer.handleKey(e) === 'handled') return 'handled';
   }
   if (!_isMainRouteCurrent()) return 'ignored';
-  if (MenuQueueBridge.shouldSuppressMainKeyboardEvent(e)) return 'handled';
+  if (MenuQueueBridge.shouldSuppressMainKeyboardEvent(e)) {
+    if (e.kind === 'up' && isOkLabel(e) && CommonThings.numeralController.text !== '') _deferOkUntilKeysFree(s);
+    return 'handled';
+  }
   if (e.kind !== 'up') return 'handled';
   serveKeyUp(s, e, mainKeyClassOf(e));
   return 'handled';
@@ -123,6 +134,9 @@ function serveMainKeys(s: _VideoPlayerScreenState, e: VzKeyEvent, key: MainKeyCl
       return;
     case 'menu':
       openMenu(s);
+      return;
+    case 'leave':
+      _leaveTypedNumber(s);
       return;
   }
   if (e.label === 'Backspace') {
@@ -196,6 +210,7 @@ export async function _remoteKeysHandler(s: _VideoPlayerScreenState, method: str
       await _handleNativeRemoteOk(s);
       return true;
     case 'onRemoteBack':
+      if (_isMainRouteCurrent() && _leaveTypedNumber(s)) return true;
       return vzRootNavigatorKey.currentState?.pop() ?? false;
     case 'onRemoteMenu':
       openMenu(s);

@@ -110,7 +110,7 @@ describe('songs take turns by owner', () => {
     await phone('A2.mp4', 'phone-a');
     // A song chosen on the TV while another plays waits its turn, as the TV's own.
     globals.selectedSongFile = 'T1.mp4';
-    await _enqueueCurrentSelectionAndHandlePlayback(f.s, { clearSelection: () => {}, hideInputOverlay: () => {} });
+    await _enqueueCurrentSelectionAndHandlePlayback(f.s, { clearSelection: () => {}, hideInputOverlay: () => {}, refuse: () => {} });
     await phone('B1.mp4', 'phone-b');
     // The score clip of the song on screen stays first.
     expect(Fila.lista).toEqual(['pontos.mp4', 'T1.mp4', 'pontos.mp4', 'A2.mp4', 'pontos.mp4', 'B1.mp4', 'pontos.mp4']);

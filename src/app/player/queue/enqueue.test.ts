@@ -9,9 +9,16 @@ import { _addSongFromLocalCatalog, _enqueueCurrentSelectionAndHandlePlayback, _e
 let f: MainScreenFixture;
 
 const add = (body: Record<string, unknown>) => _addSongFromLocalCatalog(f.s, { userName: 'Ana', deviceId: 'phone-a', ...body });
-const tv = () => _enqueueCurrentSelectionAndHandlePlayback(f.s, { clearSelection: () => CommonThings.numeralController.clear(), hideInputOverlay: () => {} });
+let refusals: string[] = [];
+const tv = () =>
+  _enqueueCurrentSelectionAndHandlePlayback(f.s, {
+    clearSelection: () => CommonThings.numeralController.clear(),
+    hideInputOverlay: () => {},
+    refuse: (why) => void refusals.push(why),
+  });
 
 beforeEach(async () => {
+  refusals = [];
   f = await startMainScreen();
   // The call of the next singer has tests of its own; here songs start at once.
   ConfigFile.varConfig.set('valueModoChamadaProximo', false);
@@ -67,15 +74,16 @@ describe('requests from phones', () => {
 });
 
 describe('songs from the TV and the menu', () => {
-  it('queues the same song once within 2500 ms, again after, and not the song on screen on a bare OK', async () => {
+  it('queues the same song once within 2500 ms (saying so, the number cleared), again after, and not the song on screen on a bare OK', async () => {
     globals.selectedSongFile = 'A1.mp4';
     await f.until(() => true);
     void tv();
     await f.until(() => f.current()?.value.isPlaying === true);
     CommonThings.numeralController.text = '1';
     await tv();
-    expect(Fila.lista).toEqual([]);
+    expect([Fila.lista, CommonThings.numeralController.text, refusals]).toEqual([[], '', ['Esta música acabou de entrar na fila.']]);
     await f.wait(2600);
+    CommonThings.numeralController.text = '1';
     await tv();
     expect(Fila.lista).toEqual(['A1.mp4']);
     CommonThings.numeralController.clear();

@@ -5,6 +5,7 @@
 import { CommonThings } from '../../core/common-things.ts';
 import { _isValidPublicUserName as isValidPublicName } from '../../core/audience/public-user-name.ts';
 import { globals } from '../../core/globals.ts';
+import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { MenuQueueBridge, type MenuQueueItem } from '../../core/queue/menu-queue-bridge.ts';
 import { isOnlineMarker } from '../../core/online/online-song-marker.ts';
@@ -28,6 +29,7 @@ const GUEST_NAME = 'Convidado';
 const SAME_SONG_WINDOW_MS = 2500;
 const STORED_RESULTS = 200;
 const MENU_PLAYLIST_HOLD_MS = 6000;
+const JUST_QUEUED = 'Esta música acabou de entrar na fila.';
 
 const answer = (ok: boolean, message: string): LocalCatalogAddResult => ({ ok, message });
 
@@ -40,14 +42,19 @@ export function _isSameKaraokeQueueFile(a: string, b: string | null): boolean {
 /** The OK on a song found by its number: queued as the TV's own. */
 export async function _enqueueCurrentSelectionAndHandlePlayback(
   s: _VideoPlayerScreenState,
-  afterQueued: { clearSelection: () => void; hideInputOverlay: () => void },
+  afterQueued: { clearSelection: () => void; hideInputOverlay: () => void; refuse: (why: string) => void },
 ): Promise<void> {
   const playing = _isAnyVideoPlayingNow(s);
   const file = _sanitizeQueueFileName(globals.selectedSongFile);
   if (file === '') return;
   if (playing && CommonThings.numeralController.text.trim() === '' && _isSameKaraokeQueueFile(file, s._currentFile)) return;
   const now = clock.now();
-  if (file === s._lastEnqueuedFile && now - s._lastEnqueuedAtMs < SAME_SONG_WINDOW_MS) return;
+  if (file === s._lastEnqueuedFile && now - s._lastEnqueuedAtMs < SAME_SONG_WINDOW_MS) {
+    // The song is in the queue already: the number goes, and the bar says why nothing more happened.
+    afterQueued.clearSelection();
+    afterQueued.refuse(VzI18n.t(JUST_QUEUED));
+    return;
+  }
   s._lastEnqueuedFile = file;
   s._lastEnqueuedAtMs = now;
   Fila.add(file);

@@ -118,6 +118,7 @@ describe('the saved queue', () => {
     expect(Math.max(...gaps)).toBeLessThanOrEqual(QUEUE_SAVE_MAX_WAIT_MS + 30);
     // Once the stream stops, the last changes follow within the bound (the player may have taken a song meanwhile).
     await f.wait(QUEUE_SAVE_MAX_WAIT_MS + 200);
+    await f.until(() => f.s._queueSnapshotSaving === 'idle');
     expect(JSON.parse(String(hostSaved()))).toEqual(Fila.lista);
   });
 
@@ -144,7 +145,8 @@ describe('the saved queue', () => {
     await f.wait(1500);
     expect(f.s._queueSnapshotSaving).toBe('again');
     release();
-    await f.wait(200);
+    // The disk's time is not the app's: the save after the held one lands when it lands.
+    await f.until(() => f.s._queueSnapshotSaving === 'idle');
     expect(most).toBe(1);
     expect(await stored(QUEUE_SNAPSHOT_KEY)).toEqual(Fila.lista);
     expect(JSON.parse(String(prefs.snapshot()[QUEUE_SNAPSHOT_KEY]?.value))).toEqual(Fila.lista);
