@@ -30,8 +30,6 @@ const DOWNLOAD = '/storage/emulated/0/Download/';
 
 export interface MainScreenFixture {
   host: TestHost;
-  /** The services the screen runs on: the host's fresh set, with the test's fakes in place. */
-  services: AppServices;
   clock: ManualClock;
   s: _VideoPlayerScreenState;
   players: FakeVideoController[];
@@ -62,7 +60,7 @@ export async function startMainScreen(
   fakes: (built: AppServices) => Partial<AppServices> = () => ({}),
 ): Promise<MainScreenFixture> {
   const host = await startTestHost(hostOptions);
-  const services = installAppServices({ ...host.services, ...fakes(host.services) });
+  installAppServices({ ...host.services, ...fakes(host.services) });
   const clock = new ManualClock().install();
   freshSharedState();
   const players = installFakeVideoPlayers(opening);
@@ -75,7 +73,6 @@ export async function startMainScreen(
   };
   const fixture: MainScreenFixture = {
     host,
-    services,
     clock,
     s: fresh(),
     players,
