@@ -2,7 +2,7 @@
 // relay client. Each main screen builds its own pair on its callbacks, through
 // `VzCatalogServers`, the one builder start-up makes.
 import { notBuiltYet } from '../core/not-built-yet.ts';
-import type { LocalCatalogServerCallbacks } from './local-catalog-callbacks.ts';
+import type { LanSeams, LocalCatalogServerCallbacks } from './local-catalog-callbacks.ts';
 import type { VzRemoteCatalogCallbacks } from './relay/remote-catalog-callbacks.ts';
 
 /** The LAN server (`LocalCatalogServer`), as the main screen drives it. */
@@ -24,7 +24,8 @@ export interface CloudCatalogRelay {
 }
 
 export interface VzCatalogServers {
-  lanServer(callbacks: LocalCatalogServerCallbacks): LanCatalogServer;
+  /** The routes of other subsystems come as seams (the catalog page, the quiz, the casino). */
+  lanServer(callbacks: LocalCatalogServerCallbacks, seams?: Partial<LanSeams>): LanCatalogServer;
   cloudRelay(callbacks: VzRemoteCatalogCallbacks): CloudCatalogRelay;
 }
 

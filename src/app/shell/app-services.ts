@@ -15,7 +15,7 @@ import { setVzVocalWarmupService, type VzVocalWarmupService } from '../core/warm
 import { CameraPhotoService, setVzKaraokePhotoService, type VzKaraokePhotoService } from '../photo/photo.feature.tsx';
 import { HttpOnlineKaraokeService } from '../core/online/http-online-karaoke-service.ts';
 import { setVzOnlineKaraokeService, type VzOnlineKaraokeService } from '../core/online/vz-online-karaoke-service.ts';
-import { HostCatalogServers, setVzCatalogServers, type VzCatalogServers } from '../remote/remote.feature.tsx';
+import { HostCatalogServers, setVzCatalogServers, type VzCatalogServers } from '../remote/catalog-servers.feature.tsx';
 import { SiteAccountPairingService } from '../core/pairing/site-account-pairing-service.ts';
 import { setVzAccountPairingService, type VzAccountPairingService } from '../core/pairing/vz-account-pairing-service.ts';
 import { SecureAccountToken } from '../core/pairing/secure-account-token.ts';

@@ -2,7 +2,8 @@
 // documents and actions, for phones outside the local network. It shares the
 // LAN server's add path, internet state, votes and reactions.
 import type { MainScreenFeature, _MainScreenHandle } from '../player/player.feature.tsx';
-import { VzCatalogServers, type VzRemoteCatalogCallbacks } from '../remote/remote.feature.tsx';
+import { VzCatalogServers } from '../remote/catalog-servers.feature.tsx';
+import type { VzRemoteCatalogCallbacks } from '../remote/remote.feature.tsx';
 
 function relayCallbacks({ lan, relay, isVideoPlaying }: _MainScreenHandle): VzRemoteCatalogCallbacks {
   const documents = relay.documents();
