@@ -7,7 +7,7 @@
 // songs in the karaoke folder; then the time from a digit key to the frame
 // that shows it, over 200 presses.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -105,8 +105,8 @@ async function bootOnce(browser: Browser, songs: number | null, demo: boolean): 
   };
 }
 
-/** The internal karaoke folder with a catalog of `count` songs and a (tiny) video file for each. */
-async function writeKaraokeFolder(home: string, count: number): Promise<void> {
+/** The internal karaoke folder with a catalog of `count` songs and a video file for each: an empty one, or a link to `video`. */
+export async function writeKaraokeFolder(home: string, count: number, video?: string): Promise<void> {
   const folder = join(home, 'storage', 'emulated', '0', 'karaoke');
   await mkdir(folder, { recursive: true });
   const blocks: string[] = [];
@@ -116,11 +116,16 @@ async function writeKaraokeFolder(home: string, count: number): Promise<void> {
   }
   await writeFile(join(folder, 'musicas.vzc'), blocks.join('***\n'));
   for (let i = 0; i < count; i += 500) {
-    await Promise.all(Array.from({ length: Math.min(500, count - i) }, (_, k) => writeFile(join(folder, `${200_000 + i + k}.mp4`), '')));
+    await Promise.all(
+      Array.from({ length: Math.min(500, count - i) }, (_, k) => {
+        const file = join(folder, `${200_000 + i + k}.mp4`);
+        return video ? link(video, file) : writeFile(file, '');
+      }),
+    );
   }
 }
 
-function pageUrl(child: ChildProcess): Promise<string> {
+export function pageUrl(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {
       if (line.startsWith('TV page: ')) resolve(line.slice('TV page: '.length));

@@ -20,10 +20,10 @@ function queueOf(size: number): _VideoPlayerScreenState {
   for (let i = 0; i < size; i++) {
     const file = `${String(i).padStart(6, '0')}.mp4`;
     Fila.lista.push('preparar.mp4', file, 'pontos.mp4');
-    s._queueMeta.set(file, record(file, i % OWNERS));
+    s._queueMeta.add(record(file, i % OWNERS));
   }
   s._currentFile = 'playing.mp4';
-  s._queueMeta.set('playing.mp4', record('playing.mp4', 0));
+  s._queueMeta.add(record('playing.mp4', 0));
   return s;
 }
 

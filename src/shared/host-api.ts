@@ -110,6 +110,9 @@ export interface LanRequest {
   remoteAddress: string;
 }
 
+/** A path whose answers the app publishes to the host (see 'lan.publish'). */
+export type LanPublishedPath = HostArgs<'lan.publish'>['path'];
+
 /** The app's answer to a LAN request; the host compresses it when the phone accepts gzip. */
 export interface LanResponse {
   status: number;
@@ -184,6 +187,8 @@ export interface LanApi {
   /** Listens for phones on the LAN (every IPv4 address, port 8099); the answer is the bound port. Starting twice is one start. */
   'lan.start': [NoArgs, { port: number }];
   'lan.stop': [NoArgs, void];
+  /** The app's latest answer to GET of a hot read-only path, which the host then writes to phones itself; null takes it back. */
+  'lan.publish': [HostArgs<'lan.publish'>, void];
 }
 
 export interface DeviceApi {

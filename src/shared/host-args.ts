@@ -48,6 +48,9 @@ const Num = v.pipe(v.number(), v.finite());
 /** A number from 0.0 to 1.0 (a level). */
 const Fraction = v.pipe(v.number(), v.minValue(0), v.maxValue(1));
 
+/** The hot read-only paths of the LAN server, whose answers the app publishes to the host. */
+export const LAN_PUBLISHED_PATHS = ['/api/state', '/api/performance'] as const;
+
 /** Arguments of a call that takes none: whatever came is ignored. */
 export const NoArgsSchema = v.pipe(
   v.unknown(),
@@ -147,6 +150,10 @@ export const HOST_ARGS = {
   'network.lanAddress': NoArgsSchema,
   'lan.start': NoArgsSchema,
   'lan.stop': NoArgsSchema,
+  'lan.publish': object({
+    path: v.picklist(LAN_PUBLISHED_PATHS),
+    answer: v.nullable(object({ status: v.pipe(v.number(), v.integer(), v.minValue(200), v.maxValue(599)), headers: record(Text), body: Text })),
+  }),
   'device.stableId': NoArgsSchema,
   'devices.frontPanel': object({ digits: Text }),
   'channel.invoke': ChannelCallSchema,

@@ -4,6 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from 'playwright-core';
+import { _publicUserNameRefusal } from '../../src/app/core/audience/public-user-name.ts';
 import { _buildLocalCatalogHtml } from '../../src/app/remote/catalog-page/local-catalog-html.ts';
 import { closeBrowser, drawsRightToLeft, sharedBrowser } from './support.ts';
 
@@ -11,6 +12,8 @@ afterAll(closeBrowser);
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const ATTACK = '<img src=x onerror="window.__vzPwned=1">';
+/** Markup within the name field's 20 characters. */
+const NAME_ATTACK = '<img src=x>Zé';
 
 interface Seen {
   method: string;
@@ -112,14 +115,17 @@ afterEach(async () => {
   for (const o of opened.splice(0)) await o.close();
 });
 
-/** Opens the page of a fake box on a phone; `name` answers the page's name prompts. */
-async function openPhone(box: FakeBox, name: string | null = null): Promise<Page> {
+/** Opens the page of a fake box on a phone (390 wide unless told); the page never opens a dialog of the browser's. */
+async function openPhone(box: FakeBox, viewport = PHONE.viewport): Promise<Page> {
   const url = await box.listen();
-  const context = await (await sharedBrowser()).newContext(PHONE);
+  const context = await (await sharedBrowser()).newContext({ ...PHONE, viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => void (name === null ? d.dismiss() : d.accept(name)));
+  page.on('dialog', (d) => {
+    errors.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
   opened.push({
     box,
     async close() {
@@ -143,6 +149,14 @@ async function tap(page: Page, target: string | Locator): Promise<void> {
   await page.waitForTimeout(360);
 }
 
+/** Types a name into the name field, key by key as a person does, and saves it with Enter. */
+async function typeName(page: Page, name: string): Promise<void> {
+  await tap(page, '#nameInput');
+  await page.fill('#nameInput', '');
+  await page.locator('#nameInput').pressSequentially(name);
+  await page.keyboard.press('Enter');
+}
+
 async function pickSong(page: Page, code: string): Promise<void> {
   await tap(page, '#pickerBtn');
   await tap(page, page.locator('#pickerList .row', { hasText: code }));
@@ -152,7 +166,7 @@ async function pickSong(page: Page, code: string): Promise<void> {
 describe('the phone catalog page', () => {
   it('in Portuguese: takes a name, picks a song from the catalog and sends it with a request id', async () => {
     const box = new FakeBox('pt_BR', { '/api/add': () => ({ json: { ok: true, message: '' } }) });
-    const page = await openPhone(box, '  Ana  ');
+    const page = await openPhone(box);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title])).toEqual([
       'pt-BR',
       'ltr',
@@ -163,8 +177,9 @@ describe('the phone catalog page', () => {
     expect(await page.isDisabled('#singBtn')).toBe(true);
     await page.evaluate(() => localStorage.setItem('vz_device_id_hidden', 'abc'));
 
-    await tap(page, '#changeNameBtn');
+    await typeName(page, '  Ana  ');
     await expect.poll(() => page.textContent('#userLabel'), SOON).toBe('Ana');
+    expect(await page.inputValue('#nameInput')).toBe('Ana');
     await pickSong(page, '10003');
     expect(await page.textContent('#selectionText')).toBe('10003 • Rafa Lume - Canto da Serra');
     await tap(page, '#singBtn');
@@ -180,8 +195,8 @@ describe('the phone catalog page', () => {
   it('after a network failure sends the same request id again; another song gets a new one', async () => {
     let failing = true;
     const box = new FakeBox('pt_BR', { '/api/add': () => (failing ? 'drop' : { json: { ok: true, message: 'Música incluída na fila.' } }) });
-    const page = await openPhone(box, 'Ana');
-    await tap(page, '#changeNameBtn');
+    const page = await openPhone(box);
+    await typeName(page, 'Ana');
     await pickSong(page, '10001');
     await tap(page, '#singBtn');
     await expect.poll(() => toast(page).textContent(), SOON).toBe('Não foi possível confirmar o pedido. Tente novamente para consultar o mesmo pedido.');
@@ -198,6 +213,45 @@ describe('the phone catalog page', () => {
     expect(adds.slice(0, failed + 1).map((a) => [a.requestId, a.file])).toEqual(Array(failed + 1).fill([first.requestId, 'Aurora_Azul.mp4']));
     expect(other.requestId).not.toBe(first.requestId);
     expect(other.file).toBe('Bailando_Sol.mp4');
+  });
+
+  it("on a small phone: the name field holds a long name to 20 characters, keeps it, and a refused name says the box's reason", async () => {
+    // The fake box judges names by the box's own rule.
+    const box = new FakeBox('pt_BR', {
+      '/api/add': ({ body }) => {
+        const refusal = _publicUserNameRefusal(body.userName);
+        return { json: refusal ? { ok: false, message: refusal } : { ok: true, message: 'Música incluída na fila.' } };
+      },
+    });
+    const page = await openPhone(box, { width: 360, height: 640 });
+    const field = await page.locator('#nameInput').boundingBox();
+    expect(field!.x + field!.width).toBeLessThanOrEqual(360);
+
+    await typeName(page, 'Zé-Maria da Silva Santos Oliveira 123');
+    expect(await page.inputValue('#nameInput')).toBe('Zé-Maria da Silva Sa');
+    expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('nameInput');
+    await expect.poll(() => page.textContent('#userLabel'), SOON).toBe('Zé-Maria da Silva Sa');
+    await pickSong(page, '10001');
+    await tap(page, '#singBtn');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Música incluída na fila.');
+    expect(box.posts('/api/add')[0].userName).toBe('Zé-Maria da Silva Sa');
+
+    // Leaving the field saves the name too; the box refuses it for the word it holds.
+    await tap(page, '#nameInput');
+    await page.fill('#nameInput', '');
+    await page.locator('#nameInput').pressSequentially('Sou Idiota');
+    await tap(page, '#singBtn');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('Escolha um nome válido e sem palavras ofensivas.');
+    expect(box.posts('/api/add')[1].userName).toBe('Sou Idiota');
+
+    // A name an older page stored beyond the limit reaches the box, which says it is too long.
+    await page.evaluate(() => localStorage.setItem('vz_user_name', 'Zé-Maria da Silva Santos Oliveira 123'));
+    await page.reload();
+    await expect.poll(() => page.inputValue('#nameInput'), SOON).toBe('Zé-Maria da Silva Santos Oliveira 123');
+    await pickSong(page, '10002');
+    await tap(page, '#singBtn');
+    await expect.poll(() => toast(page).textContent(), SOON).toBe('O nome pode ter no máximo 20 caracteres.');
+    expect(await page.evaluate(() => localStorage.getItem('vz_user_name'))).toBe('Zé-Maria da Silva Santos Oliveira 123');
   });
 
   it('in Arabic: right to left, with its element texts, placeholders and script texts translated', async () => {
@@ -309,6 +363,9 @@ describe('the phone catalog page', () => {
     const page = await openPhone(box);
     expect(box.seen.find((s) => s.path === '/catalogo/vz_account_ui.js')).toBeTruthy();
     await expect.poll(() => page.textContent('#userLabel'), SOON).toBe('Online Ana');
+    // The account's name is its profile's: the field opens the profile instead of taking a typed name.
+    const fieldIsReadOnly = () => page.$eval('#nameInput', (field: HTMLInputElement) => field.readOnly);
+    expect(await fieldIsReadOnly()).toBe(true);
     expect(await page.getAttribute('#luExclusiveReaction', 'data-reaction')).toBe('goldmic');
     expect(await page.textContent('#luExclusiveReaction')).toBe('🎤✨');
     await pickSong(page, '10002');
@@ -322,6 +379,7 @@ describe('the phone catalog page', () => {
     modeOnline = false;
     await expect.poll(() => page.evaluate(() => (window as any).VZAccount.local), SOON).toBe(true);
     expect(await page.textContent('#userLabel')).toBe('Não definido');
+    expect(await fieldIsReadOnly()).toBe(false);
     expect(await page.evaluate(() => (window as any).VZAccount.token)).toBe('');
   });
 
@@ -391,9 +449,9 @@ describe('the phone catalog page', () => {
       }),
       '/api/add': () => ({ json: { ok: false, message: evil('Refused') } }),
     });
-    const page = await openPhone(box, evil('Name'));
-    await tap(page, '#changeNameBtn');
-    await expect.poll(() => page.textContent('#userLabel'), SOON).toBe(evil('Name'));
+    const page = await openPhone(box);
+    await typeName(page, NAME_ATTACK);
+    await expect.poll(() => page.textContent('#userLabel'), SOON).toBe(NAME_ATTACK);
     await expect.poll(() => page.textContent('#voteSong'), SOON).toBe(evil('Live'));
     expect(await page.textContent('#nowPlaying')).toBe(evil('Now'));
     expect(await page.textContent('#nextQueue')).toBe(evil('Next'));

@@ -30,11 +30,12 @@ describe('a phone on the local network', () => {
       await expect.poll(() => tv.page.locator('.vz-qr-card svg').count(), { timeout: 10_000 }).toBe(1);
 
       const page = await phone.newPage();
-      page.on('dialog', (d) => void d.accept('Ana'));
       await page.goto(`http://127.0.0.1:${port}/`);
       expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['pt-BR', 'Vozmira Catálogo']);
       await expect.poll(() => page.textContent('#statusText'), { timeout: 10_000 }).toMatch(/música\(s\) carregada\(s\)/);
-      await tap(page, '#changeNameBtn');
+      await tap(page, '#nameInput');
+      await page.locator('#nameInput').pressSequentially('Ana');
+      await page.keyboard.press('Enter');
       await expect.poll(() => page.textContent('#userLabel')).toBe('Ana');
       await tap(page, '#pickerBtn');
       await tap(page, page.locator('#pickerList .row', { hasText: '10003' }));

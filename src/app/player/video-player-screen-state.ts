@@ -48,10 +48,11 @@
 //   playback-menu.ts     _shouldKeepMenuClosedForPlayback, _closeMenuRoutesForPlayback
 //   queue-meta.ts        _registerQueueMeta, _dropStaleQueueMeta, _moveQueueSongToNext
 //   queue-display.ts     _refreshFilaDisplay, mostraFila, _setFilaOverlayVisible
-//   fair-queue.ts        _buildFairQueueOrder, _rebalanceQueueFairly, _findNextNormalSongInQueue
+//   fair-queue.ts        _rebalanceQueueFairly, fairQueueEntries, _nextQueueEntry
 //   queue-snapshot.ts    _scheduleQueueSnapshotSave, _clearSavedQueueSnapshot,
 //                        _restoreQueueMetaFromPrefs, _restoreQueueSnapshotFromPrefs
 //   queue-meta-record.ts _queueMetaForPlaybackFile
+//   queue-meta-map.ts    the records of the queued copies of each file
 //   song-info.ts         _setCurrentSongInfo
 //   bar-visibility.ts    _setBarVisible, _setPlayerVisible, _setVideoIsAssets, _refreshBar,
 //                        _ensureIdleBarVisible, _applyPlaybackBarPolicy
@@ -80,6 +81,7 @@ import { defaultMainScreenHooks } from './plug-ins/default-hooks.ts';
 import { noFeatures, type InstalledFeatures } from './plug-ins/install-features.ts';
 import { noPopups, type PlayerPopups } from './popups/player-popups.ts';
 import type { QueueSteps, _QueueMeta, _SingerAnnouncementData } from './player-types.ts';
+import { QueueMetaMap } from './queue/queue-meta-map.ts';
 
 export class _VideoPlayerScreenState {
   /** What the features answer; the defaults until they are installed. */
@@ -161,12 +163,16 @@ export class _VideoPlayerScreenState {
   _pauseConfirmChoice = 0;
   _pausedByPopup = false;
   _pauseChosenFile: string | null = null;
+  /** The record of the chosen copy: copies of one file may be different singers'. */
+  _pauseChosenMeta: _QueueMeta | null = null;
   _lastPauseConfirmAt: number | null = null;
   readonly _pausePopupVersion = signal(0);
 
   // queue, input and front panel
-  _queueMeta = new Map<string, _QueueMeta>();
+  _queueMeta = new QueueMetaMap();
   _savedQueue: string[] = [];
+  /** The records saved with `_savedQueue`, queued with it when the queue is taken back. */
+  _savedQueueMeta = new QueueMetaMap();
   _resumePromptOpen = false;
   _resumePromptChoice = 1;
   _queueSnapshotTimer: TimerHandle | null = null;

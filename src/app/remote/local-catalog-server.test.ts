@@ -1,6 +1,6 @@
 // The LAN server's routes through the host's real socket, with a fake main
 // screen behind them: tables of requests and answers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { startLanBox, type LanBox } from '../../../test/support/lan-box.ts';
@@ -84,6 +84,7 @@ describe('LAN server routes, offline', () => {
 
   it('serves the documents of the main screen', async () => {
     box.screen.queue.push({ file: 'k/1.mp4', song: 'Noite de mar', userName: 'Ana' });
+    await box.server.documentsChanged();
     const state = await box.phone.get('/api/state');
     expect(state.headers['cache-control']).toBe('no-store');
     expect(state.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -100,6 +101,27 @@ describe('LAN server routes, offline', () => {
     expect((await box.phone.get('/api/trending')).json).toEqual({ ok: true, items: [{ label: 'Noite de mar', total: 3 }], mode: 'offline' });
     expect((await box.phone.get('/api/ranking')).json).toEqual({ ok: true, local: [], world: [] });
     expect(box.screen.rankingRefreshes).toBe(before + 2);
+  });
+
+  it("answers polls from the published documents without asking the page, and a phone's add shows at the next poll", async () => {
+    box.screen.queue.length = 0;
+    await box.server.documentsChanged();
+    const asked = vi.spyOn(box.server, '_handleRequest');
+    try {
+      const polls = await Promise.all([box.phone.get('/api/state'), box.phone.get('/api/performance'), box.phone.get('/api/state?x=1')]);
+      expect(asked).not.toHaveBeenCalled();
+      expect(polls.map((p) => p.headers['access-control-allow-origin'])).toEqual(['*', '*', '*']);
+      expect(polls[0].json.queueItems).toEqual([]);
+      const added = await box.phone.post('/api/add', { deviceId: 'dev-abc', userName: 'Ana', file: 'k/2.mp4', song: 'Luar', requestId: 'r-pub' });
+      expect(added.json).toMatchObject({ ok: true });
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect((await box.phone.get('/api/state')).json.queueItems).toMatchObject([{ file: 'k/2.mp4' }]);
+      // Other methods of a published path are the page's to answer.
+      expect((await box.phone.send('OPTIONS', '/api/state')).status).toBe(200);
+      expect(asked).toHaveBeenCalledTimes(2);
+    } finally {
+      asked.mockRestore();
+    }
   });
 
   it.each([

@@ -10,6 +10,9 @@ import type { LanSeam, LanSeams, LocalCatalogServerCallbacks } from './local-cat
 import type { LanContext } from './lan-call.ts';
 import { sendNotFound } from './lan-reply.ts';
 import { dispatchLanRequest } from './routes.ts';
+import { PublishedDocuments } from './documents/published-documents.ts';
+
+const READ_ONLY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Until its subsystem comes, a route answers as one that does not exist. */
 const notYet: LanSeam = () => Promise.resolve(sendNotFound());
@@ -24,6 +27,9 @@ export class LocalCatalogServer implements LanContext {
   readonly catalog: LocalCatalogCache;
   readonly seams: LanSeams;
   private readonly lanHandler: LanHandler = (req) => this._handleRequest(req);
+  private readonly published = new PublishedDocuments((path) =>
+    dispatchLanRequest({ method: 'GET', path, query: '', headers: {}, body: '', remoteAddress: '' }, this),
+  );
 
   constructor(
     readonly callbacks: LocalCatalogServerCallbacks,
@@ -66,11 +72,17 @@ export class LocalCatalogServer implements LanContext {
   }
 
   async stop(): Promise<void> {
+    this.published.stop();
     releaseLanHandler(this.lanHandler);
     await stopLanSocket().catch(() => {});
     this.server = false;
     this.invalidateCatalogCache();
     this._setUrl(null);
+  }
+
+  /** Something the phones' documents show changed: they are built and published now rather than at the next tick. */
+  documentsChanged(): Promise<void> {
+    return this.published.publish();
   }
 
   invalidateCatalogCache(): void {
@@ -83,8 +95,11 @@ export class LocalCatalogServer implements LanContext {
     this.callbacks.onUrlChanged(url);
   }
 
-  _handleRequest(req: LanRequest): Promise<LanResponse> {
-    return dispatchLanRequest(req, this);
+  async _handleRequest(req: LanRequest): Promise<LanResponse> {
+    const answer = await dispatchLanRequest(req, this);
+    // What a phone changed shows in the documents its next poll reads.
+    if (!READ_ONLY_METHODS.has(req.method.toUpperCase())) await this.documentsChanged();
+    return answer;
   }
 
   /** The port the host listens on; bound at the first start, kept while it runs. */
@@ -93,6 +108,7 @@ export class LocalCatalogServer implements LanContext {
     const port = await startLanSocket();
     if (!this.server) debugPrint(`[LOCAL_SERVER] servidor iniciado na porta ${port}`);
     this.server = true;
+    this.published.start();
     return port;
   }
 }

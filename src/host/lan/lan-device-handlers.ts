@@ -10,6 +10,7 @@ export function lanHandlers(lan: LanServer): Handlers<LanApi> {
   return {
     'lan.start': { args: HOST_ARGS['lan.start'], run: async () => ({ port: await lan.start() }) },
     'lan.stop': { args: HOST_ARGS['lan.stop'], run: () => lan.stop() },
+    'lan.publish': { args: HOST_ARGS['lan.publish'], run: async ({ path, answer }) => lan.publish(path, answer) },
   };
 }
 

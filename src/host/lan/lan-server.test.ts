@@ -223,3 +223,34 @@ describe('LAN server under a flood of idle connections', () => {
     ]);
   });
 });
+
+describe('published answers', () => {
+  it('writes the published answer to GET and HEAD of its path, compressed once for gzip, and hands anything else to the app', async () => {
+    const port = await start();
+    const body = JSON.stringify({ queueItems: Array.from({ length: 200 }, (_, i) => ({ song: `Canção ${i}` })) });
+    server!.publish('/api/state', { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, body });
+    const plainAnswer = await get(port, '/api/state?t=1');
+    const zipped = await get(port, '/api/state', { 'Accept-Encoding': 'gzip' });
+    expect(seen).toEqual([]);
+    expect([plainAnswer.status, plainAnswer.headers['cache-control'], plainAnswer.body.toString('utf8')]).toEqual([200, 'no-store', body]);
+    expect([zipped.headers['content-encoding'], gunzipSync(zipped.body).toString('utf8')]).toEqual(['gzip', body]);
+    await rawExchange(port, [post('/api/state', '{}', 'Connection: close\r\n')]);
+    await get(port, '/api/performance');
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/state', 'GET /api/performance']);
+    server!.publish('/api/state', null);
+    await get(port, '/api/state');
+    expect(seen).toHaveLength(3);
+  });
+
+  it('forgets what was published when the page leaves or the socket stops', async () => {
+    const port = await start();
+    server!.publish('/api/state', { status: 200, headers: {}, body: 'old' });
+    server!.forgetPublished();
+    await get(port, '/api/state');
+    expect(seen).toHaveLength(1);
+    server!.publish('/api/state', { status: 200, headers: {}, body: 'old' });
+    await server!.stop();
+    const again = await server!.start();
+    expect((await get(again, '/api/state')).body.toString('utf8')).toBe(JSON.stringify({ got: 0 }));
+  });
+});

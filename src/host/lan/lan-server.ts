@@ -5,13 +5,12 @@
 // compressed when the phone accepts gzip.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, BlockList, Socket } from 'node:net';
-import { promisify } from 'node:util';
-import { gzip, gzipSync } from 'node:zlib';
-import type { LanRequest, LanResponse } from '../../shared/host-api.ts';
+import type { LanPublishedPath, LanRequest, LanResponse } from '../../shared/host-api.ts';
 import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import { limitConnections, MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS, peerAddress } from './lan-connections.ts';
 import { allowedPeers, isAllowedHostHeader, isAllowedPeer, ownHostNames } from './lan-peers.ts';
 import { LOG_WINDOW_MS, LogLimiter } from './log-limiter.ts';
+import { PublishedAnswers, WireAnswer } from './published-answers.ts';
 
 export const LAN_PORT = 8099;
 /** A JSON body of a phone. */
@@ -19,13 +18,7 @@ export const MAX_JSON_BODY = 64 * 1024;
 /** A body for the accounts API, which the app forwards. */
 export const MAX_ACCOUNT_BODY = 4 * 1024 * 1024;
 const ACCOUNT_PATH = '/api/account';
-/** Bodies smaller than this are sent as they are: compressing them saves nothing. */
-const GZIP_FROM_BYTES = 1024;
 const PEERS_REFRESH_MS = 5000;
-/** Up to this size compressing at once is quicker than a trip to the thread pool. */
-const GZIP_INLINE_BYTES = 64 * 1024;
-
-const gzipAsync = promisify(gzip);
 
 export interface LanServerOptions {
   /** 8099 on the box; tests take a free port (0). */
@@ -64,6 +57,7 @@ export class LanServer {
   private readonly hostNames: ReadonlySet<string>;
   private readonly faults: LogLimiter;
   private flushFaults: NodeJS.Timeout | undefined;
+  private readonly published = new PublishedAnswers();
 
   constructor(private readonly options: LanServerOptions) {
     this.hostNames = options.hostNames ?? ownHostNames();
@@ -79,7 +73,18 @@ export class LanServer {
     return this.starting;
   }
 
+  /** The page's latest answer for one of the hot read-only routes, written to the phones without asking the page; null takes it back. */
+  publish(path: LanPublishedPath, answer: LanResponse | null): void {
+    this.published.publish(path, answer);
+  }
+
+  /** The page that published its answers is gone: the next one answers afresh. */
+  forgetPublished(): void {
+    this.published.clear();
+  }
+
   async stop(): Promise<void> {
+    this.published.clear();
     await this.starting?.catch(() => {});
     const server = this.server;
     this.server = null;
@@ -192,6 +197,11 @@ export class LanServer {
       this.refuse(req, res, 413, `a body over ${cap} bytes for ${url.pathname}`);
       return;
     }
+    const published = this.published.answerFor(req.method ?? 'GET', url.pathname);
+    if (published) {
+      await writeAnswer(req, res, published);
+      return;
+    }
     const answer = await this.ask(req.socket, {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -200,7 +210,7 @@ export class LanServer {
       body: body.toString('utf8'),
       remoteAddress: req.socket.remoteAddress ?? '',
     });
-    await writeAnswer(req, res, answer);
+    await writeAnswer(req, res, new WireAnswer(answer));
   }
 
   /** The app's answer; a page that is gone or too slow gets the phone a plain error. */
@@ -266,18 +276,16 @@ function plain(status: number): LanResponse {
   return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: String(status) };
 }
 
-async function writeAnswer(req: IncomingMessage, res: ServerResponse, answer: LanResponse): Promise<void> {
-  const status = Number.isInteger(answer.status) && answer.status >= 200 && answer.status <= 599 ? answer.status : 500;
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.headers ?? {})) if (typeof value === 'string') headers[name] = value;
-  let bytes = Buffer.from(typeof answer.body === 'string' ? answer.body : '', 'utf8');
-  if (bytes.length >= GZIP_FROM_BYTES && acceptsGzip(req)) {
-    bytes = bytes.length <= GZIP_INLINE_BYTES ? gzipSync(bytes) : await gzipAsync(bytes);
+async function writeAnswer(req: IncomingMessage, res: ServerResponse, answer: WireAnswer): Promise<void> {
+  const headers: Record<string, string> = { ...answer.headers };
+  let bytes = answer.bytes;
+  if (answer.compressible && acceptsGzip(req)) {
+    bytes = await answer.compressed();
     headers['Content-Encoding'] = 'gzip';
     headers['Vary'] = 'Accept-Encoding';
   }
   headers['Content-Length'] = String(bytes.length);
-  res.writeHead(status, headers);
+  res.writeHead(answer.status, headers);
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 

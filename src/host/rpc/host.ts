@@ -158,6 +158,7 @@ export class VzHost {
 
   /** The page that is connected now, to call into it; one at a time. */
   attachPage(peer: PagePeer | null): void {
+    if (peer !== this.page) this.lan.forgetPublished();
     this.page = peer;
   }
 

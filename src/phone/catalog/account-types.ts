@@ -15,8 +15,10 @@ export interface VzAccount {
   readonly ready?: unknown;
   /** The user, after a sign-in or a name prompt when needed. */
   require(): PromiseLike<AccountUser | null | undefined> | AccountUser | null | undefined;
-  /** Lets the user change the account or the name. */
-  profile(): unknown;
+  /** The maker's account: lets the user change the account or the name. */
+  profile?(): unknown;
+  /** The local account: the singer's name as typed into the page's name field. */
+  rename?(name: string): unknown;
 }
 
 declare global {

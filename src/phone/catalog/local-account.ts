@@ -2,7 +2,8 @@
 // script cannot load): a singer name and the hidden phone id kept in this
 // browser's storage. Runs as a script of its own before the maker's account
 // script and the page's script, and leaves vzUseLocalAccount as a global for
-// them and for the page's markup.
+// them and for the page's markup. The singer types the name into the page's
+// name field, which hands it over with rename.
 import type { AccountUser, VzAccount } from './account-types.ts';
 import { storedPhoneId, USER_NAME_KEY, vzHiddenDeviceId, vzStoredText, vzStoreText } from './phone-storage.ts';
 import { T } from './texts.ts';
@@ -11,7 +12,8 @@ interface LocalAccount extends VzAccount {
   readonly local: true;
   user: AccountUser | null;
   require(): Promise<AccountUser>;
-  profile(): Promise<AccountUser | null>;
+  /** Stores the name (trimmed) as this phone's singer; an empty one leaves the phone without a user. */
+  rename(name: string): AccountUser | null;
 }
 
 function vzUseLocalAccount(): void {
@@ -22,20 +24,16 @@ function vzUseLocalAccount(): void {
     user: null,
     ready: Promise.resolve(),
     require() {
-      let name = vzStoredText(USER_NAME_KEY).trim();
-      if (!name) name = (window.prompt(T('Nome do cantor:'), '') || '').trim();
+      const name = vzStoredText(USER_NAME_KEY).trim();
       if (!name) return Promise.reject(new Error(T('Informe o nome do cantor.')));
-      vzStoreText(USER_NAME_KEY, name);
-      const user = { id: vzHiddenDeviceId(), name };
-      account.user = user;
-      window.dispatchEvent(new CustomEvent('vz-account', { detail: user }));
-      return Promise.resolve(user);
+      return Promise.resolve(account.rename(name) as AccountUser);
     },
-    profile() {
-      const answer = window.prompt(T('Nome do cantor:'), vzStoredText(USER_NAME_KEY));
-      if (answer === null) return Promise.resolve(account.user);
-      vzStoreText(USER_NAME_KEY, answer.trim());
-      return account.require();
+    rename(name) {
+      const trimmed = name.trim();
+      vzStoreText(USER_NAME_KEY, trimmed);
+      account.user = trimmed ? { id: vzHiddenDeviceId(), name: trimmed } : null;
+      window.dispatchEvent(new CustomEvent('vz-account', { detail: account.user }));
+      return account.user;
     },
   };
   window.VZAccount = account;

@@ -1,5 +1,6 @@
-// The user bar and the name field: they mirror the account's user; changing
-// the name goes through the account's profile.
+// The user bar and the name field: they mirror the account's user. The local
+// account's name is typed into the field; the maker's account changes it
+// through its profile.
 import type { AccountUser } from './account-types.ts';
 import { account, accountUser, shownUser } from './account.ts';
 import { isObject, str } from './box-values.ts';
@@ -11,7 +12,10 @@ import { errorText, toast } from './toast.ts';
 export function showUser(user: AccountUser | null | undefined): void {
   const name = user ? str(user.name).trim() : '';
   $('userLabel').textContent = name || T('Não definido');
-  $('nameInput').value = name;
+  const field = $('nameInput');
+  field.value = name;
+  // The maker's account keeps its name in its profile; only the local account takes it from the field.
+  field.readOnly = !localRename();
   updateSingButton();
 }
 
@@ -29,13 +33,29 @@ export function showExclusiveReaction(user: AccountUser | null | undefined): voi
   $('reactions').appendChild(button);
 }
 
+/** The local account's rename, as that account takes its singer's name from the field; null for the maker's account. */
+function localRename(): ((name: string) => unknown) | null {
+  const a = account();
+  return a && a.local === true && a.rename ? a.rename.bind(a) : null;
+}
+
 function runProfile(): void {
   const a = account();
-  if (!a) return;
+  const profile = a ? a.profile : undefined;
+  if (!a || !profile) {
+    $('nameInput').focus();
+    return;
+  }
   Promise.resolve()
-    .then(() => a.profile())
+    .then(() => profile.call(a))
     .then(() => showUser(shownUser()))
     .catch((error: unknown) => toast(errorText(error), false));
+}
+
+/** Enter, or leaving the field, saves the name typed in it. */
+function saveTypedName(): void {
+  const rename = localRename();
+  if (rename) rename($('nameInput').value);
 }
 
 /** The box left online mode: local names from now on. */
@@ -46,9 +66,16 @@ export function fallBackToLocalAccount(): void {
 }
 
 export function wireNameEntry(): void {
-  $('changeNameBtn').addEventListener('click', runProfile);
+  const field = $('nameInput');
   $('profileBtn').addEventListener('click', runProfile);
-  $('nameInput').addEventListener('click', runProfile);
+  field.addEventListener('click', () => {
+    if (field.readOnly) runProfile();
+  });
+  field.addEventListener('input', updateSingButton);
+  field.addEventListener('change', saveTypedName);
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') field.blur();
+  });
   window.addEventListener('vz-account', (event) => {
     const user = (event as CustomEvent<AccountUser | null | undefined>).detail;
     showUser(user);

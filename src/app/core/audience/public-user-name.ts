@@ -4,6 +4,17 @@ import { BLOCKED_PUBLIC_NAME_WORDS } from './blocked-public-name-words.ts';
 
 export const blockedPublicNameWords: ReadonlySet<string> = new Set(BLOCKED_PUBLIC_NAME_WORDS);
 
+const PUBLIC_NAME_MIN_LENGTH = 2;
+/** Also the phone page's name field's limit, so a name typed there is never too long. */
+export const PUBLIC_NAME_MAX_LENGTH = 20;
+
+/** What a phone is told when its singer's name is refused, one text for each reason. */
+export const PUBLIC_NAME_REFUSALS = {
+  tooShort: 'O nome precisa ter pelo menos 2 letras ou números.',
+  tooLong: 'O nome pode ter no máximo 20 caracteres.',
+  blocked: 'Escolha um nome válido e sem palavras ofensivas.',
+} as const;
+
 /**
  * Trimmed, inner white space as single blanks, and only letters (of any
  * script, with their combining marks), ASCII digits and blanks kept: emoji and
@@ -23,8 +34,16 @@ export function _containsBlockedWord(name: string, blocked: ReadonlySet<string> 
   return false;
 }
 
-/** 2 to 20 UTF-16 units once cleaned, and none of the blocked words. */
-export function _isValidPublicUserName(name: string, blocked: ReadonlySet<string> = blockedPublicNameWords): boolean {
+/**
+ * Why a name may not appear in public, as the text a phone shows; empty when
+ * it may: 2 to 20 UTF-16 units once cleaned, and none of the blocked words.
+ * A blocked word is named before the length, so that shortening a name
+ * never leads to a second refusal for a word it held all along.
+ */
+export function _publicUserNameRefusal(name: string, blocked: ReadonlySet<string> = blockedPublicNameWords): string {
   const cleaned = _normalizeName(name);
-  return cleaned.length >= 2 && cleaned.length <= 20 && !_containsBlockedWord(cleaned, blocked);
+  if (cleaned.length < PUBLIC_NAME_MIN_LENGTH) return PUBLIC_NAME_REFUSALS.tooShort;
+  if (_containsBlockedWord(cleaned, blocked)) return PUBLIC_NAME_REFUSALS.blocked;
+  if (cleaned.length > PUBLIC_NAME_MAX_LENGTH) return PUBLIC_NAME_REFUSALS.tooLong;
+  return '';
 }

@@ -370,7 +370,7 @@ describe('with the default installation', () => {
   describe('the callbacks for the LAN server and the cloud relay', () => {
     it('hand the LAN a performance without the device id and the relay one with it', () => {
       installAudience(f.s);
-      f.s._queueMeta.set('A1.mp4', { ...metaOf('phone-a') });
+      f.s._queueMeta.add({ ...metaOf('phone-a'), file: 'A1.mp4' });
       f.s.hooks.audience.startPublicPerformanceForSong('A1.mp4');
       expect(_localCatalogServerDocumentCallbacks(f.s).performanceJson()).toMatchObject({ active: true, ownerDeviceId: '' });
       expect(_remoteCatalogServiceDocumentCallbacks(f.s).performanceJson()).toMatchObject({ active: true, ownerDeviceId: 'phone-a' });

@@ -5,9 +5,8 @@
 // are stored: the phone page translates its own fall-backs.
 import { CommonThings } from '../../core/common-things.ts';
 import { globals } from '../../core/globals.ts';
-import { Fila } from '../../core/queue/fila.ts';
 import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
-import { _buildFairQueueOrder } from '../queue/fair-queue.ts';
+import { fairQueueEntries, type QueueEntry } from '../queue/fair-queue.ts';
 import { isAuxiliaryKaraokeItem } from '../queue/karaoke-sequence.ts';
 import { _getMusicDataByFile, type MusicData } from '../queue/local-files.ts';
 import { titleFromQueueFile } from '../queue/local-file-names.ts';
@@ -67,9 +66,8 @@ function songOf(s: _VideoPlayerScreenState, file: string, meta: _QueueMeta | und
   return { singer, song: song !== '' ? song : titleFromQueueFile(file) };
 }
 
-function queueItem(s: _VideoPlayerScreenState, file: string, position: number): PhoneQueueItem {
-  const meta = s._queueMeta.get(file);
-  const { singer, song } = songOf(s, file, meta);
+function queueItem(s: _VideoPlayerScreenState, { file, meta }: QueueEntry, position: number): PhoneQueueItem {
+  const { singer, song } = songOf(s, file, meta ?? undefined);
   return {
     position,
     file,
@@ -96,9 +94,10 @@ function nextQueueLabel(first: PhoneQueueItem | undefined): string {
 export function _buildLocalCatalogStateJson(s: _VideoPlayerScreenState): PhoneStateDocument {
   const singer = globals.selectedSongSinger.trim();
   const title = globals.selectedSongTitle.trim();
-  const fila = _buildFairQueueOrder(s, Fila.lista);
+  const entries = fairQueueEntries(s);
+  const fila = entries.map((entry) => entry.file);
   const queueItems: PhoneQueueItem[] = [];
-  for (const file of fila) if (!isAuxiliaryKaraokeItem(file)) queueItems.push(queueItem(s, file, queueItems.length + 1));
+  for (const entry of entries) if (!isAuxiliaryKaraokeItem(entry.file)) queueItems.push(queueItem(s, entry, queueItems.length + 1));
   const onlineSearch = _catalogShouldUseOnline() && s._internetAvailable.value && VzOnlineKaraokeService.enabled;
   return {
     currentSinger: singer,

@@ -16,7 +16,7 @@ import { debugPrint } from '../../platform/log.ts';
 import { _ensureIdleBarVisible, _hidePlayer, _refreshBar, _setBarVisible, _setVideoIsAssets, _showPlayer } from '../layout/bar-visibility.ts';
 import { _playNormalSongWithNativePlayer, _playOnlineWebKaraokeFile, _shouldUseNativePitchPlayer, _stopNativeKaraokePlayer } from './host-player-start.ts';
 import { _setCurrentSongInfo, clearSongInfo } from './song-info.ts';
-import { _buildFairQueueOrder, _findNextNormalSongInQueue, _rebalanceQueueFairly } from '../queue/fair-queue.ts';
+import { fairQueueEntries, _nextQueueEntry, _rebalanceQueueFairly, type QueueEntry } from '../queue/fair-queue.ts';
 import { printErro } from '../layout/error-notice.ts';
 import { _createFreshAssetVideoController, _createNormalVideoController, _disposeCurrentControllerIfNeeded, MissingLocalSongFile } from './in-app-player.ts';
 import { isAuxiliaryKaraokeItem, isScoreClip } from '../queue/karaoke-sequence.ts';
@@ -83,13 +83,10 @@ export async function setPlayer(s: _VideoPlayerScreenState): Promise<void> {
     MenuQueueBridge.keepMenuClosed(KEEP_MENU_CLOSED_MS);
     _closeMenuRoutesForPlayback(s);
     _rebalanceQueueFairly(s);
-    const item = _buildFairQueueOrder(s, Fila.lista)[0];
-    if (item === undefined) return;
-    const at = Fila.lista.indexOf(item);
-    if (at >= 0) {
-      Fila.lista.splice(at, 1);
-      _scheduleQueueSnapshotSave(s, { delay: 0 });
-    }
+    const first = fairQueueEntries(s)[0];
+    if (first === undefined) return;
+    const item = first.file;
+    takeFromQueue(s, first);
     _refreshFilaDisplay(s);
     _showPlayer(s);
     _closeMenuRoutesForPlayback(s);
@@ -104,6 +101,16 @@ export async function setPlayer(s: _VideoPlayerScreenState): Promise<void> {
   if (failed !== null) await failedStart(s, failed);
   // A clip that cannot play is left out; the queue goes on once this start has let go.
   else if (skippedClip && Fila.lista.length > 0) queueMicrotask(() => s.mounted && void setPlayer(s));
+}
+
+/** The entry leaves the queue; a song's record goes on screen with it. */
+function takeFromQueue(s: _VideoPlayerScreenState, entry: QueueEntry): void {
+  let at = -1;
+  for (let seen = 0; seen <= entry.copy; seen++) at = Fila.lista.indexOf(entry.file, at + 1);
+  if (at < 0) return;
+  Fila.lista.splice(at, 1);
+  if (!isAuxiliaryKaraokeItem(entry.file)) s._queueMeta.removeCopy(entry.file, entry.copy, { starts: true });
+  _scheduleQueueSnapshotSave(s, { delay: 0 });
 }
 
 /** The call of the next singer: on unless the setting turns it off. */
@@ -166,10 +173,10 @@ async function startClip(s: _VideoPlayerScreenState, item: string): Promise<bool
     void s.hooks.scoreFlow.startContagem();
   } else {
     // The next singer is called before the countdown; the song remembers it, so it is not called twice.
-    const next = _findNextNormalSongInQueue(s);
-    if (next !== null && announcementsOn() && next !== s._announcedFile) {
-      await _showSingerAnnouncementBeforeSong(s, next);
-      s._announcedFile = next;
+    const next = _nextQueueEntry(s);
+    if (next !== null && announcementsOn() && next.file !== s._announcedFile) {
+      await _showSingerAnnouncementBeforeSong(s, next.file, next.meta);
+      s._announcedFile = next.file;
     }
     s.hooks.scoreFlow.cancelPointsOverlay();
   }

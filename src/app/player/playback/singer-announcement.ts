@@ -20,8 +20,8 @@ import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 const AFTER_CALL_MS = 5000;
 const GUEST = 'Convidado';
 
-export function _singerAnnouncementDataFor(s: _VideoPlayerScreenState, file: string): _SingerAnnouncementData {
-  const record = s._queueMeta.get(file) ?? null;
+/** The card of a song, by the record of the very copy called (copies of one file may be different singers'); by file, the copy on screen or the first waiting. */
+export function _singerAnnouncementDataFor(s: _VideoPlayerScreenState, file: string, record = s._queueMeta.get(file) ?? null): _SingerAnnouncementData {
   const catalog = _getMusicDataByFile(file, false);
   const userName = record ? record.userName.trim() : GUEST;
   // A catalog title that is present but blank gives the file's name, even when the record has a song.
@@ -43,9 +43,9 @@ export function _singerAnnouncementDataFor(s: _VideoPlayerScreenState, file: str
 }
 
 /** Completes once the card has been hidden again. */
-export async function _showSingerAnnouncementBeforeSong(s: _VideoPlayerScreenState, file: string): Promise<void> {
+export async function _showSingerAnnouncementBeforeSong(s: _VideoPlayerScreenState, file: string, record = s._queueMeta.get(file) ?? null): Promise<void> {
   _closeKaraokeAdjustPopup(s);
-  s._singerAnnouncement.value = _singerAnnouncementDataFor(s, file);
+  s._singerAnnouncement.value = _singerAnnouncementDataFor(s, file, record);
   s._singerAnnouncementVisible.value = true;
   _closeMenuRoutesForPlayback(s);
   _syncNativeVolumeKeyGuard(s);

@@ -2,7 +2,7 @@
 // singers, or the confirmation, the selected row lit.
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { Icon } from '../../ui/icon.tsx';
-import { _pausePopupQueueSongs } from '../queue/fair-queue.ts';
+import { _pausePopupQueueSongs, type QueueEntry } from '../queue/fair-queue.ts';
 import { _pausePopupSongLabel } from './pause-popup.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
@@ -34,14 +34,14 @@ function mainRows(s: _VideoPlayerScreenState, waiting: number): Row[] {
   ];
 }
 
-function listRows(s: _VideoPlayerScreenState, songs: string[]): Row[] {
+function listRows(s: _VideoPlayerScreenState, songs: QueueEntry[]): Row[] {
   if (songs.length === 0)
     return [{ title: 'Fila vazia', subtitle: VzI18n.t('Pressione esquerda para voltar ou direita para continuar a música.'), selected: true }];
   const index = Math.min(s._pauseListIndex, songs.length - 1);
   const start = _pauseListWindowStart(songs.length, index);
   return songs
     .slice(start, start + LIST_ROWS)
-    .map((file, i) => ({ title: `${start + i + 1}. ${_pausePopupSongLabel(s, file)}`, selected: start + i === index }));
+    .map((song, i) => ({ title: `${start + i + 1}. ${_pausePopupSongLabel(s, song.file, song.meta)}`, selected: start + i === index }));
 }
 
 function confirmRows(s: _VideoPlayerScreenState): Row[] {
@@ -92,7 +92,7 @@ export function _buildPausePopup({ s }: { s: _VideoPlayerScreenState }) {
             class="vz-pause-chosen"
             style={{ fontSize: '20px', fontWeight: 800, color: GOLD, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
-            {chosen !== null ? _pausePopupSongLabel(s, chosen) : 'Cantor escolhido'}
+            {chosen !== null ? _pausePopupSongLabel(s, chosen, s._pauseChosenMeta) : 'Cantor escolhido'}
           </div>
         )}
         <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '8px' }}>

@@ -43,6 +43,7 @@ export function _openPausePopup(s: _VideoPlayerScreenState): Promise<void> {
   s._pauseListIndex = 0;
   s._pauseConfirmChoice = 0;
   s._pauseChosenFile = null;
+  s._pauseChosenMeta = null;
   // Hidden, not closed: its mode stays for when it shows again.
   s._adjustVisible.value = false;
   rebuild(s);
@@ -103,6 +104,7 @@ export function _hideInputOverlayForPausePopup(s: _VideoPlayerScreenState): void
 export async function _closePausePopup(s: _VideoPlayerScreenState, resume: boolean): Promise<void> {
   s._pausePopupMode = 0;
   s._pauseChosenFile = null;
+  s._pauseChosenMeta = null;
   rebuild(s);
   if (resume) await _resumeKaraokeFromPausePopup(s);
   else s._pausedByPopup = false;
@@ -154,9 +156,10 @@ function chooseListedSong(s: _VideoPlayerScreenState): void {
   if (songs.length === 0) {
     s._pausePopupMode = 1;
   } else {
-    const file = songs[clampIndex(s._pauseListIndex, songs.length)];
-    s._pauseChosenFile = file;
-    _moveQueueSongToNext(s, file);
+    const chosen = songs[clampIndex(s._pauseListIndex, songs.length)];
+    s._pauseChosenFile = chosen.file;
+    s._pauseChosenMeta = chosen.meta;
+    _moveQueueSongToNext(s, chosen.file, chosen.copy);
     s._pausePopupMode = 3;
     s._pauseConfirmChoice = 0;
   }
@@ -166,7 +169,7 @@ function chooseListedSong(s: _VideoPlayerScreenState): void {
 async function _startSelectedQueueSongNow(s: _VideoPlayerScreenState): Promise<void> {
   const file = s._pauseChosenFile;
   if (file === null) return;
-  _moveQueueSongToNext(s, file);
+  _moveQueueSongToNext(s, file, s._queueMeta.placeOf(file, s._pauseChosenMeta));
   await _closePausePopup(s, false);
   await skipCurrentVideo(s);
 }
@@ -174,6 +177,7 @@ async function _startSelectedQueueSongNow(s: _VideoPlayerScreenState): Promise<v
 function backToMainMenu(s: _VideoPlayerScreenState): void {
   s._pausePopupMode = 1;
   s._pauseChosenFile = null;
+  s._pauseChosenMeta = null;
   rebuild(s);
 }
 
@@ -226,8 +230,7 @@ function serveConfirmKey(s: _VideoPlayerScreenState, key: PopupKey | null): void
 }
 
 /** "requester • title" for a named singer, else "singer - title", else the title. */
-export function _pausePopupSongLabel(s: _VideoPlayerScreenState, file: string): string {
-  const meta = _queueMetaForPlaybackFile(s, file);
+export function _pausePopupSongLabel(s: _VideoPlayerScreenState, file: string, meta = _queueMetaForPlaybackFile(s, file)): string {
   const needsCatalog = !meta || meta.song.trim() === '' || meta.singer.trim() === '';
   const data = needsCatalog ? _getMusicDataByFile(file, true) : null;
   const requester = (meta?.userName ?? '').trim();

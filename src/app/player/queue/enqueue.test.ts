@@ -34,7 +34,8 @@ afterEach(async () => {
 describe('requests from phones', () => {
   it.each([
     ['no file', { file: ' ' }, 'Arquivo inválido.'],
-    ['a refused public name', { file: 'A1.mp4', userName: 'x' }, 'Escolha um nome válido e sem palavras ofensivas.'],
+    ['a public name too short', { file: 'A1.mp4', userName: 'x' }, 'O nome precisa ter pelo menos 2 letras ou números.'],
+    ['a public name too long', { file: 'A1.mp4', userName: 'Zé-Maria da Silva Santos Oliveira 123' }, 'O nome pode ter no máximo 20 caracteres.'],
     ['an offensive public name', { file: 'A1.mp4', userName: 'Sou Idiota' }, 'Escolha um nome válido e sem palavras ofensivas.'],
     ['a song not on the box', { file: 'Nada.mp4' }, 'Arquivo não encontrado na pasta karaoke: Nada.mp4'],
     ['a path out of the folders', { file: '..%2F..%2Fprefs.json' }, 'Arquivo não encontrado na pasta karaoke: ../../prefs.json'],

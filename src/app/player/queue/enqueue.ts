@@ -3,7 +3,7 @@
 // queue entry only when the box has that song (or it is an online song
 // marker): it is matched inside the playable folders, never used as a path.
 import { CommonThings } from '../../core/common-things.ts';
-import { _isValidPublicUserName as isValidPublicName } from '../../core/audience/public-user-name.ts';
+import { _publicUserNameRefusal as publicNameRefusal } from '../../core/audience/public-user-name.ts';
 import { globals } from '../../core/globals.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { Fila } from '../../core/queue/fila.ts';
@@ -97,7 +97,8 @@ export async function _addSongFromLocalCatalogImpl(s: _VideoPlayerScreenState, b
   try {
     const [file, singer, song, userName, deviceId] = ['file', 'singer', 'song', 'userName', 'deviceId'].map((k) => textOf(body[k]).trim());
     if (file === '') return answer(false, 'Arquivo inválido.');
-    if (!_isValidPublicUserName(s, userName)) return answer(false, 'Escolha um nome válido e sem palavras ofensivas.');
+    const nameRefusal = _publicUserNameRefusal(s, userName);
+    if (nameRefusal !== '') return answer(false, nameRefusal);
     const f = _sanitizeQueueFileName(file);
     const marker = isOnlineMarker(f);
     const vz1 = _vz1CatalogEnabled() && !marker && CommonThings.catalogoPorArquivo.get(_catalogFileLookupKey(f)) !== undefined;
@@ -129,9 +130,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A singer's public name: 2 to 20 letters, digits and blanks once cleaned, none of the blocked words. */
-export function _isValidPublicUserName(s: _VideoPlayerScreenState, name: string): boolean {
-  return isValidPublicName(name, s._blockedWords);
+/** Why a singer's public name is refused (2 to 20 letters, digits and blanks once cleaned, none of the blocked words); empty when it is not. */
+export function _publicUserNameRefusal(s: _VideoPlayerScreenState, name: string): string {
+  return publicNameRefusal(name, s._blockedWords);
 }
 
 /** A playlist handed over by the menu's catalog page (its counter changed). */

@@ -114,11 +114,19 @@ export function headScoreClipCount(queue: readonly string[]): number {
   return n;
 }
 
+/** An entry's owner, by its value and its place in the queue (equal values may be different requests). */
+export type OwnerKeyOf = (file: string, place: number) => string;
+
 /**
  * The queue in fair order; `last` is the owner of the song on screen or just
  * played. The input is not changed and the result has its length.
  */
-export function fairQueueOrder(queue: readonly string[], ownerKeyOf: (file: string) => string, last: string | null): string[] {
+export function fairQueueOrder(queue: readonly string[], ownerKeyOf: OwnerKeyOf, last: string | null): string[] {
+  return fairQueuePlaces(queue, ownerKeyOf, last).map((place) => queue[place]);
+}
+
+/** The fair order as the former place of each entry. */
+export function fairQueuePlaces(queue: readonly string[], ownerKeyOf: OwnerKeyOf, last: string | null): number[] {
   const head = headScoreClipCount(queue);
   const { blockOf, songAt, count } = blockIdsOf(queue, head);
   const { start, members: entries } = membersByGroup(blockOf, head, queue.length, count, [Slot.BlockStart, Slot.BlockFill, Slot.BlockEntries]);
@@ -128,7 +136,7 @@ export function fairQueueOrder(queue: readonly string[], ownerKeyOf: (file: stri
   const ownerOf = buffer(Slot.OwnerOf, count);
   for (let b = 0; b < count; b++) {
     const song = queue[songAt[b]];
-    const key = isAuxiliaryKaraokeItem(song) ? `aux:${song}` : ownerKeyOf(song);
+    const key = isAuxiliaryKaraokeItem(song) ? `aux:${song}` : ownerKeyOf(song, songAt[b]);
     let id = ownerIds.get(key);
     if (id === undefined) {
       ownerIds.set(key, (id = keys.length));
@@ -143,9 +151,9 @@ export function fairQueueOrder(queue: readonly string[], ownerKeyOf: (file: stri
   next.set(ownerStart.subarray(0, keys.length));
   const heap = new OwnerHeap(keys.length, (id) => ownerBlocks[next[id]]);
   for (let id = 0; id < keys.length; id++) heap.push(id);
-  const result: string[] = new Array<string>(queue.length);
+  const result: number[] = new Array<number>(queue.length);
   let out = 0;
-  for (; out < head; out++) result[out] = queue[out];
+  for (; out < head; out++) result[out] = out;
   let lastKey = last;
   while (heap.size > 0) {
     let id = heap.pop();
@@ -155,7 +163,7 @@ export function fairQueueOrder(queue: readonly string[], ownerKeyOf: (file: stri
       id = other;
     }
     const b = ownerBlocks[next[id]++];
-    for (let k = start[b]; k < start[b + 1]; k++) result[out++] = queue[entries[k]];
+    for (let k = start[b]; k < start[b + 1]; k++) result[out++] = entries[k];
     lastKey = keys[id];
     if (next[id] < ownerStart[id + 1]) heap.push(id);
   }
@@ -167,14 +175,17 @@ export function _sameQueueOrder(list: readonly string[], order: readonly string[
 }
 
 /**
- * Moves a song with its countdown and score clips to the front, behind the
- * score clip of the song on screen when that is first. Returns whether the
- * queue changed.
+ * Moves a song (the given copy of the file, the first by default) with its
+ * countdown and score clips to the front, behind the score clip of the song
+ * on screen when that is first. Returns whether the queue changed.
  */
-export function moveQueueSongToFront(queue: string[], file: string): boolean {
+export function moveQueueSongToFront(queue: string[], file: string, copy = 0): boolean {
   if (file.trim() === '') return false;
-  let at = queue.indexOf(file);
-  if (at < 0) return false;
+  let at = -1;
+  for (let seen = 0; seen <= copy; seen++) {
+    at = queue.indexOf(file, at + 1);
+    if (at < 0) return false;
+  }
   const moved: string[] = [];
   if (at > 0 && isCountdownClip(queue[at - 1])) {
     moved.push(...queue.splice(at - 1, 1));

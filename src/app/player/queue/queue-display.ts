@@ -1,10 +1,11 @@
 // The "next singer" line over the video and the queue overlay's visibility.
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
-import { _findNextNormalSongInQueue } from './fair-queue.ts';
+import { _nextQueueEntry } from './fair-queue.ts';
 import { _getMusicDataByFile } from './local-files.ts';
 import { lastSlashSegment } from './local-file-names.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
+import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
 export function _refreshFilaDisplay(s: _VideoPlayerScreenState): void {
@@ -20,12 +21,12 @@ export function _refreshFilaDisplay(s: _VideoPlayerScreenState): void {
 }
 
 export function mostraFila(s: _VideoPlayerScreenState): void {
-  const next = ConfigFile.isOn('valueModoFila') ? _findNextNormalSongInQueue(s) : null;
-  if (next === null || next.trim() === '') {
+  const next = ConfigFile.isOn('valueModoFila') ? _nextQueueEntry(s) : null;
+  if (next === null || next.file.trim() === '') {
     _clearFilaDisplay(s);
     return;
   }
-  const text = _buildNextQueueText(s, next);
+  const text = _buildNextQueueText(s, next.file, next.meta);
   if (s._filaText.value !== text) s._filaText.value = text;
 }
 
@@ -33,9 +34,9 @@ export function _clearFilaDisplay(s: _VideoPlayerScreenState): void {
   if (s._filaText.value !== null) s._filaText.value = null;
 }
 
-export function _buildNextQueueText(s: _VideoPlayerScreenState, file: string): string {
+/** By the record of the copy that comes next; by file alone, the file's first waiting copy. */
+export function _buildNextQueueText(s: _VideoPlayerScreenState, file: string, meta: _QueueMeta | null | undefined = s._queueMeta.firstWaiting(file)): string {
   const up = (v: string) => v.toUpperCase();
-  const meta = s._queueMeta.get(file);
   if (meta && meta.userName.trim() !== '' && meta.song.trim() !== '') {
     return VzI18n.tf('PRÓXIMO: {V1} • {V2}', { V1: up(meta.userName.trim()), V2: up(meta.song.trim()) });
   }

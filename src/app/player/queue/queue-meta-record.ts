@@ -3,6 +3,7 @@
 // letter case, a query).
 import type { _QueueMeta } from '../player-types.ts';
 import { decodeFileValue } from './local-file-names.ts';
+import type { QueueMetaMap } from './queue-meta-map.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
 /** The record's JSON object, its ten keys in their saved order. */
@@ -65,27 +66,21 @@ export function queueMetaNormalForm(text: string): string {
 }
 
 /**
- * Records by normal form, the first record in map order winning, by its key
- * or its file. Built once per change of the map, so a rebalance of a long
- * queue stays linear.
+ * Records by normal form, the first record in the map's order winning, by
+ * its key or its file. Built once per change of the map, so a rebalance of a
+ * long queue stays linear.
  */
-const normalIndexes = new WeakMap<Map<string, _QueueMeta>, { version: number; index: Map<string, _QueueMeta> }>();
-const versions = new WeakMap<Map<string, _QueueMeta>, number>();
+const normalIndexes = new WeakMap<QueueMetaMap, { version: number; index: Map<string, _QueueMeta> }>();
 
-/** Tells the lookup that the map changed. */
-export function queueMetaChanged(map: Map<string, _QueueMeta>): void {
-  versions.set(map, (versions.get(map) ?? 0) + 1);
-}
-
-export function queueMetaByNormalForm(map: Map<string, _QueueMeta>, form: string): _QueueMeta | undefined {
-  const version = versions.get(map) ?? 0;
+export function queueMetaByNormalForm(map: QueueMetaMap, form: string): _QueueMeta | undefined {
   let cached = normalIndexes.get(map);
-  if (!cached || cached.version !== version) {
+  if (!cached || cached.version !== map.version) {
     const index = new Map<string, _QueueMeta>();
-    for (const [key, meta] of map) {
-      for (const name of [queueMetaNormalForm(key), queueMetaNormalForm(meta.file)]) if (name !== '' && !index.has(name)) index.set(name, meta);
+    for (const meta of map.records()) {
+      const name = queueMetaNormalForm(meta.file);
+      if (name !== '' && !index.has(name)) index.set(name, meta);
     }
-    normalIndexes.set(map, (cached = { version, index }));
+    normalIndexes.set(map, (cached = { version: map.version, index }));
   }
   return cached.index.get(form);
 }

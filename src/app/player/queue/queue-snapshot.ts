@@ -9,7 +9,8 @@ import { clock } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
-import { isJsonObject, queueMetaChanged, queueMetaFromJson, queueMetaToJson } from './queue-meta-record.ts';
+import type { _QueueMeta } from '../player-types.ts';
+import { isJsonObject, queueMetaFromJson, queueMetaToJson } from './queue-meta-record.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
 export const QUEUE_SNAPSHOT_KEY = 'vz_queue_snapshot_list_v1';
@@ -79,11 +80,32 @@ export async function _persistQueueSnapshotNow(s: _VideoPlayerScreenState): Prom
   }
 }
 
-/** The records as saved: one member per file, in map order. */
+/**
+ * The records as saved: one member per file, named by it, holding the record
+ * of its first waiting copy (the record on screen for its file when none
+ * waits), as boxes have always read it. A file queued more than once also
+ * lists every copy's record, in queue order, under "copies" (null for a copy
+ * without one), which older boxes pass over.
+ */
 function queueMetaText(s: _VideoPlayerScreenState): string {
   const members: Record<string, unknown> = {};
-  for (const [file, meta] of s._queueMeta) members[file] = queueMetaToJson(meta);
+  const alone = s._queueMeta.onScreenAlone();
+  if (alone !== null) members[alone.file] = queueMetaToJson(alone);
+  for (const [file, copies] of s._queueMeta.waitingCopies()) {
+    const first = copies.find((meta) => meta !== null);
+    if (!first) continue;
+    members[file] = copies.length > 1 ? { ...queueMetaToJson(first), [COPIES]: copies.map((meta) => meta && queueMetaToJson(meta)) } : queueMetaToJson(first);
+  }
   return JSON.stringify(members);
+}
+
+const COPIES = 'copies';
+
+/** A saved member: every copy's record when it lists them, else its one record, which then serves every copy of the file. */
+function copiesOfMember(value: Record<string, unknown>): (_QueueMeta | null)[] {
+  const copies = value[COPIES];
+  if (!Array.isArray(copies) || copies.length === 0) return [queueMetaFromJson(value)];
+  return copies.map((copy) => (isJsonObject(copy) ? queueMetaFromJson(copy) : null));
 }
 
 export async function _clearSavedQueueSnapshot(s: _VideoPlayerScreenState): Promise<void> {
@@ -109,12 +131,11 @@ export async function _restoreQueueMetaFromPrefs(s: _VideoPlayerScreenState): Pr
     if (text === null) return;
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) return;
-    s._queueMeta.clear();
-    for (const [file, value] of Object.entries(json)) if (isJsonObject(value)) s._queueMeta.set(file, queueMetaFromJson(value));
+    // Held with the saved list: they join the queue only if the list is taken back.
+    s._savedQueueMeta.clear();
+    for (const [file, value] of Object.entries(json)) if (isJsonObject(value)) s._savedQueueMeta.pushCopies(file, copiesOfMember(value));
   } catch (e) {
     debugPrint(`[QUEUE_META_RESTORE][ERRO] ${String(e)}`);
-  } finally {
-    queueMetaChanged(s._queueMeta);
   }
 }
 

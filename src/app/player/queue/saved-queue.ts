@@ -50,6 +50,7 @@ async function resumeSavedQueue(s: _VideoPlayerScreenState): Promise<void> {
   const saved = await playableSavedEntries(s._savedQueue);
   s._savedQueue = [];
   Fila.lista.splice(0, 0, ...saved);
+  queueSavedRecords(s, saved);
   _dropStaleQueueMeta(s);
   _rebalanceQueueFairly(s);
   _refreshFilaDisplay(s);
@@ -57,8 +58,21 @@ async function resumeSavedQueue(s: _VideoPlayerScreenState): Promise<void> {
   _kickQueuePlaybackSoon(s);
 }
 
+/** The saved copies go ahead of the copies queued meanwhile, and so do their records. */
+function queueSavedRecords(s: _VideoPlayerScreenState, saved: readonly string[]): void {
+  const copies = new Map<string, number>();
+  for (const file of saved) if (!isAuxiliaryKaraokeItem(file)) copies.set(file, (copies.get(file) ?? 0) + 1);
+  for (const [file, count] of copies) {
+    const records = Array.from({ length: count }, (_, n) => s._savedQueueMeta.copy(file, n) ?? null);
+    // A file saved without records is left to the tolerant lookup, unless copies queued meanwhile hold places.
+    if (records.some((meta) => meta !== null) || s._queueMeta.copyCount(file) > 0) s._queueMeta.unshiftCopies(file, records);
+  }
+  s._savedQueueMeta.clear();
+}
+
 async function clearSavedQueue(s: _VideoPlayerScreenState): Promise<void> {
   s._savedQueue = [];
+  s._savedQueueMeta.clear();
   _dropStaleQueueMeta(s);
   _refreshFilaDisplay(s);
   if (Fila.lista.length === 0) {

@@ -6,6 +6,7 @@ import pageHtml from '../../../phone/catalog/catalog-page.html?raw';
 import pageScript from '../../../phone/catalog/catalog-page.ts?phone-script';
 import localAccountScript from '../../../phone/catalog/local-account.ts?phone-script';
 import pageTexts from '../../../phone/catalog/catalog-page-texts.json' with { type: 'json' };
+import { PUBLIC_NAME_MAX_LENGTH } from '../../core/audience/public-user-name.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { configValue } from '../../platform/session.ts';
 import type { LanSeam, LocalCatalogServerCallbacks } from '../local-catalog-callbacks.ts';
@@ -58,6 +59,7 @@ export function _buildLocalCatalogHtml(options: LocalCatalogHtmlOptions): string
     MODE_LABEL: _escapeHtml(VzI18n.tIn(language, options.modeLabel)),
     LOGO_URL: _escapeHtml(logoUrl(online, site)),
     ACCOUNT_SCRIPT: accountScript(online, site),
+    NAME_MAX_LENGTH: String(PUBLIC_NAME_MAX_LENGTH),
   });
 }
 

@@ -12,6 +12,7 @@ describe('online search for phones', () => {
     box = await startLanBox();
     setVzOnlineKaraokeService(online);
     box.screen.online = true;
+    await box.server.documentsChanged();
   });
   afterAll(() => box.close());
 
