@@ -8,7 +8,7 @@ import { globals } from '../../core/globals.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { MenuQueueBridge, type MenuQueueItem } from '../../core/queue/menu-queue-bridge.ts';
-import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { isOnlineMarker } from '../../core/online/online-song-marker.ts';
 import { clock } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { _findLocalKaraokeFile } from './local-files.ts';
@@ -105,7 +105,7 @@ export async function _addSongFromLocalCatalogImpl(s: _VideoPlayerScreenState, b
     const nameRefusal = _publicUserNameRefusal(s, userName);
     if (nameRefusal !== '') return phoneAnswer(false, nameRefusal);
     const f = _sanitizeQueueFileName(file);
-    const marker = VzOnlineKaraokeService.isOnlineMarker(f);
+    const marker = isOnlineMarker(f);
     const vz1 = _vz1CatalogEnabled() && !marker && CommonThings.catalogoPorArquivo.get(_catalogFileLookupKey(f)) !== undefined;
     if (_vz1CatalogEnabled() && !vz1) return phoneAnswer(false, 'Música não reconhecida no catálogo offline VZ1.');
     const playing = _isAnyVideoPlayingNow(s);
