@@ -45,8 +45,19 @@ export type GalleryQuery = v.InferOutput<typeof GalleryQuerySchema>;
 export const LanErrorAnswerSchema = v.object({ ok: v.literal(false), message: v.string() });
 export type LanErrorAnswer = v.InferOutput<typeof LanErrorAnswerSchema>;
 
-/** The answer to a song request or a name registration; the keys in this order. */
-export const LocalCatalogAddResultSchema = v.object({ ok: v.boolean(), message: v.string() });
+/**
+ * The answer to a song request or a name registration; the keys in this
+ * order. An answer in the box's own words carries the Portuguese text it was
+ * made from as `messageKey`, "{name}" marking where each of `messageValues`
+ * goes, so the phone page shows it in its language; `message` stays the text
+ * as made, for callers that read it.
+ */
+export const LocalCatalogAddResultSchema = v.object({
+  ok: v.boolean(),
+  message: v.string(),
+  messageKey: v.optional(v.string()),
+  messageValues: v.optional(v.record(v.string(), v.string())),
+});
 export type LocalCatalogAddResult = v.InferOutput<typeof LocalCatalogAddResultSchema>;
 
 /** The answer to a vote, a reaction or a singer control; the keys in this order. */
@@ -96,6 +107,10 @@ export const PhoneStateDocumentSchema = v.object({
   fila: v.array(v.string()),
   queueItems: v.array(PhoneQueueItemSchema),
   nextQueueLabel: v.string(),
+  /** The box's own text a label is, as its key ("" for a label made of data), with the values of its "{name}" places. */
+  currentLabelKey: v.string(),
+  nextQueueLabelKey: v.string(),
+  nextQueueLabelValues: v.record(v.string(), v.string()),
 });
 export type PhoneStateDocument = v.InferOutput<typeof PhoneStateDocumentSchema>;
 

@@ -71,7 +71,7 @@ async function queueSongWithTwoGuests(): Promise<void> {
     },
     { code: SONG_CODE, singer: SINGER_ID },
   );
-  expect(added).toEqual({ ok: true, message: 'Música incluída na fila.' });
+  expect(added).toEqual({ ok: true, message: 'Música incluída na fila.', messageKey: 'Música incluída na fila.' });
 }
 
 afterAll(async () => {

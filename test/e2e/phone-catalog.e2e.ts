@@ -273,6 +273,61 @@ describe('the phone catalog page', () => {
     expect(bar!.x).toBeLessThan(40);
   });
 
+  it.each([
+    ['en', 'No song right now', 'Waiting for the queue...', 'File not found in the karaoke folder: Aurora_Azul.mp4', 'Song added to the queue.', 'Guest'],
+    ['ar', 'لا توجد أغنية حاليًا', 'في انتظار الدور...', 'الملف غير موجود في مجلد karaoke: Aurora_Azul.mp4', 'تمت إضافة الأغنية إلى الدور.', 'ضيف'],
+  ])("in %s: shows the box's own answers and labels from their keys, and what has no key as sent", async (language, idle, waiting, notFound, added, guest) => {
+    const keyed = (text: string) => ({ text, key: text, values: {} as Record<string, string> });
+    let answers = [
+      {
+        ok: false,
+        message: 'Arquivo não encontrado na pasta karaoke: Aurora_Azul.mp4',
+        messageKey: 'Arquivo não encontrado na pasta karaoke: {file}',
+        messageValues: { file: 'Aurora_Azul.mp4' },
+      },
+      { ok: true, message: 'Música incluída na fila.', messageKey: 'Música incluída na fila.' },
+      { ok: false, message: 'Resposta de uma caixa antiga' },
+    ];
+    const [current, next] = [keyed('Nenhuma música no momento'), keyed('Aguardando fila...')];
+    const box = new FakeBox(language, {
+      '/api/state': () => ({
+        json: {
+          ...IDLE_STATE,
+          currentLabel: current.text,
+          currentLabelKey: current.key,
+          nextQueueLabel: next.text,
+          nextQueueLabelKey: next.key,
+          nextQueueLabelValues: next.values,
+          queueItems: [{ position: 1, file: 'Canto_da_Serra.mp4', singer: 'Rafa Lume', song: 'Canto da Serra', userName: 'Convidado' }],
+        },
+      }),
+      '/api/add': () => {
+        const [answer, ...rest] = answers;
+        answers = rest;
+        return { json: answer };
+      },
+    });
+    const page = await openPhone(box);
+    await expect.poll(() => page.textContent('#nowPlaying'), SOON).toBe(idle);
+    expect(await page.textContent('#nextQueue')).toBe(waiting);
+    await tap(page, '#nextTile');
+    expect(await page.locator('#queueList .row').first().textContent()).toContain(`${guest} • Rafa Lume`);
+    await tap(page, '#queueClose');
+
+    await typeName(page, 'Ana');
+    await pickSong(page, '10001');
+    for (const shown of [notFound, added, 'Resposta de uma caixa antiga']) {
+      await tap(page, '#singBtn');
+      await expect.poll(() => toast(page).textContent(), SOON).toBe(shown);
+    }
+    // A label made of data is shown as sent, even when it reads like one of the box's own texts.
+    Object.assign(current, { text: 'Aguardando fila...', key: '' });
+    await expect.poll(() => page.textContent('#nowPlaying'), SOON).toBe('Aguardando fila...');
+    // The guest's song next: the guest is named in the language, the song as sent.
+    Object.assign(next, { text: 'Convidado • Canto da Serra', key: 'Convidado • {song}', values: { song: 'Canto da Serra' } });
+    await expect.poll(() => page.textContent('#nextQueue'), SOON).toBe(`${guest} • Canto da Serra`);
+  });
+
   it('lists at most 120 rows without a query and 180 with one, saying how many it shows', async () => {
     const many = Array.from({ length: 500 }, (_, i) => ({ code: String(20000 + i), file: `S${i}.mp4`, singer: 'Coral', song: `Canção ${i}` }));
     const page = await openPhone(new FakeBox('pt_BR', { '/api/catalog': catalog(many) }));

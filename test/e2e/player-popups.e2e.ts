@@ -3,8 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { VzI18n } from '../../src/app/core/i18n/vz-i18n.ts';
+import type { PrefsSnapshot } from '../../src/shared/host-api.ts';
 import { fakeMixer } from '../fakes/fake-mixer.ts';
-import { closeBrowser, openPage } from './support.ts';
+import { closeBrowser, cutTexts, openPage, saveScreenshot } from './support.ts';
 
 const CLIP = join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.webm');
 let media: string;
@@ -40,18 +43,26 @@ afterAll(async () => {
   rmSync(media, { recursive: true, force: true });
 });
 
+/** The box with the song, the clips and the call sound served from the files made above; `calls` counts the call sound. */
+async function openWithSong(prefs: PrefsSnapshot = {}) {
+  // The song plays in the in-app player here; the native pitch player has tests of its own.
+  const o = await openPage({ demoVolume: true, prefs: { valueModoTomRealNativo: { type: 'bool', value: false }, ...prefs } });
+  const calls: string[] = [];
+  await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) => route.fulfill({ path: CLIP, contentType: 'video/webm' }));
+  await o.page.route(/\/assets\/proximo\.mp3$/, (route) => (calls.push('proximo'), route.fulfill({ path: join(media, 'call.ogg'), contentType: 'audio/ogg' })));
+  await o.page.route(/\/media\//, (route) => route.fulfill({ path: join(media, 'song.webm'), contentType: 'video/webm' }));
+  return { o, calls };
+}
+
+/** Seconds into the song itself, -1 while a clip plays. */
+function songTime(page: Page): Promise<number> {
+  return page.locator('.vz-video-surface video').evaluate((v: HTMLVideoElement) => (new URL(v.currentSrc).pathname.startsWith('/media/') ? v.currentTime : -1));
+}
+
 describe('the popups over a song', () => {
   it('calls the singer, then takes the pause and adjust popups through their keys; Back leaves each', async () => {
-    // The song plays in the in-app player here; the native pitch player has tests of its own.
-    const o = await openPage({ demoVolume: true, prefs: { valueModoTomRealNativo: { type: 'bool', value: false } } });
+    const { o, calls } = await openWithSong();
     try {
-      const calls: string[] = [];
-      await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) => route.fulfill({ path: CLIP, contentType: 'video/webm' }));
-      await o.page.route(
-        /\/assets\/proximo\.mp3$/,
-        (route) => (calls.push('proximo'), route.fulfill({ path: join(media, 'call.ogg'), contentType: 'audio/ogg' })),
-      );
-      await o.page.route(/\/media\//, (route) => route.fulfill({ path: join(media, 'song.webm'), contentType: 'video/webm' }));
       await o.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
       const key = (k: string) => o.page.keyboard.press(k);
       for (const k of ['1', '0', '0', '0', '2', 'Enter']) await key(k);
@@ -63,9 +74,8 @@ describe('the popups over a song', () => {
       await o.page.waitForSelector('.vz-next-singer', { state: 'detached', timeout: 15_000 });
 
       const song = o.page.locator('.vz-video-surface video');
-      const time = () => song.evaluate((v: HTMLVideoElement) => (new URL(v.currentSrc).pathname.startsWith('/media/') ? v.currentTime : -1));
       // The song's start holds the remote's keys off for a moment.
-      await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(5);
+      await expect.poll(() => songTime(o.page), { timeout: 20_000 }).toBeGreaterThan(5);
       for (const k of ['1', '0', '0', '0', '1', 'Enter']) await key(k);
       await expect.poll(() => o.page.locator('.vz-fila-line').textContent(), { timeout: 5000 }).toMatch(/\S/);
 
@@ -103,6 +113,61 @@ describe('the popups over a song', () => {
       await key('Escape');
       await expect.poll(() => adjust.count()).toBe(0);
       expect(o.host.lines.filter((l) => /^\[(SET_PLAYER_ERRO|PAUSE_POPUP|KARAOKE_PLAYBACK|AUDIO_SYSTEM|PAGE_ERROR)/.test(l))).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+});
+
+// English and a right-to-left language; VZ_SHOT_LANGUAGES names others to look at (with VZ_SCREENSHOT_DIR, where their screenshots go).
+const LANGUAGES = (process.env.VZ_SHOT_LANGUAGES ?? 'en,ar').split(',');
+
+describe.each(LANGUAGES)('in the language %s', (language) => {
+  const t = (text: string) => VzI18n.tIn(language, text);
+
+  it('the idle screen, the singer card, the next-singer line and the pause and adjust popups show their texts in it, none cut', async () => {
+    const { o } = await openWithSong({
+      vz_language_v1: { type: 'string', value: language },
+      vz_language_chosen_v1: { type: 'bool', value: true },
+    });
+    try {
+      const key = (k: string) => o.page.keyboard.press(k);
+      await o.page.waitForSelector('.vz-idle-layout', { timeout: 30_000 });
+      await o.page.waitForTimeout(1500);
+      await saveScreenshot(o.page, `${language}-idle`);
+      expect([...(await cutTexts(o.page, '.vz-idle-layout')), ...(await cutTexts(o.page, '.vz-bottom-bar'))]).toEqual([]);
+
+      // A song queued on the TV is the guest's: the card and the next-singer line name the guest in the language.
+      for (const k of ['1', '0', '0', '0', '2', 'Enter']) await key(k);
+      await o.page.waitForSelector('.vz-next-singer', { timeout: 15_000 });
+      expect(await o.page.locator('.vz-next-singer-name').textContent()).toBe(t('Convidado').toUpperCase());
+      await o.page.waitForSelector('.vz-next-singer', { state: 'detached', timeout: 15_000 });
+      await expect.poll(() => songTime(o.page), { timeout: 20_000 }).toBeGreaterThan(5);
+      for (const k of ['1', '0', '0', '0', '1', 'Enter']) await key(k);
+      await expect.poll(() => o.page.locator('.vz-fila-line').textContent(), { timeout: 5000 }).toContain(t('Convidado').toUpperCase());
+
+      const pause = o.page.locator('.vz-pause-popup');
+      await key('*');
+      await expect.poll(() => pause.getAttribute('data-mode')).toBe('1');
+      expect(await pause.locator('.vz-pause-title').textContent()).toBe(t('MÚSICA PAUSADA'));
+      const rows = await pause.locator('.vz-pause-row > div:first-child').allTextContents();
+      expect(rows).toEqual(['Continuar', 'Pular', 'Furar fila'].map(t));
+      await saveScreenshot(o.page, `${language}-pause`);
+      expect(await cutTexts(o.page, '.vz-pause-popup')).toEqual([]);
+      await key('Escape');
+      await expect.poll(() => pause.count()).toBe(0);
+
+      const adjust = o.page.locator('.vz-adjust-popup');
+      await key('ArrowDown');
+      await expect.poll(() => adjust.getAttribute('data-mode')).toBe('1');
+      expect(await adjust.locator('.vz-adjust-title').textContent()).toBe(t('Controle: {v1}').replace('{v1}', t('TOM')));
+      expect(await adjust.locator('.vz-adjust-hint').textContent()).toBe(t('← → escolhe  •  ↑ ↓ ajusta o tom  •  OK fecha'));
+      expect(await adjust.locator('.vz-adjust-pill[data-active] span:first-child').textContent()).toBe(t('Tom'));
+      // Past its opening zoom.
+      await o.page.waitForTimeout(300);
+      await saveScreenshot(o.page, `${language}-adjust`);
+      expect(await cutTexts(o.page, '.vz-adjust-popup')).toEqual([]);
+      expect(o.host.lines.filter((l) => l.startsWith('[PAGE_ERROR]'))).toEqual([]);
     } finally {
       await o.close();
     }

@@ -130,3 +130,38 @@ export function drawsRightToLeft(page: Page, selector: string): Promise<boolean>
 export function leftEdges(page: Page, ...selectors: string[]): Promise<number[]> {
   return page.evaluate((all) => all.map((s) => document.querySelector(s)!.getBoundingClientRect().left), selectors);
 }
+
+/**
+ * The texts under the first element matching a selector that do not show
+ * whole: a line cut by an ancestor that clips (an ellipsis, a clamp of
+ * lines) or standing out of the element itself. A line counts as shown
+ * when its width and its middle height lie inside: a glyph box may reach
+ * above or below its line box without being cut.
+ */
+export function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.$eval(selector, (root) => {
+    const shown = (line: DOMRect, box: DOMRect) => {
+      const middle = (line.top + line.bottom) / 2;
+      return line.left >= box.left - 1 && line.right <= box.right + 1 && middle >= box.top && middle <= box.bottom;
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const cut: string[] = [];
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      if (node.data.trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const clippers: Element[] = [root];
+      for (let el = node.parentElement; el && el !== root; el = el.parentElement) if (getComputedStyle(el).overflow !== 'visible') clippers.push(el);
+      const lines = [...range.getClientRects()];
+      if (lines.some((line) => clippers.some((el) => !shown(line, el.getBoundingClientRect())))) cut.push(node.data);
+    }
+    return cut;
+  });
+}
+
+/** With VZ_SCREENSHOT_DIR set, a screenshot of the page there as `name`.png, to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.VZ_SCREENSHOT_DIR;
+  if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
+}

@@ -91,6 +91,9 @@ export class FakeMainScreen implements LocalCatalogServerCallbacks, VzRemoteCata
       fila: queueItems.map((q) => q.file),
       queueItems,
       nextQueueLabel: queueItems[0]?.song ?? '',
+      currentLabelKey: 'Nenhuma música no momento',
+      nextQueueLabelKey: '',
+      nextQueueLabelValues: {},
     };
   }
 

@@ -1,12 +1,13 @@
 // The main screen's state on an in-process host with fake video players and
 // the app's clock on manual time: songs are small files in the karaoke
 // folder, and a test moves time on until what it waits for has happened.
+// Each start and restart builds a fresh set of the shared state; a test may
+// put fakes in place of some of the app's services.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { CommonThings } from '../../src/app/core/common-things.ts';
 import { globals } from '../../src/app/core/globals.ts';
 import { installFreshSharedState } from '../../src/app/core/shared-state.ts';
-import { Fila } from '../../src/app/core/queue/fila.ts';
 import { ConfigFile } from '../../src/app/core/settings/config-file.ts';
 import { _VideoPlayerScreenState } from '../../src/app/player/video-player-screen-state.ts';
 import { _installMainScreenFeatures } from '../../src/app/player/plug-ins/main-screen-handle.ts';
@@ -15,14 +16,17 @@ import type { LocalCatalogAddResult } from '../../src/shared/lan-routes.ts';
 import type { MainScreenPlugin } from '../../src/app/core/main-screen/main-screen-plugin.ts';
 import type { RankingLists } from '../../src/app/core/main-screen/main-screen-hooks.ts';
 import { mainScreenFeatures } from '../../src/app/shell/main-screen-features.ts';
+import { installAppServices, type AppServices } from '../../src/app/shell/app-services.ts';
 import { FakeVideoController, installFakeVideoPlayers, uninstallFakeVideoPlayers, type FakeOpening } from './fake-video-controller.ts';
 import type { VideoSource } from '../../src/app/platform/video-controller.ts';
 import { ManualClock } from './manual-clock.ts';
 import { startTestHost, type TestHost, type TestHostOptions } from './test-host.ts';
 
+/** The servers a main-screen test may put in place of the socket and the site; features' tests reach it here. */
+export { FakeVzCatalogServers } from '../../src/app/remote/vz-catalog-servers.fake.ts';
+
 export const KARAOKE = '/storage/emulated/0/karaoke/';
 const DOWNLOAD = '/storage/emulated/0/Download/';
-const SETTINGS = new Map(ConfigFile.varConfig);
 
 export interface MainScreenFixture {
   host: TestHost;
@@ -53,13 +57,12 @@ const realTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
 export async function startMainScreen(
   opening: (source: VideoSource) => FakeOpening = () => 'ready',
   hostOptions: TestHostOptions = {},
+  fakes: (built: AppServices) => Partial<AppServices> = () => ({}),
 ): Promise<MainScreenFixture> {
   const host = await startTestHost(hostOptions);
+  installAppServices({ ...host.services, ...fakes(host.services) });
   const clock = new ManualClock().install();
-  installFreshSharedState();
-  CommonThings.karaokeSearchPaths = [KARAOKE];
-  globals.currentPathKaraoke = KARAOKE;
-  globals.downloadsPath = DOWNLOAD;
+  freshSharedState();
   const players = installFakeVideoPlayers(opening);
   const fresh = () => {
     const state = new _VideoPlayerScreenState();
@@ -110,7 +113,10 @@ export async function startMainScreen(
     },
     restart() {
       fixture.s.mounted = false;
-      Fila.lista = [];
+      // The switches come back as the boot would read them from the preferences.
+      const settings = ConfigFile.varConfig;
+      freshSharedState();
+      ConfigFile.varConfig = settings;
       fixture.s = fresh();
       return fixture.s;
     },
@@ -120,10 +126,17 @@ export async function startMainScreen(
       for (let i = 0; i < 20; i++) await realTurn();
       uninstallFakeVideoPlayers();
       clock.uninstall();
-      for (const [key, value] of SETTINGS) ConfigFile.varConfig.set(key, value);
-      Fila.lista = [];
+      installFreshSharedState();
       await host.close();
     },
   };
   return fixture;
+}
+
+/** The shared state of a box that just started, with its folders where the fixture keeps the songs. */
+function freshSharedState(): void {
+  installFreshSharedState();
+  CommonThings.karaokeSearchPaths = [KARAOKE];
+  globals.currentPathKaraoke = KARAOKE;
+  globals.downloadsPath = DOWNLOAD;
 }

@@ -3,7 +3,8 @@
 // box has an address on the local network and stops it otherwise.
 import { _getLocalIpv4Address } from '../core/network/lan-address.ts';
 import type { MainScreenFeature, _MainScreenLanHandle } from '../player/player.feature.tsx';
-import { LocalCatalogServer, catalogPageSeam, type LocalCatalogServerCallbacks } from '../remote/remote.feature.tsx';
+import { VzCatalogServers } from '../remote/catalog-servers.feature.tsx';
+import { catalogPageSeam, type LocalCatalogServerCallbacks } from '../remote/remote.feature.tsx';
 
 function lanCallbacks(lan: _MainScreenLanHandle): LocalCatalogServerCallbacks {
   return {
@@ -20,8 +21,8 @@ function lanCallbacks(lan: _MainScreenLanHandle): LocalCatalogServerCallbacks {
 }
 
 export const mainScreenLan: MainScreenFeature = (screen) => {
-  const server = new LocalCatalogServer(lanCallbacks(screen.lan));
-  server.seams.catalogPage = catalogPageSeam(server.callbacks);
+  const callbacks = lanCallbacks(screen.lan);
+  const server = VzCatalogServers.lanServer(callbacks, { catalogPage: catalogPageSeam(callbacks) });
   return {
     id: 'lan-server',
     hooks: {

@@ -2,7 +2,8 @@
 // documents and actions, for phones outside the local network. It shares the
 // LAN server's add path, internet state, votes and reactions.
 import type { MainScreenFeature, _MainScreenHandle } from '../player/player.feature.tsx';
-import { VzRemoteCatalogService, type VzRemoteCatalogCallbacks } from '../remote/remote.feature.tsx';
+import { VzCatalogServers } from '../remote/catalog-servers.feature.tsx';
+import type { VzRemoteCatalogCallbacks } from '../remote/remote.feature.tsx';
 
 function relayCallbacks({ lan, relay, isVideoPlaying }: _MainScreenHandle): VzRemoteCatalogCallbacks {
   const documents = relay.documents();
@@ -24,7 +25,7 @@ function relayCallbacks({ lan, relay, isVideoPlaying }: _MainScreenHandle): VzRe
 }
 
 export const mainScreenRelay: MainScreenFeature = (screen) => {
-  const service = new VzRemoteCatalogService(relayCallbacks(screen));
+  const service = VzCatalogServers.cloudRelay(relayCallbacks(screen));
   return {
     id: 'cloud-relay',
     hooks: {

@@ -1,15 +1,23 @@
 // Every text the code hands to the translation service, in all 11 languages:
-// a text added to a screen without its translations fails here.
+// a text added to a screen without its translations fails here. So does a
+// text written straight into a view (a JSX text or a literal label, which no
+// lookup translates), and an answer or label the box sends to phones in its
+// own words that the phone page's table cannot translate.
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { translationTables } from '../core/i18n/vz-i18n-tables.ts';
 import { volumeRows } from '../ui/volumes/vz-system-volume-page-tables.ts';
 import { qrTexts } from '../player/layout/qr-state.ts';
+import { stateLabelKeys } from '../player/phone-documents/phone-documents.ts';
+import { PUBLIC_NAME_REFUSALS } from '../core/audience/public-user-name.ts';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
+/** Texts the box shows as written in every language: the bar's status pill. */
+const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE']);
+const LITERAL = /'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -19,30 +27,47 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The string literals inside the first argument of each VzI18n.t / VzI18n.tf call. */
-function translatedLiterals(code: string): string[] {
-  const found: string[] = [];
-  for (const call of code.matchAll(/VzI18n\.tf?\(/g)) {
-    let depth = 1;
-    let i = call.index + call[0].length;
-    const start = i;
-    while (i < code.length && depth > 0) {
-      const c = code[i];
-      if (c === "'" || c === '"' || c === '`') {
-        const end = code.indexOf(c, i + 1);
-        i = end + 1;
-        continue;
-      }
-      if (c === '(') depth++;
-      if (c === ')' || (c === ',' && depth === 1)) {
-        if (c === ')') depth--;
-        if (depth === 0 || c === ',') break;
-      }
-      i++;
+/** Where the call argument that starts at `i` ends: at its comma or at the call's closing parenthesis, brackets nesting. */
+function argumentEnd(code: string, i: number): number {
+  let depth = 1;
+  while (i < code.length) {
+    const c = code[i];
+    if (c === "'" || c === '"' || c === '`') {
+      i = code.indexOf(c, i + 1) + 1;
+      continue;
     }
-    for (const lit of code.slice(start, i).matchAll(/'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g)) found.push(unescapeLiteral(lit[1] ?? lit[2]));
+    if ('([{'.includes(c)) depth++;
+    if (')]}'.includes(c)) depth--;
+    if (depth === 0 || (c === ',' && depth === 1)) return i;
+    i++;
+  }
+  return i;
+}
+
+/** The string literals inside argument number `argument` (from 0) of each call `callee` matches. */
+function literalsOfCalls(code: string, callee: RegExp, argument: number): string[] {
+  const found: string[] = [];
+  for (const call of code.matchAll(callee)) {
+    let start = call.index + call[0].length;
+    for (let skipped = 0; skipped < argument; skipped++) start = argumentEnd(code, start) + 1;
+    for (const lit of code.slice(start, argumentEnd(code, start)).matchAll(LITERAL)) found.push(unescapeLiteral(lit[1] ?? lit[2]));
   }
   return found;
+}
+
+/**
+ * Texts a view spells out as they stand: JSX text between tags, literals
+ * that are a JSX child by themselves or by a choice ({on ? 'A' : 'B'}), and
+ * literal `label` / `title` attributes.
+ */
+function writtenViewTexts(code: string): string[] {
+  const texts = [...code.matchAll(/<[A-Za-z][\w.]*(?:\s[^<>]*)?>([^<>{}]*\p{L}[^<>{}]*)</gu)].map((m) => m[1].trim());
+  // A type's angle brackets look like a tag; what follows them is code, opening with "(" or ";".
+  const jsxTexts = texts.filter((t) => !/^[(;]/.test(t));
+  // A child that calls something hands the literals to it (a colour, a translation), not to the screen.
+  const children = [...code.matchAll(/>\s*\{([^{}()]*)\}\s*</g)].flatMap((m) => [...m[1].matchAll(LITERAL)].map((l) => l[1] ?? l[2]));
+  const attributes = [...code.matchAll(/\s(?:label|title)="([^"]*\p{L}[^"]*)"/gu)].map((m) => m[1]);
+  return [...jsxTexts, ...children.filter((t) => /\p{L}/u.test(t)), ...attributes].filter((t) => !SHOWN_AS_WRITTEN.has(t));
 }
 
 /** The text a literal's source spells: "\\n" is a line break, as the tables hold it. */
@@ -59,20 +84,38 @@ function translationsOf(text: string): Set<string> {
   return languages;
 }
 
+const untranslated = (texts: Iterable<string>) =>
+  [...texts].filter((t) => t.trim() !== '').flatMap((t) => LANGUAGES.filter((l) => !translationsOf(t).has(l)).map((l) => `${l}: ${t}`));
+
 describe('translation coverage', () => {
+  const sources = sourceFiles(SRC).map((path) => ({ path, code: readFileSync(path, 'utf8') }));
   const texts = new Set<string>();
-  for (const file of sourceFiles(SRC)) for (const t of translatedLiterals(readFileSync(file, 'utf8'))) texts.add(t);
+  for (const { code } of sources) for (const t of literalsOfCalls(code, /VzI18n\.tf?\(/g, 0)) texts.add(t);
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
   for (const text of [...phonePageTexts.visible, ...phonePageTexts.placeholders, phonePageTexts.hint, ...phonePageTexts.script]) texts.add(text);
+  const phoneKeys = new Set<string>([...stateLabelKeys, ...Object.values(PUBLIC_NAME_REFUSALS)]);
+  for (const { code } of sources) for (const t of literalsOfCalls(code, /\bphoneAnswer\(/g, 1)) phoneKeys.add(t);
 
-  it('finds the texts of the screens', () => {
+  it('finds the texts of the screens and the keys of the answers to phones', () => {
     expect(texts.has('Mudar idioma')).toBe(true);
     expect(texts.has('LIVRE')).toBe(true);
+    expect(phoneKeys).toContain('Música incluída na fila.');
+    expect(phoneKeys).toContain('Arquivo não encontrado na pasta karaoke: {file}');
+    expect(phoneKeys).toContain('Aguardando fila...');
   });
 
   it('translates every text the code shows into all 11 languages', () => {
-    const missing = [...texts].filter((t) => t.trim() !== '').flatMap((t) => LANGUAGES.filter((l) => !translationsOf(t).has(l)).map((l) => `${l}: ${t}`));
-    expect(missing).toEqual([]);
+    expect(untranslated(texts)).toEqual([]);
+  });
+
+  it('writes no text straight into a view: each goes through the translation service', () => {
+    const written = sources.flatMap(({ path, code }) => (path.endsWith('.tsx') ? writtenViewTexts(code).map((t) => `${path.slice(SRC.length)}: ${t}`) : []));
+    expect(written).toEqual([]);
+  });
+
+  it("gives the phone page a translation of every key in the box's answers and labels", () => {
+    expect([...phoneKeys].filter((key) => !phonePageTexts.script.includes(key))).toEqual([]);
+    expect(untranslated(phoneKeys)).toEqual([]);
   });
 });

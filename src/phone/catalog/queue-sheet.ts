@@ -4,13 +4,13 @@ import { isObject, str } from './box-values.ts';
 import { $, el, note, replaceContent } from './dom.ts';
 import { page } from './page-state.ts';
 import { fillRow } from './song-rows.ts';
-import { T } from './texts.ts';
+import { singerName, T } from './texts.ts';
 
 export function renderQueue(): void {
   const frag = document.createDocumentFragment();
   page.queueItems.forEach((entry, index) => {
     const item = isObject<PhoneQueueItem>(entry) ? entry : {};
-    let who = str(item.userName) || T('Convidado');
+    let who = singerName(item.userName) || T('Convidado');
     if (str(item.singer)) who += ' • ' + str(item.singer);
     const position = item.position !== undefined && item.position !== null ? str(item.position) : String(index + 1);
     frag.appendChild(fillRow(el('div', 'row'), position, str(item.song) || T('Música'), who));

@@ -7,7 +7,7 @@ import { $ } from './dom.ts';
 import { page } from './page-state.ts';
 import { openPicker } from './sheets.ts';
 import { loadState } from './state-poll.ts';
-import { T } from './texts.ts';
+import { boxText, T } from './texts.ts';
 import { errorText, toast } from './toast.ts';
 
 /** Random bytes as lower-case hexadecimal digits. */
@@ -57,10 +57,10 @@ function sendSong(a: VzAccount, name: string): Promise<void> {
       (answer) => {
         page.pendingAdd = null;
         if (answer.ok === true) {
-          toast(str(answer.message) || T('Música incluída na fila.'), true);
+          toast(boxText(answer.message, answer.messageKey, answer.messageValues) || T('Música incluída na fila.'), true);
           loadState();
         } else {
-          toast(str(answer.message) || T('Falha ao incluir música.'), false);
+          toast(boxText(answer.message, answer.messageKey, answer.messageValues) || T('Falha ao incluir música.'), false);
         }
       },
       () => toast(T('Não foi possível confirmar o pedido. Tente novamente para consultar o mesmo pedido.'), false),

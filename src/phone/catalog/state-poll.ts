@@ -4,12 +4,12 @@
 // waits for the next.
 import { getJson } from './api-client.ts';
 import type { Loose, PhoneAnswer, PhonePerformanceDocument } from './api-types.ts';
-import { isObject, str } from './box-values.ts';
+import { isObject } from './box-values.ts';
 import { $ } from './dom.ts';
 import { fallBackToLocalAccount } from './name-entry.ts';
 import { page } from './page-state.ts';
 import { renderQueue } from './queue-sheet.ts';
-import { T } from './texts.ts';
+import { boxText, T } from './texts.ts';
 import { renderVote } from './vote-card.ts';
 
 export const POLL_MS = 500;
@@ -30,8 +30,8 @@ function applyState(state: Loose<PhoneAnswer<'/api/state'>>): void {
   if (state.modeOnline === false) fallBackToLocalAccount();
   page.onlineSearch = state.onlineSearchAvailable === true || state.onlineKaraokeSearchAvailable === true;
   $('galleryBtn').hidden = state.photoGalleryAvailable !== true;
-  $('nowPlaying').textContent = str(state.currentLabel) || T('Nenhuma música no momento');
-  $('nextQueue').textContent = str(state.nextQueueLabel) || T('Aguardando fila...');
+  $('nowPlaying').textContent = boxText(state.currentLabel, state.currentLabelKey, {}) || T('Nenhuma música no momento');
+  $('nextQueue').textContent = boxText(state.nextQueueLabel, state.nextQueueLabelKey, state.nextQueueLabelValues) || T('Aguardando fila...');
   page.queueItems = Array.isArray(state.queueItems) ? state.queueItems : [];
   if (!$('queueSheet').hidden) renderQueue();
   page.performance = isObject<PhonePerformanceDocument>(state.performance) ? state.performance : null;

@@ -2,7 +2,7 @@
 import { str } from './box-values.ts';
 import { $ } from './dom.ts';
 import { page } from './page-state.ts';
-import { T, TF } from './texts.ts';
+import { singerName, T, TF } from './texts.ts';
 
 export function performanceActive(): boolean {
   return page.performance !== null && page.performance.active === true;
@@ -21,7 +21,7 @@ export function renderVote(): void {
   $('voteSong').textContent = str(performance.song) || T('Música em execução');
   let meta = T('Votação encerrada. Aguardando resultado da pontuação.');
   if (open) {
-    meta = str(performance.userName) || T('Cantor');
+    meta = singerName(performance.userName) || T('Cantor');
     if (str(performance.singer)) meta += ' • ' + str(performance.singer);
   }
   $('voteMeta').textContent = meta;

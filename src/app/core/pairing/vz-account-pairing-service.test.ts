@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TestHost } from '../../../../test/support/test-host.ts';
-import type { ManualClock } from '../../../../test/support/manual-clock.ts';
+import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
+import { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { FakeAccountsApi, type FakeAccount } from '../../../../test/fakes/accounts-api.ts';
 import type { PrefsSnapshot } from '../../../shared/host-api.ts';
 import { SecureStore } from '../../../host/prefs/secure-store.ts';
@@ -13,7 +13,7 @@ import type { SiteAccountPairingService } from './site-account-pairing-service.t
 
 const ANA: FakeAccount = { token: 'tok-ana-secret', user: { id: 'acc-1', name: 'Ana' } };
 
-/** One run of the box: its host, its clock and its own copies of the app's modules. */
+/** One run of the box: its host, its clock and its own set of the app's services. */
 interface Box {
   th: TestHost;
   clock: ManualClock;
@@ -27,21 +27,17 @@ describe('account pairing by QR', () => {
   let box: Box | null = null;
 
   /**
-   * Starts the box with the app's modules loaded afresh, on the data files the last run left (a restart);
+   * Starts the box with a fresh set of services, on the data files the last run left (a restart);
    * `plain` puts these entries in its plain preferences.
    */
   async function boot(plain?: PrefsSnapshot): Promise<Box> {
     const files = box ? await dataFiles() : [];
     await shutDown();
-    vi.resetModules();
-    const { startTestHost } = await import('../../../../test/support/test-host.ts');
-    const { ManualClock } = await import('../../../../test/support/manual-clock.ts');
-    const { VzAccountToken } = await import('./account-token.ts');
     const clock = new ManualClock().install();
     const dataDir = await mkdtemp(join(tmpdir(), 'vz-pairing-'));
     for (const [name, bytes] of files) await writeFile(join(dataDir, name), bytes, { mode: 0o600 });
     const th = await startTestHost({ config: { siteUrl: api.siteUrl }, dataDir, prefs: plain });
-    const started = VzAccountToken._initializeAccountPairing(() => {});
+    const started = th.services.accountToken._initializeAccountPairing(() => {});
     box = { th, clock, account: th.services.account, pairing: th.services.pairing as SiteAccountPairingService, stop: started.dispose };
     await started.done;
     await idle();

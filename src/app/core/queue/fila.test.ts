@@ -3,22 +3,19 @@ import { CommonThings } from '../common-things.ts';
 import { ConfigFile } from '../settings/config-file.ts';
 import { Fila } from './fila.ts';
 import { globals } from '../globals.ts';
+import { installFreshSharedState } from '../shared-state.ts';
 
 describe('Fila.add', () => {
-  const saved = new Map(ConfigFile.varConfig);
   let refusals = 0;
   const onRefusal = () => refusals++;
 
   beforeEach(() => {
-    Fila.lista = [];
-    globals.creditCount = 0;
+    installFreshSharedState();
     refusals = 0;
     CommonThings.commonThings.addListener(onRefusal);
   });
   afterEach(() => {
     CommonThings.commonThings.removeListener(onRefusal);
-    ConfigFile.varConfig.clear();
-    for (const [k, v] of saved) ConfigFile.varConfig.set(k, v);
   });
 
   const settings = (livre: boolean, contagem: boolean, pontuacao: boolean) => {

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
-import { ConfigFile } from './config-file.ts';
+import { installFreshSharedState } from '../shared-state.ts';
+import { ConfigFile, createVarConfig } from './config-file.ts';
 
-const DEFAULTS = new Map(ConfigFile.varConfig);
+const DEFAULTS = createVarConfig();
 let t: TestHost;
 
-beforeEach(() => {
-  ConfigFile.varConfig.clear();
-  for (const [k, v] of DEFAULTS) ConfigFile.varConfig.set(k, v);
-});
+beforeEach(installFreshSharedState);
 afterEach(() => t?.close());
 
 describe('the settings map', () => {

@@ -25,8 +25,14 @@ type AddedSettingsKey = 'valueModoMusicaOffline';
 
 export type SettingsKey = keyof typeof SETTINGS_DEFAULTS | AddedSettingsKey;
 
+/** The switches of a new box, as a map of their own. */
+export function createVarConfig(): Map<SettingsKey, boolean> {
+  return new Map(Object.entries(SETTINGS_DEFAULTS) as [SettingsKey, boolean][]);
+}
+
 export class ConfigFile {
-  static readonly varConfig = new Map<SettingsKey, boolean>(Object.entries(SETTINGS_DEFAULTS) as [SettingsKey, boolean][]);
+  /** Replaced only by a fresh shared state (shared-state.ts). */
+  static varConfig = createVarConfig();
 
   /** An entry that is exactly true; an absent entry counts as false. */
   static isOn(key: SettingsKey): boolean {

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeAccountsApi } from '../../../../test/fakes/accounts-api.ts';
 import { startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
-import { VzAccountPairingService } from '../../core/pairing/vz-account-pairing-service.ts';
+import { FakeVzAccountService } from '../../core/account/vz-account-service.fake.ts';
+import { FakeVzAccountPairingService } from '../../core/pairing/vz-account-pairing-service.fake.ts';
+import { FakeVzAccountToken } from '../../core/pairing/vz-account-token.fake.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import type { AccountPairing } from './account-pairing.ts';
 
@@ -41,16 +43,24 @@ describe("the main screen's account pairing", () => {
     expect(api.calls('pair_status')).toHaveLength(polls);
   });
 
-  it("follows the pairing's changes only while the screen is mounted", async () => {
-    f = await startMainScreen(undefined, { config: { siteUrl: api.siteUrl } });
+  it("follows the pairing's changes only while the screen is mounted, and keeps the account it brings", async () => {
+    const account = new FakeVzAccountService();
+    const pairing = new FakeVzAccountPairingService(account);
+    const token = new FakeVzAccountToken(account, pairing);
+    f = await startMainScreen(undefined, {}, () => ({ account, pairing, accountToken: token }));
     const { s } = f;
-    void f.feature<AccountPairing>('account-pairing').initializeAccountPairing();
+    await f.feature<AccountPairing>('account-pairing').initializeAccountPairing();
+    expect(pairing.running).toBe(true);
     s._lanCatalogUrl = 'http://192.168.0.20:8099/';
     s.mounted = false;
-    VzAccountPairingService.changed.value++;
+    pairing.pairPhone('tok-ana', { id: 'acc-1', name: 'Ana' });
     expect(s._qrUrl.value).toBe('');
     s.mounted = true;
-    VzAccountPairingService.changed.value++;
+    pairing.pairPhone('tok-ana', { id: 'acc-1', name: 'Ana' });
     expect(s._qrUrl.value).toBe('http://192.168.0.20:8099/');
+    expect(token.saved).toBe('tok-ana');
+
+    f.feature<AccountPairing>('account-pairing').stopAccountPairing();
+    expect(pairing.running).toBe(false);
   });
 });

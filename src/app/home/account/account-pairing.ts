@@ -2,7 +2,7 @@
 // account is restored and kept saved, the phone pairing polls, and the QR
 // card follows the pairing (its short links carry the open pairing request).
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
-import { VzAccountToken, type RunningAccountPairing } from '../../core/pairing/account-token.ts';
+import { VzAccountToken, type RunningAccountPairing } from '../../core/pairing/vz-account-token.ts';
 
 /** What the account needs of the main screen it sits on. */
 export interface AccountPairingScreen {

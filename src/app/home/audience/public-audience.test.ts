@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VNode } from 'preact';
-import { KARAOKE, startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
+import { FakeVzCatalogServers, KARAOKE, startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
 import { ConfigFile, type SettingsKey } from '../../core/settings/config-file.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
@@ -19,12 +19,13 @@ const performance = () => {
 const overVideo = () => audience().layers![0].view();
 const playingName = () => (f.current()?.value.isPlaying ? f.current()!.name : null);
 const performanceId = () => audience().state.p._performanceId ?? '';
+/** Votes and reactions as the LAN server hands them over, singer controls as the cloud relay does. */
 const vote = (voterId: string, score: unknown, id = performanceId()) =>
-  f.s.hooks.audience.submitPublicVote({ performanceId: id, voterId, deviceId: voterId, score });
+  servers.lan!.callbacks.submitVote({ performanceId: id, voterId, deviceId: voterId, score });
 const react = (voterId: string, reaction: string, id = performanceId()) =>
-  f.s.hooks.audience.submitPublicReaction({ performanceId: id, voterId, deviceId: voterId, reaction });
+  servers.lan!.callbacks.submitReaction({ performanceId: id, voterId, deviceId: voterId, reaction });
 const control = (voterId: string, what: string, id = performanceId()) =>
-  f.s.hooks.audience.submitSingerControl({ performanceId: id, voterId, deviceId: voterId, control: what });
+  servers.relay!.callbacks.submitSingerControl({ performanceId: id, voterId, deviceId: voterId, control: what });
 
 /** A phone's song plays, with its score clip queued behind it. */
 async function singerSongPlays(file = 'A1.mp4'): Promise<void> {
@@ -77,8 +78,12 @@ function withClass(node: unknown, cls: string): VNode<Record<string, unknown>>[]
   return [...own, ...withClass(v.props.children, cls)];
 }
 
+let servers: FakeVzCatalogServers;
+
 beforeEach(async () => {
-  f = await startMainScreen();
+  // The phones' requests reach the screen's callbacks directly: no socket, no site.
+  servers = new FakeVzCatalogServers();
+  f = await startMainScreen(undefined, {}, () => ({ catalogServers: servers }));
   await f.put('A1.mp4', 'B1.mp4');
   ConfigFile.varConfig.set('valueModoContagem', false);
 });
@@ -245,16 +250,15 @@ describe('singer control', () => {
       await Promise.resolve();
       speedDone = true;
     };
-    const syncs = vi.fn();
-    f.s.hooks.cloudRelay.syncStateAndPerformanceSoon = syncs;
     await singerSongPlays();
-    syncs.mockClear();
+    const relay = servers.relay!;
+    relay.asked.length = 0;
     for (const c of ['tone_up', 'TONE_DOWN', 'speed_up'])
       expect(await control(SINGER, c)).toEqual({ ok: true, message: 'Ajuste aplicado.', voteCount: 0, average: 0 });
     expect(speedDone).toBe(true);
     expect(await control(SINGER, 'speed_down')).toMatchObject({ ok: true });
     expect(steps).toEqual(['tone 1', 'tone -1', 'speed 1', 'speed -1']);
-    expect(syncs.mock.calls).toEqual(Array(4).fill([{ immediate: true, allowDuringPlayback: true }]));
+    expect(relay.asked).toEqual(Array(4).fill({ immediate: true, allowDuringPlayback: true }));
     expect(await control(SINGER, 'louder')).toMatchObject({ ok: false, message: 'Controle inválido.' });
   });
 

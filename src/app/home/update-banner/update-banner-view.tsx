@@ -77,10 +77,10 @@ export function UpdateAvailableBanner({ open, text, laterSelected, onLater, onUp
         </div>
         <div style={{ display: 'flex', gap: '14px' }}>
           <div class="vz-update-banner-button" style={{ flex: '1 1 0', minWidth: 0 }}>
-            <_VzActionButton label="DEPOIS" icon="close" selected={later} onTap={onLater} />
+            <_VzActionButton label={VzI18n.t('DEPOIS')} icon="close" selected={later} onTap={onLater} />
           </div>
           <div class="vz-update-banner-button" style={{ flex: '1 1 0', minWidth: 0 }}>
-            <_VzActionButton label="ATUALIZAR" icon="system_update" primary selected={!later} onTap={onUpdateNow} />
+            <_VzActionButton label={VzI18n.t('ATUALIZAR')} icon="system_update" primary selected={!later} onTap={onUpdateNow} />
           </div>
         </div>
       </div>

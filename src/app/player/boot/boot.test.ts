@@ -5,13 +5,12 @@ import { installFakeAudioPlayers, uninstallFakeAudioPlayers, type FakeAudioPlaye
 import { installFakeVideoPlayers, uninstallFakeVideoPlayers } from '../../../../test/support/fake-video-controller.ts';
 import type { PrefsSnapshot } from '../../../shared/host-api.ts';
 import { globals } from '../../core/globals.ts';
-import { ConfigFile } from '../../core/settings/config-file.ts';
+import { installFreshSharedState } from '../../core/shared-state.ts';
 import { _playAberturaOnce, _setBootProgress } from './boot.ts';
 import { playerAssets } from '../player-assets.ts';
 import { dispose, initState } from '../video-player-screen-start.ts';
 import { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
-const SETTINGS = new Map(ConfigFile.varConfig);
 const realTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
 
 interface Booted {
@@ -36,7 +35,7 @@ afterEach(async () => {
   booted = null;
   uninstallFakeAudioPlayers();
   uninstallFakeVideoPlayers();
-  for (const [key, value] of SETTINGS) ConfigFile.varConfig.set(key, value);
+  installFreshSharedState();
 });
 
 async function boot(opening: FakeSound, prefs?: PrefsSnapshot, prepare?: (s: _VideoPlayerScreenState) => void): Promise<Booted> {
@@ -134,19 +133,9 @@ describe('the boot', () => {
   });
 
   it('takes the stored folders, the music folder first', async () => {
-    const karaoke = globals.currentPathKaraoke;
-    const music = globals.currentPathMusic;
-    try {
-      await boot(
-        { duration: 0 },
-        { pathKaraoke: { type: 'string', value: '/storage/USB/karaoke/' }, pathMusic: { type: 'string', value: '/storage/USB/mp3/' } },
-      );
-      expect(globals.currentPathKaraoke).toBe('/storage/USB/karaoke/');
-      expect(globals.currentPathMusic).toBe('/storage/USB/mp3/');
-    } finally {
-      globals.currentPathKaraoke = karaoke;
-      globals.currentPathMusic = music;
-    }
+    await boot({ duration: 0 }, { pathKaraoke: { type: 'string', value: '/storage/USB/karaoke/' }, pathMusic: { type: 'string', value: '/storage/USB/mp3/' } });
+    expect(globals.currentPathKaraoke).toBe('/storage/USB/karaoke/');
+    expect(globals.currentPathMusic).toBe('/storage/USB/mp3/');
   });
 
   it('runs the network refresh that starts the LAN server before the catalog load begins, and again at the QR step', async () => {

@@ -87,6 +87,9 @@ describe('with the default installation', () => {
           fila: [],
           queueItems: [],
           nextQueueLabel: 'Aguardando fila...',
+          currentLabelKey: 'Nenhuma música no momento',
+          nextQueueLabelKey: 'Aguardando fila...',
+          nextQueueLabelValues: {},
         }),
       );
     });
@@ -137,6 +140,9 @@ describe('with the default installation', () => {
             { position: 5, file: 'sub/Minha_Musica.mp4', singer: '', song: 'Minha Musica', userName: 'Convidado', photoUrl: '', profileStyle: {} },
           ],
           nextQueueLabel: 'Ana • A2',
+          currentLabelKey: 'Nenhuma música no momento',
+          nextQueueLabelKey: '',
+          nextQueueLabelValues: {},
         }),
       );
     });
@@ -196,6 +202,9 @@ describe('with the default installation', () => {
           photoGalleryAvailable: false,
           fila: ['B1.mp4'],
           nextQueueLabel: 'Bia • Canção B1',
+          currentLabelKey: '',
+          nextQueueLabelKey: '',
+          nextQueueLabelValues: {},
         }),
       );
       expect(doc.queueItems.map((item) => [item.position, item.file, item.userName])).toEqual([[1, 'B1.mp4', 'Bia']]);
@@ -385,6 +394,8 @@ describe('with the default installation', () => {
           currentLabel: 'Nenhuma música no momento',
           queueItems: [{ userName: 'Convidado' }],
           nextQueueLabel: 'Convidado • Minha Musica',
+          nextQueueLabelKey: 'Convidado • {song}',
+          nextQueueLabelValues: { song: 'Minha Musica' },
         });
         Fila.lista = [];
         expect(lanSide.stateJson().nextQueueLabel).toBe('Aguardando fila...');

@@ -2,7 +2,9 @@
 // performance, the rankings, the most played songs and a phone's photos. The
 // LAN server and the cloud relay call these at any moment; each reads the
 // screen's fields as they are then and keeps nothing. Texts go out as they
-// are stored: the phone page translates its own fall-backs.
+// are stored; a label that is the box's own text says so in its key (the
+// Portuguese text, or "" for a label made of data), which the phone page
+// translates.
 import { CommonThings } from '../../core/common-things.ts';
 import { globals } from '../../core/globals.ts';
 import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
@@ -16,6 +18,7 @@ import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import type { MostPlayedEntry, RankingEntry } from '../../core/ranking/ranking-models.ts';
 import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import { GUEST_NAME, isGuestName } from '../queue/guest-name.ts';
 import type {
   PhoneGalleryDocument,
   PhoneGalleryItem,
@@ -27,9 +30,9 @@ import type {
   PhoneTrendingItem,
 } from '../../../shared/lan-routes.ts';
 
-const GUEST_NAME = 'Convidado';
 const NOTHING_PLAYING = 'Nenhuma música no momento';
 const WAITING_FOR_QUEUE = 'Aguardando fila...';
+const GUEST_NEXT = 'Convidado • {song}';
 const GALLERY_NEEDS_INTERNET = 'A galeria de fotos precisa de conexão com a internet.';
 
 /**
@@ -79,16 +82,25 @@ function queueItem(s: _VideoPlayerScreenState, { file, meta }: QueueEntry, posit
   };
 }
 
-function currentLabel(singer: string, title: string): string {
-  if (title === '') return NOTHING_PLAYING;
-  return singer !== '' ? `${singer} - ${title}` : title;
+/** The box's own labels in the state document, for the translation tables. */
+export const stateLabelKeys: readonly string[] = [NOTHING_PLAYING, WAITING_FOR_QUEUE, GUEST_NEXT];
+
+/** A label and its key: the box's own text is its own key, a label made of data has none. */
+type Label = { text: string; key: string; values: Record<string, string> };
+const ownText = (text: string): Label => ({ text, key: text, values: {} });
+const data = (text: string): Label => ({ text, key: '', values: {} });
+
+function currentLabel(singer: string, title: string): Label {
+  if (title === '') return ownText(NOTHING_PLAYING);
+  return data(singer !== '' ? `${singer} - ${title}` : title);
 }
 
-function nextQueueLabel(first: PhoneQueueItem | undefined): string {
-  if (!first) return WAITING_FOR_QUEUE;
-  if (first.userName !== '' && first.song !== '') return `${first.userName} • ${first.song}`;
-  if (first.singer !== '' && first.song !== '') return `${first.singer} - ${first.song}`;
-  return first.song !== '' ? first.song : WAITING_FOR_QUEUE;
+function nextQueueLabel(first: PhoneQueueItem | undefined): Label {
+  if (!first) return ownText(WAITING_FOR_QUEUE);
+  if (isGuestName(first.userName) && first.song !== '') return { text: `${first.userName} • ${first.song}`, key: GUEST_NEXT, values: { song: first.song } };
+  if (first.userName !== '' && first.song !== '') return data(`${first.userName} • ${first.song}`);
+  if (first.singer !== '' && first.song !== '') return data(`${first.singer} - ${first.song}`);
+  return first.song !== '' ? data(first.song) : ownText(WAITING_FOR_QUEUE);
 }
 
 export function _buildLocalCatalogStateJson(s: _VideoPlayerScreenState): PhoneStateDocument {
@@ -98,17 +110,22 @@ export function _buildLocalCatalogStateJson(s: _VideoPlayerScreenState): PhoneSt
   const fila = entries.map((entry) => entry.file);
   const queueItems: PhoneQueueItem[] = [];
   for (const entry of entries) if (!isAuxiliaryKaraokeItem(entry.file)) queueItems.push(queueItem(s, entry, queueItems.length + 1));
+  const current = currentLabel(singer, title);
+  const next = nextQueueLabel(queueItems[0]);
   const onlineSearch = _catalogShouldUseOnline() && s._internetAvailable.value && VzOnlineKaraokeService.enabled;
   return {
     currentSinger: singer,
     currentMusic: title,
-    currentLabel: currentLabel(singer, title),
+    currentLabel: current.text,
     onlineSearchAvailable: onlineSearch,
     onlineKaraokeSearchAvailable: onlineSearch,
     photoGalleryAvailable: s._internetAvailable.value,
     fila,
     queueItems,
-    nextQueueLabel: nextQueueLabel(queueItems[0]),
+    nextQueueLabel: next.text,
+    currentLabelKey: current.key,
+    nextQueueLabelKey: next.key,
+    nextQueueLabelValues: next.values,
   };
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { VZ_VOLUME_CONTAGEM, VZ_VOLUME_MASTER, VZ_VOLUME_PONTUACAO, VzSystemVolumes } from '../../core/volumes/vz-system-volumes.ts';
+import { FakeVzSystemVolumes } from '../../core/volumes/vz-system-volumes.fake.ts';
 import { deliverToApp, registerPageNative } from '../../platform/method-channel.ts';
 import { _enqueuePlaylistFromMenu } from '../queue/enqueue.ts';
 import { _installHostControls, _removeHostControls } from './host-controls.ts';
@@ -12,10 +13,10 @@ const CONTROLS = 'vozmira/host_controls';
 
 let f: MainScreenFixture;
 let nativeCalls: { method: string; args: unknown }[];
-const levels = new Map(VzSystemVolumes.values);
 
 beforeEach(async () => {
-  f = await startMainScreen();
+  // Levels of their own for each case, saved nowhere.
+  f = await startMainScreen(undefined, {}, () => ({ systemVolumes: new FakeVzSystemVolumes() }));
   nativeCalls = [];
   ConfigFile.varConfig.set('valueModoChamadaProximo', false);
   ConfigFile.varConfig.set('valueModoPontuacao', false);
@@ -31,8 +32,6 @@ afterEach(async () => {
   _removeHostControls();
   for (const remove of f.s._listenerRemovals.splice(0)) remove();
   registerPageNative(NATIVE, null);
-  VzSystemVolumes.values.clear();
-  for (const [key, value] of levels) VzSystemVolumes.values.set(key, value);
   await f.close();
 });
 

@@ -2,7 +2,7 @@
 // file or a stream, with a real key change) and the web player of online
 // songs. Their start and their stop; their end and error callbacks are in
 // host-player-callbacks.ts, since those start the next item.
-import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { idFromMarker } from '../../core/online/online-song-marker.ts';
 import { vzHttpHeaders } from '../../core/network/vz-network.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { VZ_VOLUME_MASTER, VzSystemVolumes } from '../../core/volumes/vz-system-volumes.ts';
@@ -92,7 +92,7 @@ export async function _playNormalSongWithNativePlayer(
 
 /** Hands an online song marker to the web player; the web view plays its id once the surface shows it. */
 export async function _playOnlineWebKaraokeFile(s: _VideoPlayerScreenState, file: string, data: MusicData | null, meta: _QueueMeta | null): Promise<void> {
-  const id = VzOnlineKaraokeService.idFromMarker(file)?.trim() ?? '';
+  const id = idFromMarker(file)?.trim() ?? '';
   if (id === '') throw new Error('Música online inválida.');
   await beginHostPlayerSong(s, file, data, meta, id);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startMainScreen, KARAOKE, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { globals } from '../../core/globals.ts';
-import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { markerForId } from '../../core/online/online-song-marker.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { deliverToApp, registerPageNative } from '../../platform/method-channel.ts';
 import { _enqueuePlaylistFromMenu } from '../queue/enqueue.ts';
@@ -128,7 +128,7 @@ describe('the native pitch player', () => {
 });
 
 describe('the web player', () => {
-  const marker = VzOnlineKaraokeService.markerForId('abc123XYZ_-');
+  const marker = markerForId('abc123XYZ_-');
 
   it('holds an online song under its video id, and its pause request opens the pause popup only while it plays', async () => {
     queue(marker);

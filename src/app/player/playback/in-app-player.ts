@@ -2,7 +2,7 @@
 // local file or a stream) or a countdown or score clip, and released; and the
 // look-up of a queued song ahead of its turn. Watching a controller as it
 // plays is playback.ts's, since an ended item starts the next one.
-import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { isOnlineMarker } from '../../core/online/online-song-marker.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { vzHttpHeaders } from '../../core/network/vz-network.ts';
 import { VZ_VOLUME_CONTAGEM, VZ_VOLUME_MASTER, VZ_VOLUME_PONTUACAO, VzSystemVolumes } from '../../core/volumes/vz-system-volumes.ts';
@@ -109,7 +109,7 @@ export function _unbindVideoListener(s: _VideoPlayerScreenState): void {
 
 /** Looks a queued song up ahead of its turn; with online mode on and no local copy, wakes the server's copy. */
 export function _warmUpPlayableKaraokeFile(s: _VideoPlayerScreenState, file: string): void {
-  if (file.trim() === '' || VzOnlineKaraokeService.isOnlineMarker(file)) return;
+  if (file.trim() === '' || isOnlineMarker(file)) return;
   const name = _sanitizeQueueFileName(file);
   void (async () => {
     try {

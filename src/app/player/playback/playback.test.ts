@@ -46,7 +46,7 @@ afterEach(async () => {
 
 describe('a song plays', () => {
   it('plays the countdown, the song and the score clip, then goes idle', async () => {
-    expect(await phone('10002.mp4', 'phone-a')).toEqual({ ok: true, message: 'Música incluída na fila.' });
+    expect(await phone('10002.mp4', 'phone-a')).toEqual({ ok: true, message: 'Música incluída na fila.', messageKey: 'Música incluída na fila.' });
     expect(Fila.lista).toEqual(['preparar.mp4', '10002.mp4', 'pontos.mp4']);
     await f.until(() => playingName() === 'assets/preparar.mp4');
     expect([f.s._videoIsAssets, f.s._playerVisible, f.s._filaOverlayVisible.value]).toEqual([true, true, false]);

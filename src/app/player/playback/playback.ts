@@ -9,7 +9,7 @@ import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { MenuQueueBridge } from '../../core/queue/menu-queue-bridge.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { CommonThings } from '../../core/common-things.ts';
-import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { isOnlineMarker } from '../../core/online/online-song-marker.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { clock, delay } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
@@ -130,7 +130,7 @@ async function startSong(s: _VideoPlayerScreenState, item: string): Promise<void
   const data = _getMusicDataByFile(item, false);
   const meta = s._queueMeta.get(item) ?? null;
   try {
-    if (VzOnlineKaraokeService.isOnlineMarker(item)) {
+    if (isOnlineMarker(item)) {
       await _playOnlineWebKaraokeFile(s, item, data, meta);
     } else {
       const local = await _findLocalKaraokeFile(item);

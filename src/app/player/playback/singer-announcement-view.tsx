@@ -3,6 +3,7 @@
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import type { _SingerAnnouncementData } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import { shownSingerName } from '../queue/guest-name.ts';
 
 const GOLD = '#F5C542';
 const AVATAR = 116;
@@ -74,7 +75,7 @@ export function _NextSingerOverlay({ data }: { data: _SingerAnnouncementData }) 
           {VzI18n.t('E o próximo cantor...').toUpperCase()}
         </div>
         <div class="vz-next-singer-name" style={{ fontSize: '40px', fontWeight: 900, color: _announcementNameColor(data.profileStyle) }}>
-          {data.userName.toUpperCase()}
+          {shownSingerName(data.userName).toUpperCase()}
         </div>
         <div class="vz-next-singer-song" style={{ fontSize: '22px', fontWeight: 700 }}>
           {artist !== '' ? `${artist} • ${data.songTitle}` : data.songTitle}

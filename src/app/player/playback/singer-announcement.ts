@@ -16,14 +16,14 @@ import { _findRankByName, _findRankByUserId, _findXpByName, _findXpByUserId } fr
 import { audioSystem } from './system-sound.ts';
 import { _syncNativeVolumeKeyGuard } from './volume-key-guard.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import { GUEST_NAME } from '../queue/guest-name.ts';
 
 const AFTER_CALL_MS = 5000;
-const GUEST = 'Convidado';
 
 /** The card of a song, by the record of the very copy called (copies of one file may be different singers'); by file, the copy on screen or the first waiting. */
 export function _singerAnnouncementDataFor(s: _VideoPlayerScreenState, file: string, record = s._queueMeta.get(file) ?? null): _SingerAnnouncementData {
   const catalog = _getMusicDataByFile(file, false);
-  const userName = record ? record.userName.trim() : GUEST;
+  const userName = record ? record.userName.trim() : GUEST_NAME;
   // A catalog title that is present but blank gives the file's name, even when the record has a song.
   const title = catalog && 'musica' in catalog ? catalog.musica : (record?.song ?? '');
   const artist = (catalog && 'cantor' in catalog ? catalog.cantor : (record?.singer ?? '')).trim();

@@ -5,7 +5,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import { h, type ComponentChildren } from 'preact';
 import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
 import { debugPrint } from '../../platform/log.ts';
-import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
+import type { LocalCatalogAddResult, LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import { skipCurrentVideo } from '../playback/playback.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import { audioSystem } from '../playback/system-sound.ts';
@@ -47,7 +47,7 @@ export interface _MainScreenHandle {
 
 export interface _MainScreenLanHandle {
   documents(): ReturnType<typeof _localCatalogServerDocumentCallbacks>;
-  addSong(request: Record<string, unknown>): Promise<{ ok: boolean; message: string }>;
+  addSong(request: Record<string, unknown>): Promise<LocalCatalogAddResult>;
   prepareCatalog(online: boolean): Promise<void>;
   internetAvailable(): boolean;
   /** The LAN server's catalog page moved (none: it is down); the QR card follows. */

@@ -9,12 +9,12 @@ import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 const GOLD = '#F5C542';
 const ICONS: readonly IconName[] = ['volume_up', 'music_note', 'speed', 'mic'];
 
-/** Shown as they stand; the volume form's hint is translated. */
-const HINTS: Record<number, string> = {
-  1: '← → escolhe  •  ↑ ↓ ajusta o tom  •  OK fecha',
-  2: '← → escolhe  •  ↑ ↓ ajusta a velocidade  •  OK fecha',
-  3: '← → escolhe  •  ↑ ↓ ajusta o microfone  •  OK fecha',
-};
+function hintOf(mode: number): string {
+  if (mode === 1) return VzI18n.t('← → escolhe  •  ↑ ↓ ajusta o tom  •  OK fecha');
+  if (mode === 2) return VzI18n.t('← → escolhe  •  ↑ ↓ ajusta a velocidade  •  OK fecha');
+  if (mode === 3) return VzI18n.t('← → escolhe  •  ↑ ↓ ajusta o microfone  •  OK fecha');
+  return VzI18n.t('↓ abre ajustes  •  botões de volume alteram só o volume');
+}
 
 export function _toneLabel(semitones: number): string {
   return semitones > 0 ? `+${semitones}` : String(semitones);
@@ -85,12 +85,12 @@ export function _buildKaraokeAdjustOverlay({ s }: { s: _VideoPlayerScreenState }
           {VzI18n.tf('Controle: {v1}', { v1: _karaokeAdjustModeLabel(s) })}
         </div>
         <div class="vz-adjust-hint" style={{ fontSize: '13px', color: 'rgba(255,255,255,0.7)', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
-          {HINTS[mode] ?? VzI18n.t('↓ abre ajustes  •  botões de volume alteram só o volume')}
+          {hintOf(mode)}
         </div>
         <div style={{ display: 'flex', gap: '8px', flexWrap: 'wrap', justifyContent: 'center' }}>
-          <_AdjustPill label="Tom" value={_toneLabel(s._toneSemitones)} active={mode === 1} />
+          <_AdjustPill label={VzI18n.t('Tom')} value={_toneLabel(s._toneSemitones)} active={mode === 1} />
           <_AdjustPill label={VzI18n.t('Veloc.')} value={`${s._playbackSpeed.toFixed(2)}x`} active={mode === 2} />
-          <_AdjustPill label="Mic" value={`${VzLiveMicService.volumeToPercent(s._liveMicVolume)}%`} active={mode === 3} />
+          <_AdjustPill label={VzI18n.t('Mic')} value={`${VzLiveMicService.volumeToPercent(s._liveMicVolume)}%`} active={mode === 3} />
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@
 // the player 1050 ms after the last change, so quick presses make one call;
 // the apply step runs once at a time and repeats with the newest values.
 import { ConfigFile } from '../../core/settings/config-file.ts';
+import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { VzLiveMicService } from '../../core/live-mic/vz-live-mic-service.ts';
 import { clock } from '../../platform/clock.ts';
 import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
@@ -45,7 +46,7 @@ export function _isKaraokeAdjustPopupOpen(s: _VideoPlayerScreenState): boolean {
 }
 
 export function _karaokeAdjustModeLabel(s: _VideoPlayerScreenState): string {
-  return ['VOLUME', 'TOM', 'VELOCIDADE', 'MIC'][_safeKaraokeAdjustMode(s)] ?? 'VOLUME';
+  return VzI18n.t(['VOLUME', 'TOM', 'VELOCIDADE', 'MIC'][_safeKaraokeAdjustMode(s)] ?? 'VOLUME');
 }
 
 export function _currentPitchFactor(s: _VideoPlayerScreenState): number {

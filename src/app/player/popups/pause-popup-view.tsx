@@ -24,10 +24,10 @@ export function _pauseListWindowStart(length: number, index: number): number {
 function mainRows(s: _VideoPlayerScreenState, waiting: number): Row[] {
   const o = s._pauseOption;
   return [
-    { title: 'Continuar', subtitle: VzI18n.t('Volta a música exatamente de onde parou.'), selected: o === 0 },
-    { title: 'Pular', subtitle: VzI18n.t('Encerra a música atual e chama a próxima da fila.'), selected: o === 1 },
+    { title: VzI18n.t('Continuar'), subtitle: VzI18n.t('Volta a música exatamente de onde parou.'), selected: o === 0 },
+    { title: VzI18n.t('Pular'), subtitle: VzI18n.t('Encerra a música atual e chama a próxima da fila.'), selected: o === 1 },
     {
-      title: 'Furar fila',
+      title: VzI18n.t('Furar fila'),
       subtitle: VzI18n.t(waiting > 0 ? 'Escolha um cantor para ser o próximo.' : 'Sem cantores aguardando na fila.'),
       selected: o === 2,
     },
@@ -36,7 +36,7 @@ function mainRows(s: _VideoPlayerScreenState, waiting: number): Row[] {
 
 function listRows(s: _VideoPlayerScreenState, songs: QueueEntry[]): Row[] {
   if (songs.length === 0)
-    return [{ title: 'Fila vazia', subtitle: VzI18n.t('Pressione esquerda para voltar ou direita para continuar a música.'), selected: true }];
+    return [{ title: VzI18n.t('Fila vazia'), subtitle: VzI18n.t('Pressione esquerda para voltar ou direita para continuar a música.'), selected: true }];
   const index = Math.min(s._pauseListIndex, songs.length - 1);
   const start = _pauseListWindowStart(songs.length, index);
   return songs
@@ -48,11 +48,13 @@ function confirmRows(s: _VideoPlayerScreenState): Row[] {
   const c = s._pauseConfirmChoice;
   return [
     { title: VzI18n.t('Iniciar música agora'), subtitle: VzI18n.t('Pula a música pausada e chama o cantor escolhido.'), selected: c === 0 },
-    { title: 'Aguardar', subtitle: VzI18n.t('Deixa esse cantor como próximo e continua a música atual.'), selected: c === 1 },
+    { title: VzI18n.t('Aguardar'), subtitle: VzI18n.t('Deixa esse cantor como próximo e continua a música atual.'), selected: c === 1 },
   ];
 }
 
-const TITLES = ['', 'MÚSICA PAUSADA', 'FURAR FILA', 'INICIAR AGORA?'];
+function titleOf(mode: number): string {
+  return VzI18n.t(['', 'MÚSICA PAUSADA', 'FURAR FILA', 'INICIAR AGORA?'][mode] ?? '');
+}
 
 export function _buildPausePopup({ s }: { s: _VideoPlayerScreenState }) {
   void s._pausePopupVersion.value;
@@ -85,14 +87,14 @@ export function _buildPausePopup({ s }: { s: _VideoPlayerScreenState }) {
       >
         <Icon name="pause_circle" size={64} color={GOLD} />
         <div class="vz-pause-title" style={{ fontSize: '28px', fontWeight: 900, letterSpacing: '1px' }}>
-          {TITLES[mode]}
+          {titleOf(mode)}
         </div>
         {mode === 3 && (
           <div
             class="vz-pause-chosen"
             style={{ fontSize: '20px', fontWeight: 800, color: GOLD, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
-            {chosen !== null ? _pausePopupSongLabel(s, chosen, s._pauseChosenMeta) : 'Cantor escolhido'}
+            {chosen !== null ? _pausePopupSongLabel(s, chosen, s._pauseChosenMeta) : VzI18n.t('Cantor escolhido')}
           </div>
         )}
         <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '8px' }}>

@@ -12,6 +12,7 @@ import { _stopFd655KeepAlive } from '../keys/front-panel.ts';
 import { activeHostPlayerChannel } from '../playback/host-player-channels.ts';
 import { _getMusicDataByFile } from '../queue/local-files.ts';
 import { titleFromQueueFile } from '../queue/local-file-names.ts';
+import { isGuestName } from '../queue/guest-name.ts';
 import { updateCatalogoWidget } from '../keys/number-entry.ts';
 import { skipCurrentVideo } from '../playback/playback.ts';
 import { _isKaraokePlayingNow } from '../playback/playback-status.ts';
@@ -236,7 +237,7 @@ export function _pausePopupSongLabel(s: _VideoPlayerScreenState, file: string, m
   const requester = (meta?.userName ?? '').trim();
   const singer = nonBlank(meta?.singer) ?? nonBlank(data?.cantor) ?? '';
   const title = nonBlank(meta?.song) ?? nonBlank(data?.musica) ?? titleFromQueueFile(file);
-  if (requester !== '' && requester.toLowerCase() !== 'convidado') return `${requester} • ${title}`;
+  if (requester !== '' && !isGuestName(requester)) return `${requester} • ${title}`;
   if (singer !== '') return `${singer} - ${title}`;
   return title;
 }

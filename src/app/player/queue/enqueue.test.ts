@@ -32,16 +32,20 @@ afterEach(async () => {
 });
 
 describe('requests from phones', () => {
+  const NOT_FOUND = 'Arquivo não encontrado na pasta karaoke: {file}';
+  const notFound = (file: string) => ({ message: `Arquivo não encontrado na pasta karaoke: ${file}`, messageKey: NOT_FOUND, messageValues: { file } });
+  const named = (message: string) => ({ message, messageKey: message });
+  // The message as it stands, beside the key and values the phone page translates it from.
   it.each([
-    ['no file', { file: ' ' }, 'Arquivo inválido.'],
-    ['a public name too short', { file: 'A1.mp4', userName: 'x' }, 'O nome precisa ter pelo menos 2 letras ou números.'],
-    ['a public name too long', { file: 'A1.mp4', userName: 'Zé-Maria da Silva Santos Oliveira 123' }, 'O nome pode ter no máximo 20 caracteres.'],
-    ['an offensive public name', { file: 'A1.mp4', userName: 'Sou Idiota' }, 'Escolha um nome válido e sem palavras ofensivas.'],
-    ['a song not on the box', { file: 'Nada.mp4' }, 'Arquivo não encontrado na pasta karaoke: Nada.mp4'],
-    ['a path out of the folders', { file: '..%2F..%2Fprefs.json' }, 'Arquivo não encontrado na pasta karaoke: ../../prefs.json'],
-    ['an absolute path', { file: '/storage/emulated/0/prefs.json' }, 'Arquivo não encontrado na pasta karaoke: storage/emulated/0/prefs.json'],
-  ])('refuses %s', async (_name, body, message) => {
-    expect(await add(body)).toEqual({ ok: false, message });
+    ['no file', { file: ' ' }, named('Arquivo inválido.')],
+    ['a public name too short', { file: 'A1.mp4', userName: 'x' }, named('O nome precisa ter pelo menos 2 letras ou números.')],
+    ['a public name too long', { file: 'A1.mp4', userName: 'Zé-Maria da Silva Santos Oliveira 123' }, named('O nome pode ter no máximo 20 caracteres.')],
+    ['an offensive public name', { file: 'A1.mp4', userName: 'Sou Idiota' }, named('Escolha um nome válido e sem palavras ofensivas.')],
+    ['a song not on the box', { file: 'Nada.mp4' }, notFound('Nada.mp4')],
+    ['a path out of the folders', { file: '..%2F..%2Fprefs.json' }, notFound('../../prefs.json')],
+    ['an absolute path', { file: '/storage/emulated/0/prefs.json' }, notFound('storage/emulated/0/prefs.json')],
+  ])('refuses %s', async (_name, body, answer) => {
+    expect(await add(body)).toEqual({ ok: false, ...answer });
     expect(Fila.lista).toEqual([]);
   });
 
@@ -68,8 +72,8 @@ describe('requests from phones', () => {
     ConfigFile.varConfig.set('valueModoLivre', false);
     const requests = [add({ file: 'A1.mp4', requestId: 'c1' }), add({ file: 'B1.mp4', requestId: 'c2' })];
     expect(await Promise.all(requests)).toEqual([
-      { ok: false, message: 'Este aparelho precisa de crédito de música ou do Modo Livre para receber pedidos.' },
-      { ok: false, message: 'Este aparelho precisa de crédito de música ou do Modo Livre para receber pedidos.' },
+      { ok: false, ...named('Este aparelho precisa de crédito de música ou do Modo Livre para receber pedidos.') },
+      { ok: false, ...named('Este aparelho precisa de crédito de música ou do Modo Livre para receber pedidos.') },
     ]);
   });
 });

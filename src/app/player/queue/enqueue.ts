@@ -8,7 +8,7 @@ import { globals } from '../../core/globals.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { MenuQueueBridge, type MenuQueueItem } from '../../core/queue/menu-queue-bridge.ts';
-import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { isOnlineMarker } from '../../core/online/online-song-marker.ts';
 import { clock } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { _findLocalKaraokeFile } from './local-files.ts';
@@ -23,15 +23,20 @@ import type { LocalCatalogAddResult } from '../../../shared/lan-routes.ts';
 import { _refreshFilaDisplay } from './queue-display.ts';
 import { _registerQueueMeta } from './queue-meta.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import { GUEST_NAME } from './guest-name.ts';
 
 export const MANUAL_TV_DEVICE_ID = 'manual-tv';
-const GUEST_NAME = 'Convidado';
 const SAME_SONG_WINDOW_MS = 2500;
 const STORED_RESULTS = 200;
 const MENU_PLAYLIST_HOLD_MS = 6000;
 const JUST_QUEUED = 'Esta música acabou de entrar na fila.';
 
-const answer = (ok: boolean, message: string): LocalCatalogAddResult => ({ ok, message });
+/** An answer in the box's words, each "{name}" of the text filled from `values`; the key lets the phone translate it. */
+function phoneAnswer(ok: boolean, text: string, values: Record<string, string> = {}): LocalCatalogAddResult {
+  let message = text;
+  for (const [name, value] of Object.entries(values)) message = message.split(`{${name}}`).join(value);
+  return Object.keys(values).length === 0 ? { ok, message, messageKey: text } : { ok, message, messageKey: text, messageValues: values };
+}
 
 export function _isSameKaraokeQueueFile(a: string, b: string | null): boolean {
   const name = (v: string) => lastSlashSegment(_sanitizeQueueFileName(v)).toLowerCase();
@@ -83,7 +88,7 @@ export function _addSongFromLocalCatalog(s: _VideoPlayerScreenState, body: Recor
     }
     return done;
   });
-  const safe = result.catch(() => answer(false, 'Não foi possível processar o pedido. Tente novamente.'));
+  const safe = result.catch(() => phoneAnswer(false, 'Não foi possível processar o pedido. Tente novamente.'));
   s._addSongChain = safe;
   return safe;
 }
@@ -96,19 +101,19 @@ function textOf(value: unknown): string {
 export async function _addSongFromLocalCatalogImpl(s: _VideoPlayerScreenState, body: Record<string, unknown>): Promise<LocalCatalogAddResult> {
   try {
     const [file, singer, song, userName, deviceId] = ['file', 'singer', 'song', 'userName', 'deviceId'].map((k) => textOf(body[k]).trim());
-    if (file === '') return answer(false, 'Arquivo inválido.');
+    if (file === '') return phoneAnswer(false, 'Arquivo inválido.');
     const nameRefusal = _publicUserNameRefusal(s, userName);
-    if (nameRefusal !== '') return answer(false, nameRefusal);
+    if (nameRefusal !== '') return phoneAnswer(false, nameRefusal);
     const f = _sanitizeQueueFileName(file);
-    const marker = VzOnlineKaraokeService.isOnlineMarker(f);
+    const marker = isOnlineMarker(f);
     const vz1 = _vz1CatalogEnabled() && !marker && CommonThings.catalogoPorArquivo.get(_catalogFileLookupKey(f)) !== undefined;
-    if (_vz1CatalogEnabled() && !vz1) return answer(false, 'Música não reconhecida no catálogo offline VZ1.');
+    if (_vz1CatalogEnabled() && !vz1) return phoneAnswer(false, 'Música não reconhecida no catálogo offline VZ1.');
     const playing = _isAnyVideoPlayingNow(s);
-    if (!marker && (await _findLocalKaraokeFile(f)) === null) return answer(false, `Arquivo não encontrado na pasta karaoke: ${f}`);
+    if (!marker && (await _findLocalKaraokeFile(f)) === null) return phoneAnswer(false, 'Arquivo não encontrado na pasta karaoke: {file}', { file: f });
     const profileStyle = isObject(body.profileStyle) ? structuredClone(body.profileStyle) : {};
     const before = Fila.lista.length;
     Fila.add(f);
-    if (Fila.lista.length === before) return answer(false, 'Este aparelho precisa de crédito de música ou do Modo Livre para receber pedidos.');
+    if (Fila.lista.length === before) return phoneAnswer(false, 'Este aparelho precisa de crédito de música ou do Modo Livre para receber pedidos.');
     // No warm-up: the song was just found on the box, or is an online marker, which warm-up skips.
     await _registerQueueMeta(s, f, deviceId, singer, song, userName, {
       accountId: textOf(body.accountId),
@@ -119,10 +124,10 @@ export async function _addSongFromLocalCatalogImpl(s: _VideoPlayerScreenState, b
     _refreshFilaDisplay(s);
     void s.hooks.scoreFlow.saveSongHistoryBatch([{ file: f, singer, song }]);
     if (!playing) _kickQueuePlaybackSoon(s);
-    return answer(true, 'Música incluída na fila.');
+    return phoneAnswer(true, 'Música incluída na fila.');
   } catch (e) {
     debugPrint(`[LOCAL_CATALOG_ADD][ERRO] ${String(e)}`);
-    return answer(false, 'Falha ao incluir música.');
+    return phoneAnswer(false, 'Falha ao incluir música.');
   }
 }
 

@@ -7,6 +7,7 @@ import { lastSlashSegment } from './local-file-names.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
+import { shownSingerName } from './guest-name.ts';
 
 export function _refreshFilaDisplay(s: _VideoPlayerScreenState): void {
   if (!s.mounted || !s._bootCompleted.value) return;
@@ -38,7 +39,7 @@ export function _clearFilaDisplay(s: _VideoPlayerScreenState): void {
 export function _buildNextQueueText(s: _VideoPlayerScreenState, file: string, meta: _QueueMeta | null | undefined = s._queueMeta.firstWaiting(file)): string {
   const up = (v: string) => v.toUpperCase();
   if (meta && meta.userName.trim() !== '' && meta.song.trim() !== '') {
-    return VzI18n.tf('PRÓXIMO: {V1} • {V2}', { V1: up(meta.userName.trim()), V2: up(meta.song.trim()) });
+    return VzI18n.tf('PRÓXIMO: {V1} • {V2}', { V1: up(shownSingerName(meta.userName)), V2: up(meta.song.trim()) });
   }
   const data = _getMusicDataByFile(file, _isAnyVideoPlayingNow(s));
   if (data) {

@@ -68,13 +68,13 @@ function SavedQueueResumePrompt({ s, savedCount, choice, onRoute }: PromptProps)
     >
       <Icon name="queue_music" size={54} color={GOLD} />
       <div class="vz-resume-title" style={{ fontSize: '28px', fontWeight: 900, letterSpacing: '1px' }}>
-        RETOMAR FILA?
+        {VzI18n.t('RETOMAR FILA?')}
       </div>
       <div class="vz-resume-message" style={{ fontSize: '17px', lineHeight: 1.4, textAlign: 'center', color: 'rgba(255,255,255,0.85)' }}>
         {resumePromptMessage(savedCount)}
       </div>
       <div style={{ display: 'flex', gap: '14px', width: '100%' }}>
-        <PromptButton label="ZERAR FILA" selected={choice.value === 0} primary={false} onTap={() => confirmResumePrompt(s, false, close)} />
+        <PromptButton label={VzI18n.t('ZERAR FILA')} selected={choice.value === 0} primary={false} onTap={() => confirmResumePrompt(s, false, close)} />
         <PromptButton label={VzI18n.t('RETOMAR')} selected={choice.value === 1} primary onTap={() => confirmResumePrompt(s, true, close)} />
       </div>
       <div class="vz-resume-hint" style={{ fontSize: '13px', color: 'rgba(255,255,255,0.6)', whiteSpace: 'pre' }}>

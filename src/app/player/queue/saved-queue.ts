@@ -5,7 +5,7 @@
 // again. The saved entries come from a file, so each song must still be on
 // the box (or be an online marker) to be queued again.
 import { Fila } from '../../core/queue/fila.ts';
-import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { isOnlineMarker } from '../../core/online/online-song-marker.ts';
 import { _rebalanceQueueFairly } from './fair-queue.ts';
 import { isAuxiliaryKaraokeItem, isCountdownClip, isScoreClip } from './karaoke-sequence.ts';
 import { _findLocalKaraokeFile } from './local-files.ts';
@@ -94,7 +94,7 @@ async function playableSavedEntries(saved: readonly string[]): Promise<string[]>
     } else if (isScoreClip(entry)) {
       if (lastSongKept) kept.push(...pending.splice(0), entry);
     } else {
-      lastSongKept = VzOnlineKaraokeService.isOnlineMarker(entry) || (await _findLocalKaraokeFile(entry)) !== null;
+      lastSongKept = isOnlineMarker(entry) || (await _findLocalKaraokeFile(entry)) !== null;
       if (lastSongKept) kept.push(...pending, entry);
       pending = [];
     }

@@ -1,21 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLanBox, type LanBox } from '../../../../test/support/lan-box.ts';
-import { FakeOnlineApi } from '../../../../test/fakes/online-api.ts';
-import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
+import { markerForId } from '../../core/online/online-song-marker.ts';
+import { FakeVzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.fake.ts';
+import { setVzOnlineKaraokeService, VzOnlineKaraokeException, VzOnlineKaraokeResult } from '../../core/online/vz-online-karaoke-service.ts';
 
 describe('online search for phones', () => {
   let box: LanBox;
-  let api: FakeOnlineApi;
+  const online = new FakeVzOnlineKaraokeService();
+  online.videos.push(new VzOnlineKaraokeResult('vid-1', 'Canção do Mar', 'Karaokê BR', 201, 'https://img.example/1.jpg'));
   beforeAll(async () => {
-    api = await FakeOnlineApi.start([{ id: 'vid-1', title: 'Canção do Mar', channel: 'Karaokê BR', duration: 201, thumbnail: 'https://img.example/1.jpg' }]);
-    box = await startLanBox({ config: { onlineApiUrl: api.url } });
+    box = await startLanBox();
+    setVzOnlineKaraokeService(online);
     box.screen.online = true;
     await box.server.documentsChanged();
   });
-  afterAll(async () => {
-    await box.close();
-    await api.close();
-  });
+  afterAll(() => box.close());
 
   it('says in the state document that the search is there', async () => {
     expect((await box.phone.get('/api/state')).json).toMatchObject({ modeOnline: true, onlineSearchAvailable: true, onlineKaraokeSearchAvailable: true });
@@ -32,14 +31,14 @@ describe('online search for phones', () => {
           channel: 'Karaokê BR',
           duration: 201,
           thumbnail: 'https://img.example/1.jpg',
-          file: VzOnlineKaraokeService.markerForId('vid-1'),
+          file: markerForId('vid-1'),
           code: 'ONLINE',
           singer: 'Karaoke Online',
           song: 'Canção do Mar',
         },
       ],
     });
-    expect(api.bodiesOf('/online-search').at(-1)).toEqual({ q: 'mar' });
+    expect(online.queries.at(-1)).toBe('mar');
   });
 
   it.each([
@@ -52,17 +51,25 @@ describe('online search for phones', () => {
   });
 
   it('hides the reason of a failed search', async () => {
-    api.setAnswer('/online-search', 500, { ok: false, error: 'internal detail' });
-    const reply = await box.phone.post('/api/online-search', { q: 'mar' });
-    expect([reply.status, reply.json]).toEqual([502, { ok: false, message: 'Busca online indisponível no momento.' }]);
+    online.failure = new VzOnlineKaraokeException('internal detail');
+    try {
+      const reply = await box.phone.post('/api/online-search', { q: 'mar' });
+      expect([reply.status, reply.json]).toEqual([502, { ok: false, message: 'Busca online indisponível no momento.' }]);
+    } finally {
+      online.failure = null;
+    }
   });
 
-  it('is refused without internet', async () => {
-    box.screen.internet = false;
+  it.each([
+    ['without internet', () => (box.screen.internet = false), () => (box.screen.internet = true)],
+    ['without the online API', () => (online.enabled = false), () => (online.enabled = true)],
+  ])('is refused %s', async (_name, cut, mend) => {
+    cut();
     try {
       expect((await box.phone.post('/api/online-search', { q: 'mar' })).status).toBe(403);
+      expect((await box.phone.get('/api/state')).json).toMatchObject({ onlineSearchAvailable: false });
     } finally {
-      box.screen.internet = true;
+      mend();
     }
   });
 });

@@ -1,6 +1,7 @@
 // "/api/online-search": phones search the online karaoke API through the box,
 // only while the box is online and the API is configured.
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import { markerForId } from '../../core/online/online-song-marker.ts';
 import { VzOnlineKaraokeService, type VzOnlineKaraokeResult } from '../../core/online/vz-online-karaoke-service.ts';
 import * as v from 'valibot';
 import { OnlineSearchAnswerSchema, OnlineSearchBodySchema, type OnlineSearchResult } from '../../../shared/lan-routes.ts';
@@ -38,7 +39,7 @@ function resultJson(r: VzOnlineKaraokeResult): OnlineSearchResult {
     channel: r.channel,
     duration: r.duration,
     thumbnail: r.thumbnail,
-    file: VzOnlineKaraokeService.markerForId(r.id),
+    file: markerForId(r.id),
     code: 'ONLINE',
     singer: 'Karaoke Online',
     song: r.title,

@@ -9,59 +9,54 @@ import { Preferences } from '../../platform/preferences.ts';
 import { SecureStorage } from '../../platform/secure-storage.ts';
 import { onLaterChange } from '../../platform/signal-changes.ts';
 import { VzAccountException } from '../account/vz-account-exception.ts';
-import { VzAccountService } from '../account/vz-account-service.ts';
+import type { VzAccountService } from '../account/vz-account-service.ts';
 import { PREFERENCE_KEYS } from '../settings/preference-keys.ts';
-import { VzAccountPairingService } from './vz-account-pairing-service.ts';
+import type { VzAccountPairingService } from './vz-account-pairing-service.ts';
+import type { RunningAccountPairing, VzAccountToken } from './vz-account-token.ts';
 
 const UNAUTHORIZED = 401;
 const TOKEN_KEY = PREFERENCE_KEYS.accountToken;
 
-/** The pairing as the main screen runs it: `done` when the saved account is restored and the poll started. */
-export interface RunningAccountPairing {
-  done: Promise<void>;
-  /** Stops saving, following and polling. */
-  dispose(): void;
-}
-
-export class VzAccountToken {
+export class SecureAccountToken implements VzAccountToken {
   /** The token last read from or written to the secure storage. */
-  private static _savedAccountToken = '';
+  private _savedAccountToken = '';
 
-  /**
-   * Listens first (`_onAccountPairChanged` to the pairing's changes, the token's saving to the account's),
-   * then restores the saved account and starts the pairing.
-   */
-  static _initializeAccountPairing(_onAccountPairChanged: () => void): RunningAccountPairing {
+  constructor(
+    private readonly account: VzAccountService,
+    private readonly pairing: VzAccountPairingService,
+  ) {}
+
+  _initializeAccountPairing(_onAccountPairChanged: () => void): RunningAccountPairing {
     const removals = [
-      onLaterChange(VzAccountPairingService.changed, _onAccountPairChanged),
-      onLaterChange(VzAccountService.accountChanged, () => VzAccountToken._persistAccountToken()),
+      onLaterChange(this.pairing.changed, _onAccountPairChanged),
+      onLaterChange(this.account.accountChanged, () => this._persistAccountToken()),
     ];
-    const done = VzAccountToken.restore().finally(() => VzAccountPairingService.start());
+    const done = this.restore().finally(() => this.pairing.start());
     return {
       done,
       dispose: () => {
         for (const remove of removals) remove();
-        VzAccountPairingService.stop();
+        this.pairing.stop();
       },
     };
   }
 
-  private static async restore(): Promise<void> {
+  private async restore(): Promise<void> {
     try {
-      const saved = await VzAccountToken.readSavedToken();
-      VzAccountToken._savedAccountToken = saved;
-      if (saved === '' || VzAccountService.user !== null) return;
-      VzAccountService.token = saved;
-      await VzAccountService.call('me');
+      const saved = await this.readSavedToken();
+      this._savedAccountToken = saved;
+      if (saved === '' || this.account.user !== null) return;
+      this.account.token = saved;
+      await this.account.call('me');
     } catch (e) {
       // Signing out removes the entry through the listener that saves every change.
-      if (e instanceof VzAccountException && e.statusCode === UNAUTHORIZED) VzAccountService.clear();
+      if (e instanceof VzAccountException && e.statusCode === UNAUTHORIZED) this.account.clear();
       else debugPrint(`[ACCOUNT_PAIRING] ${String(e)}`);
     }
   }
 
   /** The secure entry; a token still in the plain preferences is taken over, and removed from them once it is safe. */
-  private static async readSavedToken(): Promise<string> {
+  private async readSavedToken(): Promise<string> {
     const secure = await SecureStorage.read(TOKEN_KEY);
     const prefs = await Preferences.getInstance();
     if (!prefs.containsKey(TOKEN_KEY)) return secure ?? '';
@@ -72,10 +67,10 @@ export class VzAccountToken {
   }
 
   /** Writes the token when it changed; a change of the user alone writes nothing. */
-  static _persistAccountToken(): void {
-    const token = VzAccountService.token;
-    if (token === VzAccountToken._savedAccountToken) return;
-    VzAccountToken._savedAccountToken = token;
+  private _persistAccountToken(): void {
+    const token = this.account.token;
+    if (token === this._savedAccountToken) return;
+    this._savedAccountToken = token;
     void (token === '' ? SecureStorage.delete(TOKEN_KEY) : SecureStorage.write(TOKEN_KEY, token)).catch((e: unknown) =>
       debugPrint(`[ACCOUNT_PAIRING] ${String(e)}`),
     );

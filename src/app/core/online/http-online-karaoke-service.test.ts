@@ -3,44 +3,10 @@ import { flushLogs, startTestHost, type TestHost } from '../../../../test/suppor
 import { FakeOnlineApi } from '../../../../test/fakes/online-api.ts';
 import { session } from '../../platform/session.ts';
 import { VzI18n } from '../i18n/vz-i18n.ts';
-import { VzOnlineKaraokeService as Online } from './vz-online-karaoke-service.ts';
+import { HttpOnlineKaraokeService } from './http-online-karaoke-service.ts';
 
-const P = 'vz_online_karaoke:';
 const TOKEN = 'tok-7Hq2-never-shown';
-
-describe('online song markers', () => {
-  it.each([
-    ['abc', `${P}YWJj`],
-    ['ab', `${P}YWI`],
-    [' ab ', `${P}YWI`],
-    ['a?b>', `${P}YT9iPg`],
-  ])('%j has the marker %s and comes back from it', (id, marker) => {
-    expect(Online.markerForId(id)).toBe(marker);
-    expect(Online.idFromMarker(marker)).toBe(id.trim());
-  });
-
-  it('carries any text through UTF-8', () => {
-    expect(Online.idFromMarker(Online.markerForId('Canção ✓ 歌'))).toBe('Canção ✓ 歌');
-  });
-
-  it.each([
-    ['the prefix and spaces', `${P}   `],
-    ['characters outside the alphabet', `${P}YW*j`],
-    ['the standard alphabet', `${P}YT9i+g`],
-    ['padding', `${P}YWI=`],
-    ['a length no encoding has', `${P}YWJjZ`],
-    ['bytes that are not UTF-8', `${P}wg`],
-    ['an ordinary file name', '00123.mp4'],
-  ])('gives none for %s', (_name, text) => {
-    expect(Online.idFromMarker(text)).toBeNull();
-  });
-
-  it('knows a marker by its prefix after blanks', () => {
-    expect(Online.isOnlineMarker(`   ${P}anything`)).toBe(true);
-    expect(Online.idFromMarker(`  ${P} YWJj  `)).toBe('abc');
-    expect(Online.isOnlineMarker(`x${P}YWJj`)).toBe(false);
-  });
-});
+const Online = new HttpOnlineKaraokeService();
 
 describe('online API with a service token', () => {
   let api: FakeOnlineApi;
