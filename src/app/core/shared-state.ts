@@ -1,10 +1,9 @@
-// The process-wide state the screens share, which the specification names
-// as one object each: the catalog and folders (`CommonThings`, with the
-// media folders and `globals`), the queue (`Fila`), the menu bridge
-// (`MenuQueueBridge`, `notifyMenuQueue`), the ambient music's signals
-// (`notifyMusic`) and the mode switches (`ConfigFile.varConfig`). The app
-// starts on the set each module builds; a test builds a whole fresh set
-// instead of resetting fields by hand.
+// The process-wide state the screens share, one object each: the catalog
+// and folders (`CommonThings`, with the media folders and `globals`), the
+// queue (`Fila`), the menu bridge (`MenuQueueBridge`, `notifyMenuQueue`), the
+// ambient music's signals (`notifyMusic`) and the mode switches
+// (`ConfigFile.varConfig`). The app starts on the set each module builds; a
+// test builds a whole fresh set instead of resetting fields by hand.
 import { CommonThingsState, setCommonThings } from './common-things.ts';
 import { createGlobals, setGlobals } from './globals.ts';
 import { createNotifyMusic, setNotifyMusic } from './notify-music.ts';

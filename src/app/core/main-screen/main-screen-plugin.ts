@@ -24,7 +24,7 @@ export const MAIN_LAYER_Z = {
   pausePopup: 100,
   errorNotice: 110,
   singerAnnouncement: 120,
-  /** The update banner's own Part puts it above everything else. */
+  /** The update banner is drawn above everything else, the singer's call included. */
   updateBanner: 200,
 } as const;
 
