@@ -112,7 +112,8 @@ export function _restartInputOverlayTimer(s: _VideoPlayerScreenState): void {
   }, INPUT_OVERLAY_MS);
 }
 
-export function _hideInputOverlayAndClearIfPending(s: _VideoPlayerScreenState): void {
+/** Drops the typed number with its overlay timer and the front panel's echo of it; the bar is the caller's. */
+export function _clearTypedNumber(s: _VideoPlayerScreenState): void {
   clock.clearTimeout(s._inputOverlayTimer);
   s._inputOverlayTimer = null;
   if (CommonThings.numeralController.text !== '') {
@@ -120,6 +121,10 @@ export function _hideInputOverlayAndClearIfPending(s: _VideoPlayerScreenState): 
     updateCatalogoWidget(s, '', { clear: true });
   }
   _stopFd655KeepAlive(s);
+}
+
+export function _hideInputOverlayAndClearIfPending(s: _VideoPlayerScreenState): void {
+  _clearTypedNumber(s);
   _setBarVisible(s, !_isAnyVideoPlayingNow(s));
 }
 

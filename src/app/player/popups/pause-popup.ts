@@ -2,18 +2,16 @@
 // pauses the song and offers to continue, to skip, or to let a waiting singer
 // jump the queue, at once or right after the current song. Modes: 0 closed,
 // 1 main menu, 2 list of waiting songs, 3 confirmation.
-import { CommonThings } from '../../core/common-things.ts';
 import { clock } from '../../platform/clock.ts';
 import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { _setBarVisible } from '../layout/bar-visibility.ts';
 import { _pausePopupQueueSongs } from '../queue/fair-queue.ts';
-import { _stopFd655KeepAlive } from '../keys/front-panel.ts';
 import { activeHostPlayerChannel } from '../playback/host-player-channels.ts';
 import { _getMusicDataByFile } from '../queue/local-files.ts';
 import { titleFromQueueFile } from '../queue/local-file-names.ts';
 import { isGuestName } from '../queue/guest-name.ts';
-import { updateCatalogoWidget } from '../keys/number-entry.ts';
+import { _clearTypedNumber } from '../keys/number-entry.ts';
 import { skipCurrentVideo } from '../playback/playback.ts';
 import { _isKaraokePlayingNow } from '../playback/playback-status.ts';
 import { popupKeyOf, type PopupKey } from './popup-keys.ts';
@@ -91,13 +89,7 @@ export async function _resumeKaraokeFromPausePopup(s: _VideoPlayerScreenState): 
 }
 
 export function _hideInputOverlayForPausePopup(s: _VideoPlayerScreenState): void {
-  clock.clearTimeout(s._inputOverlayTimer);
-  s._inputOverlayTimer = null;
-  if (CommonThings.numeralController.text !== '') {
-    CommonThings.numeralController.clear();
-    updateCatalogoWidget(s, '', { clear: true });
-  }
-  _stopFd655KeepAlive(s);
+  _clearTypedNumber(s);
   _setBarVisible(s, false);
 }
 
