@@ -151,7 +151,8 @@ describe('update dialog', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.querySelector('.vz-update-badge')?.getAttribute('data-icon-state') === 'error');
-    expect(await message()).toMatch(/^Não foi possível atualizar agora\.\n\n.+/);
+    // The host's failure report may show the badge a moment before the call's own failure, whose text stays.
+    await expect.poll(message).toMatch(/^Não foi possível atualizar agora\.\n\n.+/);
     expect(await buttons()).toEqual([
       ['DEPOIS', false],
       ['ATUALIZAR', false],
