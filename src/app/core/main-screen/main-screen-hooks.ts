@@ -124,9 +124,23 @@ export interface ArtistHooks {
   openSelectedArtistCatalog(): Promise<void>;
 }
 
+/** What the photo after the score is given: the singer, the song and the room's reactions. */
+export interface PostScorePhotoRequest {
+  singerName: string;
+  ownerDeviceId: string;
+  score: number;
+  songTitle: string;
+  reactions: Record<string, number>;
+}
+
+/** The photo booth, as the score flow and the phones' gallery reach it. */
 export interface PhotoGalleryHooks {
   /** The stored photos of one phone that are still valid, newest first. */
   galleryForDevice(deviceId: string): Promise<VzKaraokePhotoEntry[]>;
+  /** Whether a camera is there for the photo after the score. */
+  hasCamera(): Promise<boolean>;
+  /** Opens the capture page over the main screen: the uploaded photo, or null when none reached the gallery. */
+  takePostScorePhoto(request: PostScorePhotoRequest): Promise<VzKaraokePhotoEntry | null>;
 }
 
 export interface MainScreenHooks {

@@ -345,6 +345,7 @@ describe('with the default installation', () => {
         ownerDeviceId: 'phone-a',
       };
       f.s.hooks.photoGallery = {
+        ...f.s.hooks.photoGallery,
         galleryForDevice: async (id) => {
           asked.push(id);
           return [photo];

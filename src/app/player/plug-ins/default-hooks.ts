@@ -73,6 +73,6 @@ export function defaultMainScreenHooks(): MainScreenHooks {
     ambient: { ambientEnabled: no, pauseAmbient: nothing, resumeAmbientAfterQueueEnded: nothing },
     homeTheme: { reloadHomeThemeFromMenu: nothingAsync },
     artists: { canNavigateArtists: no, openSelectedArtistCatalog: nothingAsync },
-    photoGallery: { galleryForDevice: async () => [] },
+    photoGallery: { galleryForDevice: async () => [], hasCamera: async () => false, takePostScorePhoto: async () => null },
   };
 }
