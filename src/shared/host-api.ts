@@ -234,7 +234,12 @@ export type WireErrorCode =
   /** An update package that is not one, or whose signature does not verify. */
   | 'bad-package'
   /** The box may not install packages now (no update key, no writable folder for them). */
-  | 'permission-denied';
+  | 'permission-denied'
+  /** Storage access the app asks the operator for: a folder tree, or all-files access. */
+  | 'NEED_TREE_ACCESS'
+  | 'TREE_REQUEST_ERROR'
+  | 'TREE_PERMISSION_ERROR'
+  | 'MANAGE_ALL_FILES_REQUIRED';
 
 export interface WireError {
   code: WireErrorCode;
