@@ -166,6 +166,8 @@ export interface StorageApi {
   /** The root folders of the removable volumes ("/storage/NAME"), in discovery order. */
   'storage.externalRoots': [NoArgs, string[]];
   'storage.mkdir': [HostArgs<'storage.mkdir'>, void];
+  /** Copies a file over another (through a part file beside it), making the target's missing folders. */
+  'storage.copy': [HostArgs<'storage.copy'>, void];
   'storage.delete': [HostArgs<'storage.delete'>, void];
   // File bytes travel as plain HTTP bodies on the host's own server, not as calls (host-client.ts).
 }

@@ -143,6 +143,7 @@ export const HOST_ARGS = {
   'storage.list': StorageListRequestSchema,
   'storage.externalRoots': NoArgsSchema,
   'storage.mkdir': PathArgs,
+  'storage.copy': object({ sourcePath: Text, targetPath: Text }),
   'storage.delete': object({ path: Text, recursive: optional(Bool) }),
   'media.registerStream': MediaStreamRequestSchema,
   'media.registerFile': PathArgs,

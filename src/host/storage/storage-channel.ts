@@ -53,11 +53,8 @@ export function storageChannel(o: StorageChannelOptions): StorageChannel {
     return { path, bytes: body.bytes };
   };
   const copyTo = async (sourcePath: string, targetPath: string, deleteSource: boolean) => {
-    const source = await o.storage.real(sourcePath);
-    if ((await o.storage.stat(source.path))?.type !== 'file') throw new RemoteCallError('not-found', `no such file: ${source.path}`);
-    const target = o.storage.fileLocation(targetPath);
-    await o.storage.placeFile(target, source.real, false);
-    if (deleteSource) await o.storage.delete(source.path);
+    const target = await o.storage.copyFile(sourcePath, targetPath);
+    if (deleteSource) await o.storage.delete(sourcePath);
     return target;
   };
   return {

@@ -174,6 +174,15 @@ export class StorageNamespace {
     return this.run<number>('place', this.located(path), { source: sourceReal, move });
   }
 
+  /** Copies a file to another path through a part file beside it; answers the target's normalised path. */
+  async copyFile(sourcePath: string, targetPath: string): Promise<string> {
+    const source = await this.real(sourcePath);
+    if ((await this.stat(source.path))?.type !== 'file') throw new RemoteCallError('not-found', `no such file: ${source.path}`);
+    const target = this.fileLocation(targetPath);
+    await this.placeFile(target, source.real, false);
+    return target;
+  }
+
   /** Free and total bytes of the volume that holds a path (which need not exist yet). */
   async volumeStats(path: string): Promise<VolumeStats> {
     return this.run<VolumeStats>('volumeStats', this.located(path));
