@@ -11,7 +11,7 @@ import { setVzOnlineKaraokeService, VzOnlineKaraokeResult, VzOnlineKaraokeStream
 import { FakeVzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.fake.ts';
 import { _SongItem } from '../song-items/song-item.ts';
 import { _downloadSong } from './download-engine.ts';
-import type { DownloadPage } from './download-page.ts';
+import type { DownloadPage } from './download-context.ts';
 import { scanDownloadedNames } from './downloaded-songs.ts';
 import { _copyTempFileUsingAllFilesAccess } from './storage-access.ts';
 import { _DownloadMusicasPageState } from './state.ts';

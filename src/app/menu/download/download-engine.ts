@@ -15,7 +15,7 @@ import { debugPrint } from '../../platform/log.ts';
 import { MethodChannel } from '../../platform/method-channel.ts';
 import type { _SongItem } from '../song-items/song-item.ts';
 import { _downloadKeyForSong, catalogTarget, contentUrl, onlineTarget } from './download-names.ts';
-import { failureText, type DownloadPage, type OnProgress } from './download-page.ts';
+import { failureText, type DownloadPage, type OnProgress } from './download-context.ts';
 import { _ensureDownloadAccessAutomatically } from './storage-access.ts';
 import { stagedDownload } from './staged-download.ts';
 

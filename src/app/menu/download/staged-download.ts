@@ -14,7 +14,7 @@ import { debugPrint } from '../../platform/log.ts';
 import { MethodChannel } from '../../platform/method-channel.ts';
 import { deleteStoragePath, directoryExists, fileExists, statPath, writeFileBytes } from '../../platform/storage.ts';
 import type { _SongItem } from '../song-items/song-item.ts';
-import { failureText, type DownloadPage, type OnProgress } from './download-page.ts';
+import { failureText, type DownloadPage, type OnProgress } from './download-context.ts';
 import { ANDROID_DOWNLOADS } from './downloaded-songs.ts';
 import { _safeTempFileName, catalogTarget, contentUrl, relativeDownloadPath, relativeDownloadSegments, vzvName } from './download-names.ts';
 import { _copyTempFileToUsb } from './storage-access.ts';
