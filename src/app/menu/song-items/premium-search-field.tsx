@@ -21,8 +21,8 @@ export function _PremiumSearchField({ controller, hint, enabled, onTap }: Premiu
       style={{
         height: '56px',
         borderRadius: '14px',
-        border: '1.2px solid #788F5CFF',
-        background: enabled ? '#DC181624' : '#AA181624',
+        border: '1.2px solid rgba(143,92,255,0.47)',
+        background: enabled ? 'rgba(24,22,36,0.86)' : 'rgba(24,22,36,0.67)',
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
