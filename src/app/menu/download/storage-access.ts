@@ -23,7 +23,7 @@ export interface StorageAccessPage {
 /** The box's storage permission: the host does every file operation with its own rights, so it always holds. */
 const storagePermission = { granted: async () => true };
 
-/** All-files access: the host's grant; there is no system prompt to ask, so a request reads the grant again. */
+/** All-files access: the host's grant. */
 const allFilesPermission = {
   granted: async () => (await storage.invokeMethod('hasAllFilesAccess')) === true,
 };
@@ -32,11 +32,15 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Asks for what downloads need; never fails. */
+/**
+ * Asks for what downloads need; never fails. The box has no permission
+ * prompt to show: all-files access is granted only through its dialog, so
+ * this reads the grants, and a host that cannot tell is only logged.
+ */
 export async function _ensureDownloadAccessAutomatically(): Promise<void> {
   try {
-    if (!(await allFilesPermission.granted())) await allFilesPermission.granted();
-    if (!(await storagePermission.granted())) await storagePermission.granted();
+    debugPrint(`[DOWNLOAD_PERM] manageExternalStorage.status = ${await allFilesPermission.granted()}`);
+    debugPrint(`[DOWNLOAD_PERM] storage.status = ${await storagePermission.granted()}`);
   } catch (e) {
     debugPrint(`[DOWNLOAD_PERM][AVISO] ${errorText(e)}`);
   }
