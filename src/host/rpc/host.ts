@@ -1,7 +1,7 @@
 // The host: the box's native layer under the app. It owns the data directory,
 // the preferences, the configuration, the HTTP client, the storage namespace
 // and the host side of the method channels, and answers the page's calls.
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { ArgsOf, ChannelInvokeApi, HostApi, PageApi, PageMethod, ResultOf, SessionInfo } from '../../shared/host-api.ts';
@@ -150,13 +150,16 @@ export class VzHost {
       CHANNELS.update,
       updateChannel(packages, (progress) => host.reportToPage(CHANNELS.update, 'updateDownloadProgress', progress), log),
     );
+    const transferDir = join(options.dataDir, 'transfers');
+    // Bodies a stopped host was still receiving are no downloads: nothing waits for them.
+    if (writable) await rm(transferDir, { recursive: true, force: true });
     host.setChannel(
       CHANNELS.storage,
       storageChannel({
         storage,
         http,
         grants: await StorageGrants.open(options.dataDir, log),
-        transferDir: join(options.dataDir, 'transfers'),
+        transferDir,
         report: (progress) => host.reportToPage(CHANNELS.storage, 'downloadProgress', progress),
         log,
         idleTimeoutMs: options.downloadIdleTimeoutMs,

@@ -86,6 +86,15 @@ describe('songs streamed into storage files', () => {
     expect(await readdir(join(t.dataDir, 'transfers'))).toEqual([]);
   });
 
+  it('drops at start the bodies a stopped host was still receiving', async () => {
+    const dataDir = t.dataDir;
+    await mkdir(join(dataDir, 'transfers'), { recursive: true });
+    await writeFile(join(dataDir, 'transfers', '0123456789abcdef.part'), 'half a song');
+    await t.host.close();
+    t = await startTestHost({ dataDir, config: content.config });
+    expect(await readdir(dataDir)).not.toContain('transfers');
+  });
+
   it('fails on a refused request, sending nothing without the credential kind', async () => {
     const failure = await failureOf(
       channel.invokeMethod('streamUrlToFile', { url: url('pasta/123.vzv'), targetPath: `${KARAOKE}/x.vzv`, headers: {}, downloadId: 'x' }),
