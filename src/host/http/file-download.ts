@@ -72,7 +72,7 @@ export async function downloadToStagingFile(
       }
     }
     await pipeline(counted(res.body), createWriteStream(file, { flags: 'wx', mode: 0o600 }), { signal: controller.signal });
-    if (received === 0) throw new RemoteCallError('io', 'Arquivo vazio');
+    if (received === 0) throw new RemoteCallError('network', 'Arquivo vazio');
     if (total > 0 && received !== total) throw new RemoteCallError('network', `Download incompleto: ${received} de ${total} bytes`);
     return { file, bytes: received };
   } catch (e) {

@@ -1,28 +1,24 @@
 // The staged download of a catalog song, when streaming it straight into the
 // karaoke folder failed: fetched into the Download folder by the system's
-// download manager, else by a plain GET written there, else into a staging
-// folder of the app's own; then copied into the karaoke folder. A song that
+// download manager, else by a second transfer written there, else into a
+// staging folder of the app's own; then copied into the karaoke folder. A song that
 // could not be copied is reported saved only when it lies in the Download
 // folder; a staging folder of the app is never left behind, and the clean-up
 // removes nothing but the staged file, or the one staging folder made for it.
 import { CHANNELS } from '../../../shared/channels.ts';
 import { globals } from '../../core/globals.ts';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
-import { getContentServerFile } from '../../core/network/content-server.ts';
 import { vzHttpHeaders } from '../../core/network/vz-network.ts';
 import { debugPrint } from '../../platform/log.ts';
-import { MethodChannel } from '../../platform/method-channel.ts';
-import { deleteStoragePath, directoryExists, fileExists, statPath, writeFileBytes } from '../../platform/storage.ts';
+import { MethodChannel, PlatformException } from '../../platform/method-channel.ts';
+import { deleteStoragePath, directoryExists, fileExists, statPath } from '../../platform/storage.ts';
 import type { _SongItem } from '../song-items/song-item.ts';
 import { failureText, type DownloadPage, type OnProgress } from './download-context.ts';
 import { ANDROID_DOWNLOADS } from './downloaded-songs.ts';
-import { _safeTempFileName, catalogTarget, contentUrl, relativeDownloadPath, relativeDownloadSegments, vzvName } from './download-names.ts';
+import { _safeTempFileName, catalogTarget, contentUrl, relativeDownloadPath, vzvName } from './download-names.ts';
 import { _copyTempFileToUsb } from './storage-access.ts';
 
 const storage = new MethodChannel(CHANNELS.storage);
-const PLAIN_GET_TIMEOUT_MS = 25_000;
-/** The largest song the plain GET takes into memory (the host's cap for one file written at once). */
-const PLAIN_GET_MAX_BYTES = 256 * 1024 * 1024;
 
 interface Staged {
   path: string;
@@ -57,24 +53,28 @@ async function _downloadUrlToAndroidDownloadsStage(name: string, url: string): P
   return { path, folder: null };
 }
 
-async function _downloadToAndroidDownloadsStage(bytes: Uint8Array, name: string): Promise<Staged> {
+/** Streams the song into a file by the host, which writes it only once it is whole. */
+function streamInto(path: string, url: string): Promise<unknown> {
+  return storage.invokeMethod('streamUrlToFile', { url, targetPath: path, headers: vzHttpHeaders(), credentials: 'contentServer', downloadId: path });
+}
+
+async function _downloadToAndroidDownloadsStage(url: string, name: string): Promise<Staged> {
   const path = ANDROID_DOWNLOADS + _safeTempFileName(name);
   debugPrint('[DOWNLOAD_STAGE_FALLBACK] downloads=/storage/emulated/0/Download');
   debugPrint(`[DOWNLOAD_STAGE_FALLBACK] stagedFile=${path}`);
-  await writeFileBytes(path, bytes);
+  await streamInto(path, url);
   if (!(await nonEmptyFile(path))) throw new Error('Falha ao salvar temporariamente na pasta Download do Android.');
   return { path, folder: null };
 }
 
-async function _downloadToInternalTemp(bytes: Uint8Array, name: string): Promise<Staged> {
+async function _downloadToInternalTemp(url: string, name: string): Promise<Staged> {
   const folder = (await storage.invokeMethod('createStagingFolder')) ?? '';
   const path = `${folder}/${_safeTempFileName(name)}`;
   debugPrint(`[DOWNLOAD_TEMP] tempDir=${folder}`);
   debugPrint(`[DOWNLOAD_TEMP] tempFile=${path}`);
-  debugPrint(`[DOWNLOAD_TEMP] bytes=${bytes.length}`);
   const staged = { path, folder };
   try {
-    await writeFileBytes(path, bytes);
+    await streamInto(path, url);
     const found = await statPath(path).catch(() => null);
     debugPrint(`[DOWNLOAD_TEMP] exists=${found !== null} length=${found?.size ?? 0}`);
     if (!(await nonEmptyFile(path))) throw new Error(`Falha ao salvar arquivo temporário interno: ${path}`);
@@ -83,6 +83,11 @@ async function _downloadToInternalTemp(bytes: Uint8Array, name: string): Promise
     await removeStaged(staged);
     throw e;
   }
+}
+
+/** A failure of the transfer itself (the server's answer), not of writing the file. */
+function transferFailure(e: unknown): e is PlatformException {
+  return e instanceof PlatformException && (e.code === 'network' || e.code === 'timeout');
 }
 
 /** Deletes the staged file, or the whole staging folder made for it: only that folder, which the host checks is one of its own. */
@@ -103,21 +108,22 @@ async function stage(song: _SongItem, onProgress: OnProgress): Promise<{ staged:
     debugPrint(`[DOWNLOAD_MANAGER][FALLBACK_HTTP] ${failureText(e)}`);
   }
   onProgress(0.32);
-  const file = relativeDownloadSegments(song).map(encodeURIComponent).join('/');
-  const answer = await getContentServerFile('contentDir', file, PLAIN_GET_TIMEOUT_MS, PLAIN_GET_MAX_BYTES);
-  const bytes = answer.bodyBytes;
-  debugPrint(`[DOWNLOAD_STATUS] ${answer.status}`);
-  debugPrint(`[DOWNLOAD_BYTES] ${bytes.length}`);
-  onProgress(0.62);
-  if (answer.status !== 200 || bytes.length === 0) return { staged: null, detail: `Status ${answer.status}` };
+  // The body goes from the server into the file in the host, never whole through the page.
   try {
-    const staged = await _downloadToAndroidDownloadsStage(bytes, name);
+    const staged = await _downloadToAndroidDownloadsStage(url, name);
     onProgress(0.72);
     return { staged, detail: '' };
   } catch (e) {
+    if (transferFailure(e)) {
+      debugPrint(`[DOWNLOAD_STATUS] ${e.message}`);
+      if (e.message.startsWith('Status ')) return { staged: null, detail: e.message };
+      if (e.message === 'Arquivo vazio') return { staged: null, detail: 'Status 200' };
+      throw e;
+    }
     debugPrint(`[DOWNLOAD_STAGE][FALLBACK_INTERNAL] ${failureText(e)}`);
-    return { staged: await _downloadToInternalTemp(bytes, name), detail: '' };
   }
+  onProgress(0.62);
+  return { staged: await _downloadToInternalTemp(url, name), detail: '' };
 }
 
 /** Whether the staged file is somewhere the operator can take it from: the Download folder, and there. */
