@@ -6,6 +6,7 @@ import type { VzKeyEvent } from '../../platform/keys.ts';
 import { _parseSongsFromCatalog, _applyFilterWithoutSetState, DownloadSearch, MAX_FILTERED_ROWS } from './download-catalog.ts';
 import { _handleDownloadKeys, _isCatalogBackKey } from './download-keys.ts';
 import { AREA, _DownloadMusicasPageState } from './state.ts';
+import { _formatGb } from './storage-card.ts';
 
 const block = (code: number, singer: string, title: string) => `[${code}]\narquivo = ${code}.mp4\ncantor = ${singer}\nmusica = ${title}`;
 const key = (logical: string, label = logical, kind: VzKeyEvent['kind'] = 'down') => ({ kind, logical, label, character: null }) as VzKeyEvent;
@@ -116,5 +117,18 @@ describe('the download page keys', () => {
     ['enter', 'Enter', false],
   ])('%s is a back key: %s', (logical, label, back) => {
     expect(_isCatalogBackKey(key(logical, label))).toBe(back);
+  });
+});
+
+describe('the storage card', () => {
+  it.each([
+    [0.5, '512 MB'],
+    [0.0001, '1 MB'],
+    [12.34, '12.3 GB'],
+    [99.96, '100.0 GB'],
+    [100, '100 GB'],
+    [150.2, '151 GB'],
+  ])('writes %s GB as %s', (gb, text) => {
+    expect(_formatGb(gb)).toBe(text);
   });
 });
