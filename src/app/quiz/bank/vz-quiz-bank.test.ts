@@ -1,11 +1,13 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { translationTables } from '../../core/i18n/vz-i18n-tables.ts';
 import { MIXED_THEME, YOUNG_OLD_THEME } from './quiz-bank.ts';
 import { VzQuizBank } from './vz-quiz-bank.ts';
 
 const DATA_DIR = new URL('../../../../assets/quiz/', import.meta.url);
 const DECK_SIZE = 31;
 const GENERATION_LIST_SIZE = 40;
+const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 
 const themeLists = () => [...VzQuizBank.themes].map(([name, cards]) => [name, cards] as const);
 const everyList = () => [...themeLists(), ['askYoung', VzQuizBank.askYoung] as const, ['askOld', VzQuizBank.askOld] as const];
@@ -62,5 +64,12 @@ describe("the box's question bank", () => {
     ]);
     expect(themeLists().filter(([, cards]) => cards.length < DECK_SIZE)).toEqual([]);
     expect([VzQuizBank.askYoung.length, VzQuizBank.askOld.length].every((n) => n >= GENERATION_LIST_SIZE)).toBe(true);
+  });
+
+  it('names every theme in the 11 other languages, as the lobby shows them', () => {
+    const translated = (name: string, language: string) =>
+      translationTables.some((table) => (table.shape === 'bySource' ? table.texts[name]?.[language] : table.texts[language]?.[name]) !== undefined);
+    const missing = VzQuizBank.themeNames.flatMap((name) => LANGUAGES.filter((l) => !translated(name, l)).map((l) => `${l}: ${name}`));
+    expect(missing).toEqual([]);
   });
 });
