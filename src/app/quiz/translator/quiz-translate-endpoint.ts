@@ -17,7 +17,7 @@ export function vzQuizTarget(language: string): string {
 }
 
 export class QuizTranslateEndpoint {
-  constructor(private readonly client: HttpClient = new HttpClient()) {}
+  private readonly client = new HttpClient();
 
   get configured(): boolean {
     return configValue('quizTranslateUrl') !== '';

@@ -66,11 +66,17 @@ describe('the quiz translator against its endpoint', () => {
     expect(new Set(fake.requests.map((r) => r.query.get('tl')))).toEqual(new Set([tl]));
   });
 
-  it('keeps the cache of each language apart', async () => {
-    await translator.translate(capital, 1);
+  it('keeps the languages apart: in the cache, and for a card whose language changed while it was in flight', async () => {
+    fake.hold();
+    const inFlight = translator.translate(capital, 1);
+    await requestsReach(fake, 5);
     VzI18n.language.value = 'es';
+    fake.release();
+    expect(await inFlight).toEqual({ card: 1, question: capital, translated: false });
     expect(translator.cached(capital)).toBeNull();
     expect((await translator.translate(capital, 2)).question.text).toBe(`[es] ${capital.text}`);
+    VzI18n.language.value = 'en';
+    expect(translator.cached(capital)?.text).toBe(en(capital.text));
   });
 
   it('asks nothing in Portuguese: the card comes back as it was', async () => {

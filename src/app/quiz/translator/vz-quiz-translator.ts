@@ -27,7 +27,6 @@ export interface VzQuizTranslation<Card> {
 }
 
 export interface VzQuizTranslatorOptions {
-  endpoint?: QuizTranslateEndpoint;
   /** Past this many entries the cache is emptied before new results are stored. */
   cacheLimit?: number;
 }
@@ -47,11 +46,10 @@ export class VzQuizTranslator {
   private readonly _pendingTexts = new Map<string, Promise<string>>();
   private _pauseUntil = 0;
   private _failures = 0;
-  private readonly endpoint: QuizTranslateEndpoint;
+  private readonly endpoint = new QuizTranslateEndpoint();
   private readonly cacheLimit: number;
 
   constructor(options: VzQuizTranslatorOptions = {}) {
-    this.endpoint = options.endpoint ?? new QuizTranslateEndpoint();
     this.cacheLimit = options.cacheLimit ?? CACHE_LIMIT;
   }
 
@@ -72,8 +70,11 @@ export class VzQuizTranslator {
 
   /** The card translated, or as it was when nothing can be had; never fails. */
   async translate<Card>(question: VzQuizQuestion, card: Card): Promise<VzQuizTranslation<Card>> {
+    const target = _target();
     const translated = await this._translated(question);
-    return { card, question: translated ?? question, translated: translated !== null };
+    // The language changed while the card was in flight: this translation is of the one left behind.
+    if (translated === null || _target() !== target) return { card, question, translated: false };
+    return { card, question: translated, translated: true };
   }
 
   /** Starts the translations of the cards about to be dealt, without waiting for them. */
