@@ -63,7 +63,7 @@ function joined(lists: readonly PipeList[]): VzQuizQuestion[] {
 }
 
 /** Keeps the first card of each question text (exact text; the answers are not compared). */
-export function _dedupe(cards: readonly VzQuizQuestion[]): VzQuizQuestion[] {
+function _dedupe(cards: readonly VzQuizQuestion[]): VzQuizQuestion[] {
   const seen = new Set<string>();
   return cards.filter((card) => {
     if (seen.has(card.text)) return false;

@@ -1,6 +1,6 @@
 // The machine-translation endpoint of the quiz questions, at the address the
 // box's configuration names ("quizTranslateUrl"); without one it is off.
-// Requests go through the host's HTTP client and carry nothing of the box.
+// Requests go through the host's HTTP client and carry no credentials of the box.
 import { HttpClient } from '../../platform/http-client.ts';
 import { configValue } from '../../platform/session.ts';
 
@@ -47,7 +47,7 @@ export class QuizTranslateEndpoint {
  * null. The pieces are joined in order; a translation that comes out blank
  * gives back the source text.
  */
-export function readTranslation(doc: unknown, source: string): string {
+function readTranslation(doc: unknown, source: string): string {
   if (!Array.isArray(doc) || !Array.isArray(doc[0])) throw new Error('translate: malformed answer');
   let joined = '';
   for (const segment of doc[0] as unknown[]) {
