@@ -1,3 +1,4 @@
 // What the menu offers the rest of the app.
 export { NewConfig } from './new-config.tsx';
 export { DownloadMusicasPage } from './download/download-musicas-page.tsx';
+export { ConfiguracoesPremiumPage } from './configuracoes/configuracoes-premium-page.tsx';
