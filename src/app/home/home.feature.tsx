@@ -4,4 +4,5 @@ export { createAccountPairing } from './account/account-pairing.ts';
 export { createPublicAudience } from './audience/public-audience.tsx';
 export type { AudienceScreen } from './audience/audience-screen.ts';
 export { createInternetCheck } from './network/internet-check.ts';
+export { createOnlineMode } from './online-mode/online-mode.ts';
 export { createUpdateBanner } from './update-banner/update-banner.ts';
