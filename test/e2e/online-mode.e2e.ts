@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { closeBrowser, openPage, saveScreenshot } from './support.ts';
 import { WIRED } from '../support/network-interfaces.ts';
+import { CONTENT_PASSWORD, CONTENT_USER, FakeContentServer } from '../fakes/content-server.ts';
+import { CLIP_FILE } from '../fakes/content-streams.ts';
+import { contentTypeOf, sendFileRange } from '../../src/host/rpc/server.ts';
 
 afterAll(closeBrowser);
 
@@ -53,6 +56,38 @@ describe('online mode in Chromium', () => {
       expect(o.host.lines.filter((l) => l.startsWith('[PAGE_ERROR]'))).toEqual([]);
     } finally {
       await o.close();
+    }
+  });
+
+  it("plays a song of the online list from the content server's song folder, through the host, in the page's own player", async () => {
+    const content = await FakeContentServer.start({ songListDir: '123456789' });
+    const song = content.songListPath('10001.mp4');
+    content.server.on(song, (req, res) => void sendFileRange(req, res, CLIP_FILE, contentTypeOf(CLIP_FILE)));
+    const o = await openPage({
+      networkInterfaces: () => ({ eth0: [WIRED] }),
+      config: content.config,
+      prefs: { valueModoOnline: { type: 'bool', value: true } },
+    });
+    try {
+      await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) => route.fulfill({ path: CLIP_FILE, contentType: 'video/webm' }));
+      await o.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
+      for (const k of ['1', '0', '0', '0', '1', 'Enter']) await o.page.keyboard.press(k);
+      // The probe before it is queued asks for its first byte; the player then reads it from the start.
+      await expect
+        .poll(() => content.requestsTo(song).map((r) => r.headers.range), { timeout: 30_000 })
+        .toEqual(expect.arrayContaining(['bytes=0-0', 'bytes=0-']));
+      const basic = `Basic ${Buffer.from(`${CONTENT_USER}:${CONTENT_PASSWORD}`).toString('base64')}`;
+      // The warm-up asks with a HEAD ahead of the song's turn.
+      expect(content.requestsTo(song).map((r) => [r.method, r.headers.authorization === basic])).toEqual(expect.arrayContaining([['GET', true]]));
+      expect(content.requestsTo(song).filter((r) => !['GET', 'HEAD'].includes(r.method) || r.headers.authorization !== basic)).toEqual([]);
+      const sources = await o.page.locator('video').evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).currentSrc));
+      expect(sources.some((src) => new URL(src).pathname.startsWith('/media/'))).toBe(true);
+      expect(sources.join(' ')).not.toContain(content.server.url);
+      expect(content.server.requests.filter((r) => r.path !== content.songListPath() && r.path !== song)).toEqual([]);
+      expect(o.host.lines.filter((l) => l.includes(CONTENT_PASSWORD) || l.includes(basic))).toEqual([]);
+    } finally {
+      await o.close();
+      await content.close();
     }
   });
 });
