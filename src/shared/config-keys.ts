@@ -39,7 +39,11 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: "the maker's content server (song lists, streamed songs); empty turns its song lists and downloads off",
   },
-  songListDir: { type: 'text', page: 'value', meaning: "the content server's folder of the online song list (`musicas.txt`)" },
+  songListDir: {
+    type: 'text',
+    page: 'value',
+    meaning: "the content server's folder of the online song list (`musicas.txt`) and of the songs streamed in online mode",
+  },
   contentDir: { type: 'text', page: 'value', meaning: "the content server's folder of the download catalog (`musicas.vzc`)" },
   contentServerUser: {
     type: 'text',
