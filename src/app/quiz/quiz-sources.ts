@@ -53,3 +53,23 @@ export interface QuizSources {
   translator: QuizTranslator;
   random: QuizRandomSources;
 }
+
+let handedOver: QuizSources = { deck: noQuestions, translator: noTranslation, random: systemRandom };
+
+/** The engine's instance reads the sources handed over at each use, so a hand-over after its first use still counts. */
+export const handedQuizSources: QuizSources = {
+  get deck() {
+    return handedOver.deck;
+  },
+  get translator() {
+    return handedOver.translator;
+  },
+  get random() {
+    return handedOver.random;
+  },
+};
+
+/** Start-up's hand-over of the question bank and the translator. */
+export function setQuizSources(next: Partial<QuizSources>): void {
+  handedOver = { ...handedOver, ...next };
+}

@@ -5,8 +5,8 @@ import type { LanRequest, LanResponse } from '../../shared/host-api.ts';
 import { handleQuizRequest, type QuizReplies } from './quiz-phone-api.ts';
 import { VzQuizHub } from './vz-quiz-hub.ts';
 
-export { VzQuizHub, setQuizSources } from './vz-quiz-hub.ts';
-export type { QuizDeckSource, QuizRandomSources } from './quiz-sources.ts';
+export { VzQuizHub } from './vz-quiz-hub.ts';
+export { setQuizSources, type QuizDeckSource, type QuizRandomSources } from './quiz-sources.ts';
 export type { VzQuizQuestion } from './quiz-model.ts';
 
 /** "/quiz" and "/api/quiz/...", answered with the LAN server's replies. */

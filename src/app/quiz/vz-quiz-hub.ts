@@ -24,7 +24,7 @@ import {
   type VzQuizPhase,
   type VzQuizQuestion,
 } from './quiz-model.ts';
-import { noQuestions, noTranslation, systemRandom, type QuizSources } from './quiz-sources.ts';
+import { handedQuizSources, type QuizSources } from './quiz-sources.ts';
 import { resolveVotes } from './quiz-votes.ts';
 
 const TICK_MS = 250;
@@ -32,13 +32,7 @@ const TICK_MS = 250;
 const NOTIFY_EVERY_TICKS = 8;
 const PREFETCH_AHEAD = 3;
 
-let sources: QuizSources = { deck: noQuestions, translator: noTranslation, random: systemRandom };
 let shared: VzQuizHub | null = null;
-
-/** Start-up's hand-over of the question bank and the translator, before the quiz is first used. */
-export function setQuizSources(next: Partial<QuizSources>): void {
-  sources = { ...sources, ...next };
-}
 
 export class VzQuizHub extends ChangeNotifier {
   baseUrl: string | null = null;
@@ -80,7 +74,7 @@ export class VzQuizHub extends ChangeNotifier {
   }
 
   static get instance(): VzQuizHub {
-    shared ??= new VzQuizHub(sources);
+    shared ??= new VzQuizHub(handedQuizSources);
     return shared;
   }
 
