@@ -118,8 +118,14 @@ describe('the quiz phone page', () => {
       { name: 'Ana', team: 'blue', choice: 'B', locked: true },
       { name: ATTACK, team: 'red', choice: null, locked: false },
     ]);
-    // Ana alone answers for blue: the question is judged, and the phones learn the right letter only now.
+    // Ana alone answers for blue: the question is judged at once, and the phones learn the right letter only now.
     await expect.poll(() => blue.locator('.letter.right').count(), SOON).toBe(1);
+    expect(await call(tv, 'correct')).toBe('C');
+    expect(await blue.getAttribute('[data-letter="C"]', 'class')).toBe('letter right');
+    expect(await blue.getAttribute('[data-letter="B"]', 'class')).toBe('letter selected');
+    expect(await blue.textContent('#status')).toBe('❌ Errou! +10 para a equipe VERMELHA');
+    await expect.poll(() => red.textContent('#status'), SOON).toBe('❌ Errou! +10 para a equipe VERMELHA');
+    expect(await red.textContent('#redScore')).toBe('10');
     const secrets = await call<string[]>(tv, 'question');
     for (const page of [blue, red]) for (const secret of secrets) expect(await page.content()).not.toContain(secret);
 
