@@ -59,6 +59,11 @@ function loadAccount(): Promise<VzAccount> {
   window.VZ_ACCOUNT_BASE = location.origin + '/';
   window.VZ_ACCOUNT_API = 'api/account?action=';
   loading = new Promise<VzAccount>((resolve, reject) => {
+    // A box without the maker's web site has no account script to offer.
+    if (!window.VZ_QUIZ_ACCOUNT_BASE) {
+      reject(new Error('erro'));
+      return;
+    }
     const script = document.createElement('script');
     const timer = window.setTimeout(() => reject(new Error('timeout')), LOAD_TIMEOUT_MS);
     script.onload = () => {
@@ -71,7 +76,7 @@ function loadAccount(): Promise<VzAccount> {
       window.clearTimeout(timer);
       reject(new Error('erro'));
     };
-    script.src = (window.VZ_QUIZ_ACCOUNT_BASE || '') + SCRIPT_FILE;
+    script.src = window.VZ_QUIZ_ACCOUNT_BASE + SCRIPT_FILE;
     document.head.appendChild(script);
   }).then(
     (a) => a,
