@@ -135,6 +135,18 @@ describe('the quiz phone page', () => {
     expect(await blue.evaluate(() => sessionStorage.getItem('vzq_pid'))).toBeNull();
   });
 
+  it("reaches the engine through the main screen's own LAN server", async () => {
+    const tv = await openPage({ demoVolume: true, config: { lanAddress: '192.168.0.20' } });
+    opened.push(() => tv.close());
+    const line = () => tv.host.lines.find((l) => l.includes('[LOCAL_SERVER] url => '));
+    await expect.poll(line, { timeout: 30_000 }).toBeTruthy();
+    const origin = `http://127.0.0.1:${new URL(line()!.split('url => ')[1].trim()).port}`;
+    const page = await fetch(`${origin}/quiz`);
+    expect([page.status, (await page.text()).includes('id="buzzBtn"')]).toEqual([200, true]);
+    const state = await fetch(`${origin}/api/quiz/state`);
+    expect([state.status, await state.json()]).toEqual([200, expect.objectContaining({ ok: true, active: false, you: null })]);
+  });
+
   it('in Arabic is laid out right to left', async () => {
     const { quizUrl } = await openBox('ar');
     const page = await openPhone(quizUrl, ACCOUNTS[0]);
