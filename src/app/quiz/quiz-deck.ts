@@ -38,8 +38,8 @@ function normalDeck(source: QuizDeckSource, theme: string, used: ReadonlySet<str
 
 /** Even places (blue's rounds) take the young list's cards, odd places the old list's; an exhausted list's places are skipped. */
 function youngOldDeck(source: QuizDeckSource, used: ReadonlySet<string>, random: () => number): VzQuizQuestion[] {
-  const young = freshOrdering(source.askYoung(), used, random);
-  const old = freshOrdering(source.askOld(), used, random);
+  const young = freshOrdering(source.askYoung, used, random);
+  const old = freshOrdering(source.askOld, used, random);
   const deck: VzQuizQuestion[] = [];
   for (let i = 0; i < DECK_SIZE; i++) {
     const card = i % 2 === 0 ? young[i / 2] : old[(i - 1) / 2];

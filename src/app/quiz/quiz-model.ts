@@ -1,16 +1,13 @@
 // The quiz's match data: phases, questions, teams and the phone players.
 import { clock } from '../platform/clock.ts';
 
+export type { VzQuizQuestion } from './bank/vz-quiz-question.ts';
+export { MIXED_THEME, YOUNG_OLD_THEME } from './bank/quiz-bank.ts';
+
 export type VzQuizPhase = 'lobby' | 'prepare' | 'question' | 'passed' | 'reveal' | 'finished';
 export type QuizTeam = 'blue' | 'red';
 export type QuizLetter = 'A' | 'B' | 'C' | 'D';
 export type QuizChoice = QuizLetter | 'PASS';
-
-/** A question as the bank writes it: the right answer first among the four options. */
-export interface VzQuizQuestion {
-  readonly text: string;
-  readonly options: readonly string[];
-}
 
 export const LETTERS: readonly QuizLetter[] = ['A', 'B', 'C', 'D'];
 export const MAX_TEAM_SIZE = 4;
@@ -20,8 +17,6 @@ export const PASSED_MS = 3_000;
 export const REVEAL_MS = 9_000;
 /** A phone that polled within this time counts as present. */
 export const CONNECTED_MS = 8_000;
-export const MIXED_THEME = 'Misto (todos os temas)';
-export const YOUNG_OLD_THEME = 'Jovens x Velhos';
 
 export function otherTeam(team: string): QuizTeam {
   return team === 'blue' ? 'red' : 'blue';

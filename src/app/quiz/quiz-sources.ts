@@ -1,17 +1,19 @@
-// What the engine takes from outside: the questions (the question bank) and
-// their machine translation (the question translator), both handed to it, and
-// its random sources. Until start-up hands over the real ones the quiz has no
-// questions and shows them as written.
+// What the engine takes from outside its own folder's logic: the questions
+// (the question bank), their machine translation (the question translator)
+// and its random sources. The engine's instance uses the box's own bank and
+// translator; a test hands over others.
 import type { VzQuizQuestion } from './quiz-model.ts';
+import { VzQuizBank } from './bank/vz-quiz-bank.ts';
+import { VzQuizTranslator, type VzQuizTranslation } from './translator/vz-quiz-translator.ts';
 
 /** Where the decks come from (the question bank's lists). */
 export interface QuizDeckSource {
   /** The questions of a theme; "Misto (todos os temas)" is all of them, an unknown theme none. */
   forTheme(theme: string): readonly VzQuizQuestion[];
   /** The questions put to the young team. */
-  askYoung(): readonly VzQuizQuestion[];
+  readonly askYoung: readonly VzQuizQuestion[];
   /** The questions put to the old team. */
-  askOld(): readonly VzQuizQuestion[];
+  readonly askOld: readonly VzQuizQuestion[];
 }
 
 /** The machine translation of the questions into the interface language. */
@@ -20,10 +22,10 @@ export interface QuizTranslator {
   readonly enabled: boolean;
   /** The translation when it is already known. */
   cached(question: VzQuizQuestion): VzQuizQuestion | null;
-  /** The translation, or the very same question when there is none to be had; never fails. */
-  translate(question: VzQuizQuestion): Promise<VzQuizQuestion>;
+  /** The translation, handed back with the card it was asked for; never fails. */
+  translate<Card>(question: VzQuizQuestion, card: Card): Promise<VzQuizTranslation<Card>>;
   /** Starts the translations of questions to come, without waiting. */
-  prefetch(questions: readonly VzQuizQuestion[]): void;
+  prefetch(questions: Iterable<VzQuizQuestion>): void;
 }
 
 export interface QuizRandomSources {
@@ -33,16 +35,7 @@ export interface QuizRandomSources {
   secureBytes(count: number): Uint8Array;
 }
 
-export const noQuestions: QuizDeckSource = { forTheme: () => [], askYoung: () => [], askOld: () => [] };
-
-export const noTranslation: QuizTranslator = {
-  enabled: false,
-  cached: () => null,
-  translate: (question) => Promise.resolve(question),
-  prefetch: () => {},
-};
-
-export const systemRandom: QuizRandomSources = {
+const systemRandom: QuizRandomSources = {
   random: () => Math.random(),
   secureBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
 };
@@ -54,22 +47,22 @@ export interface QuizSources {
   random: QuizRandomSources;
 }
 
-let handedOver: QuizSources = { deck: noQuestions, translator: noTranslation, random: systemRandom };
+let handedOver: Partial<QuizSources> = {};
 
-/** The engine's instance reads the sources handed over at each use, so a hand-over after its first use still counts. */
+/** The engine's instance reads the sources at each use, so a hand-over after its first use still counts. */
 export const handedQuizSources: QuizSources = {
   get deck() {
-    return handedOver.deck;
+    return handedOver.deck ?? VzQuizBank;
   },
   get translator() {
-    return handedOver.translator;
+    return handedOver.translator ?? VzQuizTranslator.instance;
   },
   get random() {
-    return handedOver.random;
+    return handedOver.random ?? systemRandom;
   },
 };
 
-/** Start-up's hand-over of the question bank and the translator. */
+/** A test's own sources for the engine's instance, in place of the box's. */
 export function setQuizSources(next: Partial<QuizSources>): void {
   handedOver = { ...handedOver, ...next };
 }

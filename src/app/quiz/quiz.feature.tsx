@@ -1,6 +1,6 @@
 // What the quiz offers the rest of the app: its engine (the TV screen reads
-// it), the hand-over of its question bank and translator, and its routes on
-// the LAN server with the base address the TV shows as a QR code.
+// it, tests hand it their own questions), and its routes on the LAN server
+// with the base address the TV shows as a QR code.
 import type { LanRequest, LanResponse } from '../../shared/host-api.ts';
 import { handleQuizRequest, type QuizReplies } from './quiz-phone-api.ts';
 import { VzQuizHub } from './vz-quiz-hub.ts';

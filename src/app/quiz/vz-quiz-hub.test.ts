@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../test/support/manual-clock.ts';
 import { fixtureDeckSource, seededRandom } from '../../../test/fixtures/quiz-deck.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
-import { LETTERS, type QuizTeam, type VzQuizQuestion } from './quiz-model.ts';
-import { noTranslation, type QuizDeckSource, type QuizTranslator } from './quiz-sources.ts';
+import { LETTERS, YOUNG_OLD_THEME, type QuizTeam, type VzQuizQuestion } from './quiz-model.ts';
+import { VzQuizBank } from './bank/vz-quiz-bank.ts';
+import type { QuizDeckSource, QuizTranslator } from './quiz-sources.ts';
 import { quizStateFor } from './quiz-state-document.ts';
 import { resolveVotes } from './quiz-votes.ts';
 import { VzQuizHub } from './vz-quiz-hub.ts';
@@ -16,6 +17,13 @@ beforeEach(() => {
   VzI18n.language.value = 'pt_BR';
 });
 afterEach(() => clock.uninstall());
+
+const noTranslation: QuizTranslator = {
+  enabled: false,
+  cached: () => null,
+  translate: (question, card) => Promise.resolve({ card, question, translated: false }),
+  prefetch: () => {},
+};
 
 function newHub(deck: QuizDeckSource = fixtureDeckSource(), translator: QuizTranslator = noTranslation): VzQuizHub {
   return new VzQuizHub({ deck, translator, random: seededRandom() });
@@ -222,14 +230,27 @@ describe('the end of a match', () => {
   });
 });
 
+describe("the box's own question bank", () => {
+  it('deals the young questions to blue and the old ones to red in the young/old match', async () => {
+    const hub = newHub(VzQuizBank);
+    match(1, 1, hub);
+    hub.start(YOUNG_OLD_THEME);
+    const young = new Set(VzQuizBank.askYoung.map((q) => q.text));
+    const old = new Set(VzQuizBank.askOld.map((q) => q.text));
+    expect([hub.total, hub.currentTeam, hub.teamLabel('blue'), young.has(hub.questionText)]).toEqual([30, 'blue', 'JOVENS', true]);
+    await timeOut(hub);
+    expect([hub.currentTeam, old.has(hub.questionText)]).toEqual(['red', true]);
+  });
+});
+
 describe('translation', () => {
   /** A translator whose answers the test hands out, in the order they were asked for. */
   function heldTranslator() {
-    const asked: { question: VzQuizQuestion; answer(t: VzQuizQuestion | null): void }[] = [];
+    const asked: { question: VzQuizQuestion; answer(t: VzQuizQuestion): void }[] = [];
     const translator: QuizTranslator = {
       enabled: true,
       cached: () => null,
-      translate: (question) => new Promise((resolve) => asked.push({ question, answer: (t) => resolve(t ?? question) })),
+      translate: (question, card) => new Promise((resolve) => asked.push({ question, answer: (t) => resolve({ card, question: t, translated: true }) })),
       prefetch: () => {},
     };
     return { translator, asked };

@@ -25,6 +25,7 @@ import {
   type VzQuizQuestion,
 } from './quiz-model.ts';
 import { handedQuizSources, type QuizSources } from './quiz-sources.ts';
+import type { VzQuizTranslation } from './translator/vz-quiz-translator.ts';
 import { resolveVotes } from './quiz-votes.ts';
 
 const TICK_MS = 250;
@@ -267,7 +268,7 @@ export class VzQuizHub extends ChangeNotifier {
     this.show(cached ?? item, order);
     this.correctIndex = order.indexOf(0);
     if (translator.enabled) {
-      if (!cached) void translator.translate(item).then((t) => this.applyTranslation(dealId, item, t, order));
+      if (!cached) void translator.translate(item, dealId).then((t) => this.applyTranslation(t, order));
       translator.prefetch(this._deck.slice(this.round, this.round + PREFETCH_AHEAD));
     }
     this.currentTeam = this.round % 2 === 1 ? 'blue' : 'red';
@@ -289,9 +290,9 @@ export class VzQuizHub extends ChangeNotifier {
     this.options = order.map((i) => question.options[i]);
   }
 
-  private applyTranslation(dealId: number, item: VzQuizQuestion, translated: VzQuizQuestion, order: readonly number[]): void {
-    if (translated === item || dealId !== this._dealId || this.phase === 'reveal') return;
-    this.show(translated, order);
+  private applyTranslation({ card, question, translated }: VzQuizTranslation<number>, order: readonly number[]): void {
+    if (!translated || card !== this._dealId || this.phase === 'reveal') return;
+    this.show(question, order);
     this.notifyListeners();
   }
 
