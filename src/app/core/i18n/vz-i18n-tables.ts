@@ -14,6 +14,7 @@ import audience from '../../../../assets/i18n/audience.json' with { type: 'json'
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
 import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
+import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
@@ -45,5 +46,6 @@ export const translationTables: readonly TranslationTable[] = [
   relay,
   warmup,
   quiz,
+  downloads,
   quizThemes,
 ] as TranslationTable[];
