@@ -1,11 +1,14 @@
-// Cameras a test lists itself; the choice is kept in memory and every
-// warm-up is counted.
+// Cameras a test lists itself; the choice and the gallery are kept in memory,
+// every warm-up is counted, and no camera ever opens.
+import type { VzKaraokePhotoEntry } from '../core/photo/vz-karaoke-photo-entry.ts';
+import type { CameraController } from '../platform/camera-controller.ts';
 import type { CameraDescription, UsbDevice } from '../platform/cameras.ts';
 import type { VzKaraokePhotoService } from './vz-karaoke-photo-service.ts';
 
 export class FakeVzKaraokePhotoService implements VzKaraokePhotoService {
   builtIn: CameraDescription[] = [];
   usb: UsbDevice[] = [];
+  gallery: VzKaraokePhotoEntry[] = [];
   selected = '';
   warmUps = 0;
 
@@ -25,8 +28,16 @@ export class FakeVzKaraokePhotoService implements VzKaraokePhotoService {
     return this.selected;
   }
 
+  async setSelectedCamera(camera: CameraDescription): Promise<void> {
+    this.selected = camera.name;
+  }
+
   async setSelectedUsbCamera(device: UsbDevice): Promise<void> {
     this.selected = `usb:${device.name}`;
+  }
+
+  async selectedCamera(): Promise<CameraDescription | null> {
+    return this.builtIn.find((c) => c.name === this.selected) ?? this.builtIn[0] ?? null;
   }
 
   async selectedUsbCamera(): Promise<UsbDevice | null> {
@@ -38,5 +49,19 @@ export class FakeVzKaraokePhotoService implements VzKaraokePhotoService {
     const device = await this.selectedUsbCamera();
     if (device && this.selected === '') await this.setSelectedUsbCamera(device);
     return device !== null;
+  }
+
+  async prepareUsbCameraController(): Promise<CameraController | null> {
+    return null;
+  }
+
+  async releaseUsbCameraController(): Promise<void> {}
+
+  async prepareSelectedCameraController(): Promise<CameraController | null> {
+    return null;
+  }
+
+  async galleryForDevice(deviceId: string): Promise<VzKaraokePhotoEntry[]> {
+    return this.gallery.filter((e) => e.ownerDeviceId === deviceId.trim());
   }
 }
