@@ -9,8 +9,8 @@ const PRESET_SIZE: Record<ResolutionPreset, { width: number; height: number }> =
   low: { width: 640, height: 480 },
   high: { width: 1280, height: 720 },
 };
-/** How long a picture waits for the stream's first frame. */
-const FIRST_FRAME_MS = 5000;
+/** How long a picture waits for a frame of the stream. */
+const FRAME_WAIT_MS = 5000;
 
 export interface CameraController {
   /** True once the stream is open and gives frames of a known size. */
@@ -49,11 +49,12 @@ class MediaCameraController implements CameraController {
     if (this.deviceId) video.deviceId = { exact: this.deviceId };
     this.stream = await navigator.mediaDevices.getUserMedia({ video, audio: false });
     this.video.srcObject = this.stream;
+    await this.video.play();
   }
 
   async takePicture(): Promise<Uint8Array> {
     if (!this.stream) throw new Error('camera not open');
-    await this.firstFrame();
+    await this.nextFrame();
     const canvas = document.createElement('canvas');
     canvas.width = this.video.videoWidth;
     canvas.height = this.video.videoHeight;
@@ -62,19 +63,15 @@ class MediaCameraController implements CameraController {
     return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array(0);
   }
 
-  private async firstFrame(): Promise<void> {
-    if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && this.video.videoWidth > 0) return;
-    await new Promise<void>((resolve, reject) => {
-      const timer = clock.setTimeout(() => reject(new Error('the camera gave no frame')), FIRST_FRAME_MS);
-      this.video.addEventListener(
-        'loadeddata',
-        () => {
-          clock.clearTimeout(timer);
-          resolve();
-        },
-        { once: true },
-      );
-      void this.video.play().catch(() => {});
+  /** A frame the stream delivered after this call: a paused or fresh element may hold none yet, or a black one. */
+  private nextFrame(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const timer = clock.setTimeout(() => reject(new Error('the camera gave no frame')), FRAME_WAIT_MS);
+      this.video.requestVideoFrameCallback(() => {
+        clock.clearTimeout(timer);
+        resolve();
+      });
+      if (this.video.paused) void this.video.play().catch(() => {});
     });
   }
 

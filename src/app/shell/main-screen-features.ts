@@ -2,6 +2,7 @@
 // own and one line here; two that answer the same hook fail at start.
 import type { MainScreenFeature } from '../player/player.feature.tsx';
 import { createAccountPairing, createInternetCheck, createPublicAudience, createUpdateBanner } from '../home/home.feature.tsx';
+import { createPhotoBooth } from '../photo/photo.feature.tsx';
 import { mainScreenLan } from './main-screen-lan.ts';
 import { mainScreenRelay } from './main-screen-relay.ts';
 
@@ -12,4 +13,5 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   mainScreenRelay,
   (screen) => createInternetCheck(screen),
   (screen) => createUpdateBanner(screen),
+  () => createPhotoBooth(),
 ];
