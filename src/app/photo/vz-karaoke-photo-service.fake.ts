@@ -1,5 +1,6 @@
 // Cameras a test lists itself; the choice and the gallery are kept in memory,
-// every warm-up is counted, and no camera ever opens.
+// every warm-up is counted, and each open hands out the next controller the
+// test queued (none when the queue is empty); releases are recorded.
 import type { VzKaraokePhotoEntry } from '../core/photo/vz-karaoke-photo-entry.ts';
 import type { CameraController } from '../platform/camera-controller.ts';
 import type { CameraDescription, UsbDevice } from '../platform/cameras.ts';
@@ -11,6 +12,11 @@ export class FakeVzKaraokePhotoService implements VzKaraokePhotoService {
   gallery: VzKaraokePhotoEntry[] = [];
   selected = '';
   warmUps = 0;
+  /** What the next USB opens give, in order. */
+  usbOpens: (CameraController | null)[] = [];
+  /** What the next built-in opens give, in order. */
+  builtInOpens: (CameraController | null)[] = [];
+  readonly released: (CameraController | null)[] = [];
 
   async cameras(): Promise<CameraDescription[]> {
     return this.builtIn;
@@ -52,13 +58,16 @@ export class FakeVzKaraokePhotoService implements VzKaraokePhotoService {
   }
 
   async prepareUsbCameraController(): Promise<CameraController | null> {
-    return null;
+    return this.usbOpens.shift() ?? null;
   }
 
-  async releaseUsbCameraController(): Promise<void> {}
+  async releaseUsbCameraController(controller: CameraController | null): Promise<void> {
+    this.released.push(controller);
+    await controller?.dispose();
+  }
 
   async prepareSelectedCameraController(): Promise<CameraController | null> {
-    return null;
+    return this.builtInOpens.shift() ?? null;
   }
 
   async galleryForDevice(deviceId: string): Promise<VzKaraokePhotoEntry[]> {
