@@ -51,6 +51,7 @@ describe('photo booth', () => {
     opened = await openPage({
       fixture: 'photo-capture',
       config: { onlineApiUrl: api.url, onlineServiceToken: TOKEN },
+      prefs: { vz_photo_camera_effect_v1: { type: 'string', value: 'mono' } },
       lan: { port: 0, bindAddress: '127.0.0.1' },
     });
     page = opened.page;
@@ -69,6 +70,7 @@ describe('photo booth', () => {
     expect(
       await page.$eval('[data-route="photoCapture"]', (el) => [(el as HTMLElement).style.animationName, (el as HTMLElement).style.animationDuration]),
     ).toEqual(['vz-route-fade-in', '520ms']);
+    expect(await page.isVisible('.vz-photo-live .vz-camera-effect[data-effect="mono"] video')).toBe(true);
     await page.waitForSelector('.vz-photo-countdown');
     await page.waitForSelector('.vz-photo-status:has-text("FOTO PRONTA! Veja no seu celular, Ana Lua!")', { timeout: 30_000 });
     expect(await page.isVisible('.vz-photo-final')).toBe(true);
@@ -78,6 +80,11 @@ describe('photo booth', () => {
     expect(api.uploads).toHaveLength(1);
     const [sent] = api.uploads;
     expect(jpegSize(sent.photo.bytes)).toEqual({ width: 540, height: 960 });
+    // The fake camera's green, in its slot of the card, turned grey by the effect baked into the picture.
+    const { colours } = await vz<{ colours: number[][] }>(page, 'pixels', sent.photo.bytes.toString('base64'), [[150, 250]]);
+    const [r, g, b] = colours[0];
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(8);
+    expect(g).toBeGreaterThan(40);
     expect(Object.fromEntries(sent.fields)).toMatchObject({ owner_device_id: 'dev-owner-1', singer_name: 'Ana Lua', score: '91', song_title: 'Noite de Mar' });
     expect(sent.headers['x-vozmira-token']).toBe(TOKEN);
     expect(opened.host.lines.join('\n')).not.toContain(TOKEN);
