@@ -13,6 +13,8 @@ import update from '../../../../assets/i18n/update.json' with { type: 'json' };
 import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
+import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
+import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
@@ -43,5 +45,7 @@ export const translationTables: readonly TranslationTable[] = [
   audience,
   relay,
   warmup,
+  downloads,
+  quizThemes,
   photo,
 ] as TranslationTable[];
