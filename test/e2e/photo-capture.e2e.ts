@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FakeOnlineApi } from '../fakes/online-api.ts';
 import { Phone } from '../support/lan-box.ts';
-import { closeBrowser, openPage, type OpenedPage } from './support.ts';
+import { closeBrowser, openPage, saveScreenshot, type OpenedPage } from './support.ts';
 
 const TOKEN = 'tok-photo-e2e';
 const REQUEST = { singerName: 'Ana Lua', ownerDeviceId: 'dev-owner-1', score: 91, songTitle: 'Noite de Mar', reactions: { clap: 5, fire: 2, wow: 0 } };
@@ -72,6 +72,7 @@ describe('photo booth', () => {
     ).toEqual(['vz-route-fade-in', '520ms']);
     expect(await page.isVisible('.vz-photo-live .vz-camera-effect[data-effect="mono"] video')).toBe(true);
     await page.waitForSelector('.vz-photo-countdown');
+    await saveScreenshot(page, 'photo-countdown');
     await page.waitForSelector('.vz-photo-status:has-text("FOTO PRONTA! Veja no seu celular, Ana Lua!")', { timeout: 30_000 });
     expect(await page.isVisible('.vz-photo-final')).toBe(true);
     expect(await result).toEqual({ id: 'foto-1', ownerDeviceId: 'dev-owner-1' });
