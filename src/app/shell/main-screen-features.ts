@@ -9,6 +9,7 @@ import {
   createPublicAudience,
   createUpdateBanner,
 } from '../home/home.feature.tsx';
+import { createPhotoBooth } from '../photo/photo.feature.tsx';
 import { mainScreenLan } from './main-screen-lan.ts';
 import { mainScreenRelay } from './main-screen-relay.ts';
 
@@ -21,4 +22,5 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createOnlineMode(screen),
   (screen) => createOnlineSongs(screen),
   (screen) => createUpdateBanner(screen),
+  () => createPhotoBooth(),
 ];

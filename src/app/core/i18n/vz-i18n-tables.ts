@@ -17,6 +17,7 @@ import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
+import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -50,4 +51,5 @@ export const translationTables: readonly TranslationTable[] = [
   downloads,
   onlineMode,
   quizThemes,
+  photo,
 ] as TranslationTable[];
