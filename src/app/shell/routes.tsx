@@ -2,6 +2,7 @@
 // file; this table is the one place that names them.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import { ConfiguracoesPremiumPage, DownloadMusicasPage, NewConfig } from '../menu/menu.feature.tsx';
+import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -9,4 +10,5 @@ export const vzRoutes = {
   config: () => <NewConfig />,
   download: () => <DownloadMusicasPage />,
   configuracoes: () => <ConfiguracoesPremiumPage />,
+  photoCapture: () => <VzPhotoCapturePage />,
 };

@@ -77,6 +77,7 @@ export const ICON_SHAPES = {
   home: [{ d: 'M3.5 11.5L12 4l8.5 7.5M6 9.5v10h4.5v-5.5h3v5.5H18v-10' }],
   warning_amber: [{ d: 'M12 3.8l9 16H3zM12 10v4.5' }, { d: circle(12, 17.2, 1.1), fill: true }],
   filter: [{ d: 'M4 5.5h16l-6.2 7.2v5.8l-3.6 1.8v-7.6z' }],
+  cloud_off: [{ d: 'M7 18.5h10.5a3.5 3.5 0 0 0 .6-6.95A6 6 0 0 0 8.2 8.3 4.5 4.5 0 0 0 7 18.5z' }, { d: 'M4 4l16 16' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;
