@@ -2,7 +2,7 @@
 // file; this table is the one place that names them.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import { ConfiguracoesPremiumPage, DownloadMusicasPage, NewConfig } from '../menu/menu.feature.tsx';
-import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
+import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -11,4 +11,5 @@ export const vzRoutes = {
   download: () => <DownloadMusicasPage />,
   configuracoes: () => <ConfiguracoesPremiumPage />,
   photoCapture: () => <VzPhotoCapturePage />,
+  cameraTest: () => <_VzCameraTestSettingsPage />,
 };

@@ -23,6 +23,7 @@ export const ICON_SHAPES = {
   check: [{ d: 'M5 12.5l4.5 4.5L19 7.5' }],
   close: [{ d: 'M6.5 6.5l11 11M17.5 6.5l-11 11' }],
   radio_button_checked: [{ d: circle(12, 12, 8.5) }, { d: circle(12, 12, 4.5), fill: true }],
+  radio_button_unchecked: [{ d: circle(12, 12, 8.5) }],
   folder: [{ d: 'M3.5 7.5A1.5 1.5 0 0 1 5 6h4.2l2 2H19a1.5 1.5 0 0 1 1.5 1.5v8A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5z' }],
   folder_open: [
     { d: folderBack },

@@ -47,7 +47,7 @@ export async function _toggleMicrofoneAoVivo(page: ConfigPage, enabled: boolean)
     if (refusal !== null) {
       if (!page.state.mounted) return;
       await setAndSave(page, 'valueMicrofoneAoVivo', false);
-      page.showMessage(VzI18n.t(refusal));
+      page.showMessage(refusal);
       return;
     }
   } else {
@@ -57,11 +57,12 @@ export async function _toggleMicrofoneAoVivo(page: ConfigPage, enabled: boolean)
   page.showMessage(VzI18n.t(enabled ? 'Microfone ao vivo ativado. Cuidado com microfonia.' : 'Microfone ao vivo desativado.'));
 }
 
-/** The first of the three checks that fails, as its message; null when the microphone runs. */
+/** The first of the three checks that fails, as its translated message; null when the microphone runs. */
 async function liveMicRefusal(page: ConfigPage): Promise<string | null> {
-  if (!(await VzLiveMicService.requestPermission())) return 'Permissão de microfone não concedida.';
-  if (!(await VzLiveMicService.hasAudioInput())) return 'Nenhum microfone foi detectado. Conecte um microfone USB/P2 e tente novamente.';
-  if (!(await VzLiveMicService.start({ volume: page.state._micVolume.peek() }))) return 'Não foi possível iniciar o microfone ao vivo neste aparelho.';
+  if (!(await VzLiveMicService.requestPermission())) return VzI18n.t('Permissão de microfone não concedida.');
+  if (!(await VzLiveMicService.hasAudioInput())) return VzI18n.t('Nenhum microfone foi detectado. Conecte um microfone USB/P2 e tente novamente.');
+  if (!(await VzLiveMicService.start({ volume: page.state._micVolume.peek() })))
+    return VzI18n.t('Não foi possível iniciar o microfone ao vivo neste aparelho.');
   return null;
 }
 
@@ -143,11 +144,19 @@ export async function _restaurarConfiguracoes(page: ConfigPage): Promise<void> {
   page.showMessage(VzI18n.t('Configurações restauradas com sucesso.'));
 }
 
-const DEFAULT_HOME_MESSAGES: Record<string, string | null> = {
-  already_default: 'O Vozmira 2 já é o sistema principal deste aparelho.',
-  selection_opened: null,
-  clear_previous_default: 'No aplicativo anterior, abra Abrir por padrão > Limpar padrões. Depois pressione HOME e escolha Vozmira 2 > SEMPRE.',
-};
+/** The message of each answer of the host (none for an opened choice); undefined for an answer outside the three. */
+function defaultHomeMessage(answer: string | null): string | null | undefined {
+  switch (answer) {
+    case 'already_default':
+      return VzI18n.t('O Vozmira 2 já é o sistema principal deste aparelho.');
+    case 'selection_opened':
+      return null;
+    case 'clear_previous_default':
+      return VzI18n.t('No aplicativo anterior, abra Abrir por padrão > Limpar padrões. Depois pressione HOME e escolha Vozmira 2 > SEMPRE.');
+    default:
+      return undefined;
+  }
+}
 
 export async function _requestDefaultHome(page: ConfigPage): Promise<void> {
   const s = page.state;
@@ -155,10 +164,9 @@ export async function _requestDefaultHome(page: ConfigPage): Promise<void> {
   if (!(await page.confirmDefaultHome()) || !s.mounted) return;
   s._requestingDefaultHome.value = true;
   try {
-    const answer = await system.invokeMethod('requestDefaultHome');
-    const message = answer !== null && Object.hasOwn(DEFAULT_HOME_MESSAGES, answer) ? DEFAULT_HOME_MESSAGES[answer] : undefined;
+    const message = defaultHomeMessage(await system.invokeMethod('requestDefaultHome'));
     if (message === undefined) throw new PlatformException('DEFAULT_HOME_ERROR', 'Resposta inválida ao escolher o sistema principal.');
-    if (message !== null && s.mounted) page.showMessage(VzI18n.t(message));
+    if (message !== null && s.mounted) page.showMessage(message);
   } catch (e) {
     if (!(e instanceof PlatformException || e instanceof MissingPluginException)) {
       s._requestingDefaultHome.value = false;
