@@ -25,7 +25,6 @@ export function ConfiguracoesPremiumPage() {
     return () => cancelAnimationFrame(id);
   }, [page]);
   const s = page.state;
-  void s._configVersion.value;
   return (
     <Focus node={s._configFocusNode} autofocus class="vz-config-page" style={{ position: 'absolute', inset: 0 }} onKeyEvent={(e) => page.onKeyEvent(e)}>
       <_PremiumBackground />
@@ -42,6 +41,8 @@ export function ConfiguracoesPremiumPage() {
 
 function ConfigColumn({ page }: { page: ConfiguracoesController }) {
   const s = page.state;
+  // The rows read the settings map, which is no signal: the counter stands for it.
+  void s._configVersion.value;
   const row = (index: number) => rowView(page, index, CONFIG_ROWS[index]);
   return (
     <div

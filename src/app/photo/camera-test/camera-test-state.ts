@@ -151,9 +151,15 @@ export class _VzCameraTestSettingsPageState {
     if (usb) await VzKaraokePhotoService.releaseUsbCameraController(usb).catch(() => {});
   }
 
-  get canTakePicture(): boolean {
-    const controllers = [this.controller.value, this.usbController.value].filter((c) => c !== null);
-    return controllers.length > 0 && controllers.every((c) => c.initialized) && !this.takingPicture.value;
+  /** A camera is open and live: the test photo's button is enabled. */
+  get hasLiveController(): boolean {
+    return this.controller.value?.initialized === true || this.usbController.value?.initialized === true;
+  }
+
+  /** Every open camera is live and none is taking a picture already. */
+  private get canTakePicture(): boolean {
+    const controllers = [this.controller.peek(), this.usbController.peek()].filter((c) => c !== null);
+    return controllers.length > 0 && controllers.every((c) => c.initialized) && !this.takingPicture.peek();
   }
 
   async _takeTestPhoto(): Promise<void> {

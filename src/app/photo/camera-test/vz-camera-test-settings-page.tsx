@@ -5,7 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import type { CameraController } from '../../platform/camera-controller.ts';
-import { Focus } from '../../platform/focus.tsx';
+import { Focus, FocusNode } from '../../platform/focus.tsx';
 import { isBackKey } from '../../platform/keys.ts';
 import { useRoute } from '../../platform/navigator.tsx';
 import { Icon, type IconName } from '../../ui/icon.tsx';
@@ -28,13 +28,20 @@ const MARKED = 'linear-gradient(90deg, #6A4BD8, #3B2A8A)';
 export function _VzCameraTestSettingsPage() {
   const route = useRoute();
   const s = useMemo(() => new _VzCameraTestSettingsPageState(), []);
+  const pageNode = useMemo(() => new FocusNode('camera test page'), []);
   useEffect(() => {
     void s._loadRotationAndRecognize();
     return () => s.dispose();
   }, [s]);
+  const busy = s.busy.value;
+  const live = s.hasLiveController;
+  useEffect(() => {
+    // A button that turns disabled gives the focus up to the route; the page takes it, so back keys still close it.
+    if (!pageNode.hasFocus) pageNode.requestFocus();
+  }, [busy, live]);
   return (
     <Focus
-      autofocus
+      node={pageNode}
       class="vz-camera-test-page"
       style={{ position: 'absolute', inset: 0, background: '#0B0916', color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
       onKeyEvent={(e) => {
@@ -190,7 +197,7 @@ function Controls({ s }: { s: _VzCameraTestSettingsPageState }) {
         ))}
       </ChipRow>
       <ActionButton icon="videocam" label={VzI18n.t('TESTAR CÂMERA')} onPressed={(camera || usb) && !busy ? () => void s._startPreview() : null} />
-      <ActionButton icon="photo_camera" label={VzI18n.t('TIRAR FOTO DE TESTE')} onPressed={s.canTakePicture ? () => void s._takeTestPhoto() : null} />
+      <ActionButton icon="photo_camera" label={VzI18n.t('TIRAR FOTO DE TESTE')} onPressed={s.hasLiveController ? () => void s._takeTestPhoto() : null} />
       {s.testPhoto.value && <ActionButton icon="restart_alt" label={VzI18n.t('VOLTAR PARA IMAGEM AO VIVO')} onPressed={() => (s.testPhoto.value = null)} />}
       <div style={{ fontSize: '13px', color: 'rgba(255,255,255,0.7)', paddingBottom: '12px' }}>
         {VzI18n.t(
