@@ -81,7 +81,7 @@ export function _configTile(page: ConfiguracoesController, index: number, key: S
   const on = ConfigFile.varConfig.get(key) === true;
   const change = (value: boolean) => {
     page.select(index);
-    void page.setSwitch(key, value);
+    page.run(page.setSwitch(key, value));
   };
   return (
     <TileFrame
@@ -124,7 +124,7 @@ export function _micVolumeTile(page: ConfiguracoesController, index: number) {
           aria-label={percent}
           tabIndex={-1}
           onInput={(e) => (s._micVolume.value = VzLiveMicService.normalizeVolume(Number(e.currentTarget.value)))}
-          onChange={(e) => void _setMicVolume(page, Number(e.currentTarget.value))}
+          onChange={(e) => page.run(_setMicVolume(page, Number(e.currentTarget.value)))}
           style={{ flex: '1 1 auto' }}
         />
         <span>+</span>
@@ -177,7 +177,7 @@ export function _cameraTestTile(page: ConfiguracoesController, index: number) {
       title={VzI18n.t('Testar / configurar câmera')}
       line={VzI18n.t(on ? 'Foto após pontuação ativada • OK para abrir' : 'Foto após pontuação desativada • OK para abrir')}
       on={on}
-      open={() => void page._openCameraTestSettings()}
+      open={() => page.run(page._openCameraTestSettings())}
     />
   );
 }
@@ -191,7 +191,7 @@ export function _systemVolumesTile(page: ConfiguracoesController, index: number)
       title={VzI18n.t('Volumes do Sistema')}
       line={VzI18n.t('Geral, pontuação, contagem, chamar e música ambiente')}
       on
-      open={() => void page._openSystemVolumeSettings()}
+      open={() => page.run(page._openSystemVolumeSettings())}
     />
   );
 }

@@ -83,10 +83,15 @@ export class ConfiguracoesController implements ConfigPage {
     return _handleConfigKeys(e, {
       selected: () => this.state._selectedConfigIndex.peek(),
       moveSelection: (step) => this._moveSelection(step),
-      adjustMicVolumeByStep: (step) => void actions._adjustMicVolumeByStep(this, step),
-      activate: () => void this._activateSelectedConfig(),
+      adjustMicVolumeByStep: (step) => this.run(actions._adjustMicVolumeByStep(this, step)),
+      activate: () => this.run(this._activateSelectedConfig()),
       close: () => this.route.pop(),
     });
+  }
+
+  /** Runs a row's action from a key or a tap: a failure it lets through is logged, and the page goes on. */
+  run(task: Promise<unknown>): void {
+    task.catch((e: unknown) => debugPrint(`[CONFIG][ERRO] ${String(e)}`));
   }
 
   select(index: number): void {

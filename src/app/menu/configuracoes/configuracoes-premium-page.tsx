@@ -77,7 +77,7 @@ function rowView(page: ConfiguracoesController, index: number, row: ConfigRow) {
   const selected = s._selectedConfigIndex.value === index;
   const act = () => {
     page.select(index);
-    void page._activateSelectedConfig();
+    page.run(page._activateSelectedConfig());
   };
   switch (row.kind) {
     case 'switch':
