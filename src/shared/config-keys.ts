@@ -41,6 +41,12 @@ export const CONFIG_KEYS = {
   },
   songListDir: { type: 'text', page: 'value', meaning: "the content server's folder of the online song list (`musicas.txt`)" },
   contentDir: { type: 'text', page: 'value', meaning: "the content server's folder of the download catalog (`musicas.vzc`)" },
+  ambientDir: {
+    type: 'text',
+    page: 'value',
+    meaning:
+      "the content server's folder of the ambient music, whose `musicas/` listing the online ambient music plays; empty turns the server's ambient music off",
+  },
   contentServerUser: {
     type: 'text',
     page: 'isSet',

@@ -13,4 +13,9 @@ export const PREFERENCE_KEYS = {
   volumeContagem: 'vz_volume_contagem',
   volumeChamar: 'vz_volume_chamar',
   volumeAmbiente: 'vz_volume_ambiente',
+  ambientStateInitialized: 'ambient_state_initialized',
+  ambientMusicaStart: 'ambient_musica_start',
+  ambientModoOffline: 'ambient_modo_offline',
+  ambientModoOnline: 'ambient_modo_online',
+  ambientAliasIndex: 'ambient_alias_index_v1',
 } as const;
