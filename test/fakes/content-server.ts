@@ -65,7 +65,9 @@ export class FakeContentServer {
     const links = [...tracks.map((t) => encodeURIComponent(t.name)), ...extraLinks].map((href) => `<a href="${href}">${href}</a>`);
     this.server.on(this.ambientListingPath, (req, res) => {
       if (req.headers.authorization !== CONTENT_AUTHORIZATION) return void res.writeHead(401).end();
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<html><body><h1>Index</h1><a href="../">../</a>${links.join('<br>')}</body></html>`);
+      res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+        .end(`<html><body><h1>Index</h1><a href="../">../</a>${links.join('<br>')}</body></html>`);
     });
     for (const track of tracks) {
       this.server.on(`${this.ambientListingPath}${encodeURIComponent(track.name)}`, (req, res) => {

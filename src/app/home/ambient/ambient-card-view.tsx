@@ -91,7 +91,10 @@ export function _AmbientNowFloatingCard({ title, selected, selectedButton, avail
         <Icon name="music_note" size={Math.round(tile * 0.55)} color="#FFFFFF" />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <div class="vz-ambient-card-heading" style={{ fontSize: compact ? '10px' : '11px', fontWeight: 800, letterSpacing: '1px', color: '#F5C542', whiteSpace: 'nowrap' }}>
+        <div
+          class="vz-ambient-card-heading"
+          style={{ fontSize: compact ? '10px' : '11px', fontWeight: 800, letterSpacing: '1px', color: '#F5C542', whiteSpace: 'nowrap' }}
+        >
           {VzI18n.t('Tocando agora').toUpperCase()}
         </div>
         <div
@@ -103,12 +106,32 @@ export function _AmbientNowFloatingCard({ title, selected, selectedButton, avail
         <div style={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
           <div
             class="vz-ambient-card-hint"
-            style={{ flex: '1 1 auto', minWidth: 0, fontSize: compact ? '10px' : '11px', color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              fontSize: compact ? '10px' : '11px',
+              color: 'rgba(255,255,255,0.7)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {isSelected ? VzI18n.t('←/→ escolhe • OK confirma') : VzI18n.t('Música ambiente')}
           </div>
-          <CardButton icon="skip_previous" label={VzI18n.t('Música ambiente anterior')} lit={isSelected && selectedButton.value === PREVIOUS} size={button} onTap={onPrevious} />
-          <CardButton icon="skip_next" label={VzI18n.t('Próxima música ambiente')} lit={isSelected && selectedButton.value === NEXT} size={button} onTap={onNext} />
+          <CardButton
+            icon="skip_previous"
+            label={VzI18n.t('Música ambiente anterior')}
+            lit={isSelected && selectedButton.value === PREVIOUS}
+            size={button}
+            onTap={onPrevious}
+          />
+          <CardButton
+            icon="skip_next"
+            label={VzI18n.t('Próxima música ambiente')}
+            lit={isSelected && selectedButton.value === NEXT}
+            size={button}
+            onTap={onNext}
+          />
         </div>
       </div>
     </div>
