@@ -61,8 +61,6 @@ export class FakePlaylistPlayer implements VzPlaylistPlayer {
     return this.playing ? this.position + (clock.now() - this.startedAt) : this.position;
   }
 
-  setLoopMode(): void {}
-
   setVolume(volume: number): void {
     this.volume = volume;
   }

@@ -3,7 +3,8 @@
 // routes (an alias copy of a music file, or a stream whose credentials the
 // host adds). It reports its current index, the end of the sequence and the
 // errors of its tracks; stopping keeps the sequence, so a later seek brings
-// back any track at any position. Tests put a fake in through
+// back any track at any position. It never loops: what follows the end of
+// the sequence is its listener's to decide. Tests put a fake in through
 // `setPlaylistPlayerFactory`.
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { HttpCredentials, MediaRegistration } from '../../shared/host-api.ts';
@@ -22,7 +23,6 @@ export interface VzPlaylistPlayer {
   /** Moves to a position, in the track at `index` when given; fails when the track cannot be loaded. */
   seek(positionMs: number, index?: number): Promise<void>;
   positionMs(): number;
-  setLoopMode(loop: boolean): void;
   setVolume(volume: number): void;
   /** Starts playing; completes once the element plays. */
   play(): Promise<void>;
@@ -43,7 +43,6 @@ class ElementPlaylistPlayer implements VzPlaylistPlayer {
   private registration: MediaRegistration | null = null;
   /** Counted up by every load, so a load that a newer one overtook lets its track go. */
   private generation = 0;
-  private loop = false;
   /** While a track loads its failure is the load's answer, not an error of the sequence. */
   private loading = false;
   /** Ends the wait of a load that a newer load or a stop overtook: that load has nothing left to answer. */
@@ -83,10 +82,6 @@ class ElementPlaylistPlayer implements VzPlaylistPlayer {
 
   positionMs(): number {
     return Math.round(this.el.currentTime * 1000);
-  }
-
-  setLoopMode(loop: boolean): void {
-    this.loop = loop;
   }
 
   setVolume(volume: number): void {
@@ -160,8 +155,7 @@ class ElementPlaylistPlayer implements VzPlaylistPlayer {
 
   private async onEnded(): Promise<void> {
     const at = this.index.value ?? 0;
-    if (this.loop) await this.load(at, 0).then(() => this.el.play());
-    else if (at + 1 < this.sources.length) await this.advance(at + 1);
+    if (at + 1 < this.sources.length) await this.advance(at + 1);
     else for (const listener of [...this.completed]) listener();
   }
 

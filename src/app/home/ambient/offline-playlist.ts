@@ -40,7 +40,6 @@ export async function startAudioAmbienteOffline(ctx: AmbientContext, musicPath: 
     state._ambientTitles = order.map((p) => _formatAmbientTitle(p.source));
     state._ambientOfflineIndex = 0;
     state._ambientOfflineFailed.clear();
-    ctx.screen.ambientPlayer()?.setLoopMode(false);
     await _playCurrentOfflineAmbient(ctx);
   } catch (e) {
     debugPrint(`[DEBUG_AMBIENTE][OFFLINE][ERRO] ${String(e)}`);

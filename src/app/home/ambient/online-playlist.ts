@@ -62,7 +62,6 @@ export async function startAudioAmbienteOnline(ctx: AmbientContext, avoidFirstTr
     state._ambientTitles = urls.map(_formatAmbientTitle);
     if (player === null) return;
     await player.setSources(urls.map((url) => ({ kind: 'stream', url, headers: vzHttpHeaders(), credentials: 'contentServer' })));
-    player.setLoopMode(false);
     applyAmbientVolume(player);
     state._ambientTitle.value = state._ambientTitles[0];
     if (!notifyMusic.casinoAudioActive.value) player.play().catch((e: unknown) => debugPrint(`[ERRO_PLAYER_AMBIENTE] ${String(e)}`));
