@@ -1,5 +1,5 @@
 import '../../../../test/support/page-dom.ts';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
@@ -158,13 +158,15 @@ describe('pausing and resuming', () => {
   it("pauses for a game's own sound and starts a fresh playlist after it", async () => {
     const a = await ambientScreen(SONGS);
     await a.ambient._startConfiguredAmbientMusic();
+    await a.f.wait(5000);
     notifyMusic.casinoAudioActive.value = true;
     expect(a.player.playing).toBe(false);
     const before = a.player.played.length;
     notifyMusic.casinoAudioActive.value = false;
     await a.f.until(() => a.player.playing);
     expect(a.player.played.length).toBe(before + 1);
-    expect(a.player.positionMs()).toBe(0);
+    // A new start, at the beginning of its first track: not a resume 5 s in.
+    expect(a.player.positionMs()).toBeLessThan(1000);
   });
 });
 
