@@ -186,15 +186,9 @@ describe('the start state', () => {
     const a = await ambientScreen(['Tom Grave.mp3']);
     await a.ambient._startConfiguredAmbientMusic();
     notifyMusic.stopAudioAmbiente.value = !notifyMusic.stopAudioAmbiente.value;
-    await a.f.wait(10);
-    expect([a.player.playing, a.ambient.state._ambientTitle.value, ...(await stored())]).toEqual([
-      false,
-      'Música ambiente desligada',
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([a.player.playing, a.ambient.state._ambientTitle.value]).toEqual([false, 'Música ambiente desligada']);
+    // The request saves the state without holding the page up.
+    await vi.waitFor(async () => expect(await stored()).toEqual([true, false, true, false]));
 
     ConfigFile.varConfig.set('musicaStart', true);
     await a.f.s.hooks.boot.ensureAmbientStartupState();
