@@ -4,6 +4,7 @@
 // then to the digits, OK and the other keys, acting on key release only. The native remote's buttons and the volume keys arrive as method calls.
 import { clock } from '../../platform/clock.ts';
 import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
+import { KEY_LAYER_ORDER } from '../../core/main-screen/main-screen-plugin.ts';
 import { CHANNELS } from '../../../shared/channels.ts';
 import { MethodChannel } from '../../platform/method-channel.ts';
 import { globals } from '../../core/globals.ts';
@@ -227,7 +228,8 @@ export async function _remoteKeysHandler(s: _VideoPlayerScreenState, method: str
 }
 
 function countRemoteCredit(s: _VideoPlayerScreenState, args: unknown): boolean {
-  const popupOpen = _keyLayerTable(s).some((layer) => layer.isOpen());
+  // A popup takes the credit button's press; a selection of the idle screen (the ambient card) does not.
+  const popupOpen = _keyLayerTable(s).some((layer) => layer.order < KEY_LAYER_ORDER.idleSelection && layer.isOpen());
   if (!s._bootCompleted.value || !s.mounted || !_isMainRouteCurrent() || ConfigFile.varConfig.get('valueModoLivre') === true || popupOpen) return false;
   const raw = isMap(args) ? args.pressId : undefined;
   const pressId = raw === undefined || raw === null ? null : String(raw);
