@@ -17,6 +17,8 @@ export const AMBIENT_ALIAS_FOLDER = 'ambient-alias';
 
 /** What an alias name may hold: ASCII letters, digits, ".", "_" and "-" ("." and ".." name no file). */
 const ALIAS_NAME = /^[A-Za-z0-9._-]{1,200}$/;
+/** The largest music file copied: a video or a disk image named ".mp3" does not fill the box's disk. */
+export const AMBIENT_ALIAS_MAX_BYTES = 256 * 1024 * 1024;
 /** Room for the digest and the extension in a file name of the folder. */
 const BASE_NAME_MAX = 160;
 const ALIAS_EXTENSIONS: ReadonlySet<string> = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac']);
@@ -58,6 +60,7 @@ export class AmbientAliasFolder {
     try {
       const st = await input.stat();
       if (!st.isFile()) throw new RemoteCallError('not-found', `not a file: ${found.path}`);
+      if (st.size > AMBIENT_ALIAS_MAX_BYTES) throw new RemoteCallError('too-large', `larger than ${AMBIENT_ALIAS_MAX_BYTES} bytes: ${found.path}`);
       await mkdir(this.dir, { recursive: true, mode: 0o700 });
       const present = await this.stat(alias);
       if (present?.type === 'file' && present.size === st.size && present.mtimeMs >= Math.trunc(st.mtimeMs)) return alias;

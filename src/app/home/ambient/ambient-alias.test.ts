@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdir, readFile, readdir, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, stat, symlink, truncate, utimes, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { flushLogs, startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { hostCall } from '../../platform/host-client.ts';
@@ -103,11 +103,19 @@ describe('an alias copy', () => {
     ]);
   });
 
-  it('is none for a missing file or a name with a broken escape, with the failure logged', async () => {
+  it('is none for a missing file, a name with a broken escape or a file too large to copy, with the failure logged', async () => {
     const broken = await putMusic('a%zz.mp3', 'x');
-    expect([await _getOrCreateAmbientAliasFast(MUSIC + 'nada.mp3'), await _getOrCreateAmbientAliasFast(broken)]).toEqual([null, null]);
+    // A sparse file: the size of a film, none of its disk space.
+    const huge = await putMusic('filme.mp3', '');
+    await truncate(real(huge), 300 * 1024 * 1024);
+    const aliases = [
+      await _getOrCreateAmbientAliasFast(MUSIC + 'nada.mp3'),
+      await _getOrCreateAmbientAliasFast(broken),
+      await _getOrCreateAmbientAliasFast(huge),
+    ];
+    expect(aliases).toEqual([null, null, null]);
     await flushLogs();
-    expect(th.linesStartingWith('[AMBIENTE_ALIAS][FAST][ERRO] ')).toEqual([expect.stringContaining(broken)]);
+    expect(th.linesStartingWith('[AMBIENTE_ALIAS][FAST][ERRO] ')).toEqual([expect.stringContaining(broken), expect.stringContaining('larger than')]);
     expect(await readdir(aliasDir()).catch(() => [])).toEqual([]);
   });
 
