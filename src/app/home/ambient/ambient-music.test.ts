@@ -159,10 +159,10 @@ describe('pausing and resuming', () => {
     const a = await ambientScreen(SONGS);
     await a.ambient._startConfiguredAmbientMusic();
     await a.f.wait(5000);
-    notifyMusic.casinoAudioActive.value = true;
+    notifyMusic.acquireGameAudio('casino');
     expect(a.player.playing).toBe(false);
     const before = a.player.played.length;
-    notifyMusic.casinoAudioActive.value = false;
+    notifyMusic.releaseGameAudio('casino');
     await a.f.until(() => a.player.playing);
     expect(a.player.played.length).toBe(before + 1);
     // A new start, at the beginning of its first track: not a resume 5 s in.
