@@ -12,7 +12,11 @@ afterAll(closeBrowser);
 const FIXTURES = join(import.meta.dirname, '..', 'fixtures');
 const TITLES = ['Canção Nº 1', 'Tom Grave', 'Tom Agudo'];
 
-/** Keeps every audio element the page makes, so the test can look at the one the ambient music plays on. */
+/**
+ * Keeps every audio element the page makes, so the test can look at the one
+ * the ambient music plays on, and the card's last title before it went (a
+ * song hides the idle screen as it pauses the music).
+ */
 const RECORD_AUDIO = `(() => {
   const Native = window.Audio;
   const made = (window.__vzAudios = []);
@@ -22,6 +26,12 @@ const RECORD_AUDIO = `(() => {
     return el;
   };
   window.Audio.prototype = Native.prototype;
+  const watch = () => {
+    const title = document.querySelector('.vz-ambient-card-title');
+    if (title) window.__vzLastTitle = title.textContent;
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
 })();`;
 
 interface AmbientAudio {
@@ -35,8 +45,14 @@ describe('the ambient music of the idle screen', () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'vz-ambient-'));
     await mkdir(join(dataDir, 'storage/emulated/0'), { recursive: true });
     await cp(join(FIXTURES, 'ambient'), join(dataDir, 'storage/emulated/0/musicas'), { recursive: true });
-    // The song plays in the in-app player; the box's clips are a short clip of the fixtures.
-    const o = await openPage({ dataDir, demoVolume: true, prefs: { valueModoTomRealNativo: { type: 'bool', value: false } }, initScript: RECORD_AUDIO });
+    // The song plays in the in-app player; the box's clips are a short clip of the fixtures. The
+    // next-singer call is off: the music plays on under it, and may move to its next track there.
+    const o = await openPage({
+      dataDir,
+      demoVolume: true,
+      prefs: { valueModoTomRealNativo: { type: 'bool', value: false }, valueModoChamadaProximo: { type: 'bool', value: false } },
+      initScript: RECORD_AUDIO,
+    });
     try {
       await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) =>
         route.fulfill({ path: join(FIXTURES, 'media', 'clip.webm'), contentType: 'video/webm' }),
@@ -61,14 +77,12 @@ describe('the ambient music of the idle screen', () => {
 
       for (const key of ['1', '0', '0', '0', '2']) await o.page.keyboard.press(key);
       await expect.poll(() => o.page.locator('.vz-catalogo-song').textContent()).toBe('Música: LUZ DE ENSAIO');
-      // Early in a track (they last 12 s), so the one named now is the one the song pauses.
-      await expect.poll(async () => ((await ambient())?.position ?? 99) < 4, { timeout: 20_000 }).toBe(true);
-      const pausedTitle = await title();
       await o.page.keyboard.press('Enter');
       await expect.poll(async () => (await ambient())?.playing, { timeout: 15_000 }).toBe(false);
       const song = o.page.locator('.vz-video-surface video');
       await expect.poll(() => song.count(), { timeout: 15_000 }).toBe(1);
       const paused = (await ambient())!;
+      const pausedTitle = await o.page.evaluate(() => (window as unknown as { __vzLastTitle: string }).__vzLastTitle);
 
       // The song, on to its last seconds; the music stays paused through it and its score clip.
       await expect.poll(() => song.evaluate((v: HTMLVideoElement) => v.duration > 5 && v.currentTime > 0.5), { timeout: 20_000 }).toBe(true);
