@@ -60,6 +60,27 @@ export const ICON_SHAPES = {
   equalizer: [{ d: 'M5 19.5v-6M5 9.5v-5M12 19.5v-3M12 12.5v-8M19 19.5v-8M19 7.5v-3M3 11.5h4M10 14.5h4M17 9.5h4' }],
   mic: [{ d: 'M12 3.5a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0v-5a3 3 0 0 1 3-3zM6.5 11a5.5 5.5 0 0 0 11 0M12 16.5v4M9 20.5h6' }],
   wifi: [{ d: 'M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.6 15.5a5 5 0 0 1 6.8 0' }, { d: circle(12, 19, 1.4), fill: true }],
+  sports_esports: [
+    {
+      d: 'M7.5 7.5h9a4.5 4.5 0 0 1 4.4 3.6l.9 4.6a2.6 2.6 0 0 1-4.5 2.2L15.6 16H8.4l-1.7 1.9a2.6 2.6 0 0 1-4.5-2.2l.9-4.6a4.5 4.5 0 0 1 4.4-3.6zM8 10v4M6 12h4',
+    },
+    { d: circle(15.5, 11, 1), fill: true },
+    { d: circle(17.8, 13.3, 1), fill: true },
+  ],
+  palette: [
+    { d: 'M12 3.5a8.5 8.5 0 0 0 0 17c1.2 0 1.8-.8 1.8-1.6 0-1.3-1.1-1.6-1.1-2.7 0-.9.7-1.5 1.6-1.5h2.1a4.1 4.1 0 0 0 4.1-4.1C20.5 6.8 16.7 3.5 12 3.5z' },
+    { d: circle(7.6, 11.2, 1.2), fill: true },
+    { d: circle(10.2, 7.6, 1.2), fill: true },
+    { d: circle(14.6, 7.6, 1.2), fill: true },
+  ],
+  menu_book: [{ d: 'M12 6.5C10.2 5 7.8 4.5 3.5 4.7v13.6c4.3-.2 6.7.3 8.5 1.8 1.8-1.5 4.2-2 8.5-1.8V4.7c-4.3-.2-6.7.3-8.5 1.8zM12 6.5v13.6' }],
+  power_settings_new: [{ d: 'M12 3.5v8' }, { d: 'M7.2 6.3a7.5 7.5 0 1 0 9.6 0' }],
+  language: [{ d: circle(12, 12, 8.5) }, { d: 'M3.5 12h17M12 3.5c2.4 2.4 3.5 5.2 3.5 8.5s-1.1 6.1-3.5 8.5c-2.4-2.4-3.5-5.2-3.5-8.5s1.1-6.1 3.5-8.5z' }],
+  message: [{ d: 'M5 4.5h14a1.5 1.5 0 0 1 1.5 1.5v9.5A1.5 1.5 0 0 1 19 17H9l-4.5 3.5V6A1.5 1.5 0 0 1 5 4.5zM8 9h8M8 12.5h5' }],
+  check_circle: [{ d: circle(12, 12, 8.5) }, { d: 'M8 12.3l2.8 2.8L16.3 9.5' }],
+  add_circle_outline: [{ d: circle(12, 12, 8.5) }, { d: 'M12 8v8M8 12h8' }],
+  play_arrow: [{ d: 'M8 5.5v13l10-6.5z', fill: true }],
+  search: [{ d: circle(10.5, 10.5, 6) }, { d: 'M15 15l5 5' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;
