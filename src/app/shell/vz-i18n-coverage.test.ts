@@ -11,6 +11,7 @@ import { volumeRows } from '../ui/volumes/vz-system-volume-page-tables.ts';
 import { qrTexts } from '../player/layout/qr-state.ts';
 import { stateLabelKeys } from '../player/phone-documents/phone-documents.ts';
 import { PUBLIC_NAME_REFUSALS } from '../core/audience/public-user-name.ts';
+import { MENU_ENTRIES } from '../menu/menu.feature.tsx';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
@@ -93,6 +94,7 @@ describe('translation coverage', () => {
   for (const { code } of sources) for (const t of literalsOfCalls(code, /VzI18n\.tf?\(/g, 0)) texts.add(t);
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
+  for (const entry of MENU_ENTRIES) texts.add(entry.label);
   for (const text of [...phonePageTexts.visible, ...phonePageTexts.placeholders, phonePageTexts.hint, ...phonePageTexts.script]) texts.add(text);
   const phoneKeys = new Set<string>([...stateLabelKeys, ...Object.values(PUBLIC_NAME_REFUSALS)]);
   for (const { code } of sources) for (const t of literalsOfCalls(code, /\bphoneAnswer\(/g, 1)) phoneKeys.add(t);
