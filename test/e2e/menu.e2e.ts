@@ -45,7 +45,7 @@ describe('the main menu', () => {
         if (index < pages.length) {
           await expect.poll(() => topRoute(o)).toBe(pages[index]);
           // The catalog keeps its page while it loads.
-          if (pages[index] === 'catalogo') await o.page.waitForSelector('.vz-catalogo-songs, .vz-catalogo-empty');
+          if (pages[index] === 'catalogo') await o.page.waitForSelector('.vz-browser-rows, .vz-browser-empty');
           else expect(await o.page.locator('.vz-menu-placeholder').innerText()).toContain(label);
         } else {
           await o.page.waitForSelector('.vz-shutdown-dialog');
@@ -95,7 +95,7 @@ describe('the catalog browser', () => {
 
       await openMenu(o);
       await pressRemoteKey(o.page, 'Enter');
-      await o.page.waitForSelector('.vz-catalogo-songs');
+      await o.page.waitForSelector('.vz-browser-rows');
       // The search box is the first area: OK opens the keyboard.
       await pressRemoteKey(o.page, 'Enter');
       await o.page.waitForSelector('.vz-mini-keyboard');
@@ -103,18 +103,18 @@ describe('the catalog browser', () => {
       for (let i = 0; i < 4; i++) await pressRemoteKey(o.page, 'ArrowDown');
       while ((await o.page.locator('.vz-mini-key-selected').innerText()) !== 'OK') await pressRemoteKey(o.page, 'ArrowRight');
       await pressRemoteKey(o.page, 'Enter');
-      await expect.poll(() => o.page.locator('.vz-catalogo-song-title').allInnerTexts()).toEqual(['Ana Lua', 'Banana Split', 'Mariana']);
+      await expect.poll(() => o.page.locator('.vz-browser-row-title').allInnerTexts()).toEqual(['Ana Lua', 'Banana Split', 'Mariana']);
       expect(await topRoute(o)).toBe('catalogo');
 
       // To the songs, the second row, then the first; then to PLAY.
       for (const key of ['ArrowRight', 'ArrowDown', 'Enter', 'ArrowUp', 'Enter']) await pressRemoteKey(o.page, key);
-      expect(await o.page.locator('.vz-catalogo-playlist-row').allInnerTexts()).toEqual([
+      expect(await o.page.locator('.vz-browser-playlist-row').allInnerTexts()).toEqual([
         expect.stringContaining('Banana Split'),
         expect.stringContaining('Ana Lua'),
       ]);
       await pressRemoteKey(o.page, 'ArrowRight');
       await pressRemoteKey(o.page, 'ArrowRight');
-      await o.page.waitForSelector('.vz-catalogo-play.vz-selected');
+      await o.page.waitForSelector('.vz-browser-play.vz-selected');
       await saveScreenshot(o.page, 'catalog-playlist');
       await pressRemoteKey(o.page, 'Enter');
 

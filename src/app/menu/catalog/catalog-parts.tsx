@@ -26,7 +26,7 @@ const CODE_CELL = { width: '95px', flex: 'none', display: 'flex', alignItems: 'c
 export function CatalogHeader() {
   return (
     <div
-      class="vz-catalogo-header"
+      class="vz-browser-header"
       style={{
         flex: 'none',
         display: 'flex',
@@ -65,7 +65,7 @@ export function SongTile({ song, index, selected, playlist, onTap }: SongTilePro
       : { background: 'rgba(24,22,36,0.86)', border: '1.1px solid rgba(170,110,255,0.27)' };
   return (
     <div
-      class={selected ? 'vz-catalogo-song vz-selected' : 'vz-catalogo-song'}
+      class={selected ? 'vz-browser-row vz-selected' : 'vz-browser-row'}
       data-index={index}
       role="button"
       onClick={onTap}
@@ -85,10 +85,10 @@ export function SongTile({ song, index, selected, playlist, onTap }: SongTilePro
       }}
     >
       <SongCode song={song} />
-      <div class="vz-catalogo-song-singer" style={{ ...oneLine, flex: '3 1 0' }}>
+      <div class="vz-browser-row-singer" style={{ ...oneLine, flex: '3 1 0' }}>
         {song.singer === '' ? AS_WRITTEN.noSinger : song.singer}
       </div>
-      <div class="vz-catalogo-song-title" style={{ ...oneLine, flex: '4 1 0' }}>
+      <div class="vz-browser-row-title" style={{ ...oneLine, flex: '4 1 0' }}>
         {song.title}
       </div>
       <div style={{ width: '36px', flex: 'none', display: 'flex', justifyContent: 'center' }}>
@@ -117,7 +117,7 @@ export function PlaylistPanel({ state }: { state: _CatalogoPremiumPageState }) {
   const selected = area === CatalogArea.playlist ? state._selectedPlaylistIndex.value : -1;
   return (
     <div
-      class="vz-catalogo-playlist"
+      class="vz-browser-playlist"
       style={{
         flex: '7 1 0',
         minHeight: 0,
@@ -131,7 +131,7 @@ export function PlaylistPanel({ state }: { state: _CatalogoPremiumPageState }) {
         color: '#FFFFFF',
       }}
     >
-      <div class="vz-catalogo-playlist-title" style={{ fontSize: '15px', fontWeight: 900, letterSpacing: '1px', flex: 'none' }}>
+      <div class="vz-browser-playlist-title" style={{ fontSize: '15px', fontWeight: 900, letterSpacing: '1px', flex: 'none' }}>
         {area === CatalogArea.playlist ? AS_WRITTEN.playlistRemove : AS_WRITTEN.playlist}
       </div>
       {playlist.length === 0 ? (
@@ -140,7 +140,7 @@ export function PlaylistPanel({ state }: { state: _CatalogoPremiumPageState }) {
         </div>
       ) : (
         <VirtualRows
-          class="vz-catalogo-playlist-rows"
+          class="vz-browser-playlist-rows"
           count={playlist.length}
           stride={PLAYLIST_ROW_STRIDE}
           attach={(position) => (state._playlistScroll = position)}
@@ -155,7 +155,7 @@ export function PlaylistPanel({ state }: { state: _CatalogoPremiumPageState }) {
 function PlaylistRow({ song, selected, onTap }: { song: _SongItem; selected: boolean; onTap: () => void }) {
   return (
     <div
-      class={selected ? 'vz-catalogo-playlist-row vz-selected' : 'vz-catalogo-playlist-row'}
+      class={selected ? 'vz-browser-playlist-row vz-selected' : 'vz-browser-playlist-row'}
       role="button"
       onClick={onTap}
       style={{
@@ -196,7 +196,7 @@ function PlayButton({ state }: { state: _CatalogoPremiumPageState }) {
   const selected = filled && state._area.value === CatalogArea.play;
   return (
     <div
-      class={selected ? 'vz-catalogo-play vz-selected' : 'vz-catalogo-play'}
+      class={selected ? 'vz-browser-play vz-selected' : 'vz-browser-play'}
       role="button"
       aria-disabled={filled ? undefined : 'true'}
       onClick={() => filled && void state._sendPlaylistToFila()}
@@ -225,7 +225,7 @@ function PlayButton({ state }: { state: _CatalogoPremiumPageState }) {
 export function HistoryBlock({ title, entries }: { title: string; entries: readonly string[] }) {
   return (
     <div
-      class="vz-catalogo-history"
+      class="vz-browser-history"
       style={{
         flex: '1 1 0',
         minWidth: 0,

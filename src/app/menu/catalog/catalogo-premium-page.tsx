@@ -41,7 +41,7 @@ export function CatalogoPremiumPage() {
     <Focus
       node={state._focusNode}
       autofocus
-      class="vz-catalogo"
+      class="vz-browser"
       style={{ position: 'absolute', inset: 0, background: '#08070F' }}
       onKeyEvent={(e) => state._handleCatalogKeys(e)}
     >
@@ -62,7 +62,7 @@ function CatalogBody({ state }: { state: _CatalogoPremiumPageState }) {
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div
-        class={area === CatalogArea.search ? 'vz-catalogo-search vz-selected' : 'vz-catalogo-search'}
+        class={area === CatalogArea.search ? 'vz-browser-search vz-selected' : 'vz-browser-search'}
         style={{ borderRadius: '16px', border: `1.5px solid ${area === CatalogArea.search ? '#FFFFFF' : 'transparent'}`, flex: 'none' }}
       >
         <_PremiumSearchField
@@ -102,7 +102,7 @@ function SongSide({ state }: { state: _CatalogoPremiumPageState }) {
   } as const;
   if (state._loading.value) {
     return (
-      <div class="vz-catalogo-loading" style={centred}>
+      <div class="vz-browser-loading" style={centred}>
         <VzProgressRing size={40} stroke={4} color="#FFFFFF" />
         <div>{VzI18n.t('Carregando catálogo...')}</div>
       </div>
@@ -111,7 +111,7 @@ function SongSide({ state }: { state: _CatalogoPremiumPageState }) {
   const songs = state._visibleSongs.value;
   if (songs.length === 0) {
     return (
-      <div class="vz-catalogo-empty" style={centred}>
+      <div class="vz-browser-empty" style={centred}>
         {VzI18n.t('Nenhuma música encontrada')}
       </div>
     );
@@ -131,7 +131,7 @@ function SongSide({ state }: { state: _CatalogoPremiumPageState }) {
       }}
     >
       <VirtualRows
-        class="vz-catalogo-songs"
+        class="vz-browser-rows"
         count={songs.length}
         stride={SONG_ROW_STRIDE}
         attach={(position) => (state._songScroll = position)}
