@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { keyEventFromDom } from '../../platform/keys.ts';
 import { MenuQueueBridge, notifyMenuQueue } from '../../core/queue/menu-queue-bridge.ts';
+import { FakeVzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.fake.ts';
+import { setVzOnlineKaraokeService, VzOnlineKaraokeResult } from '../../core/online/vz-online-karaoke-service.ts';
+import { ConfigFile } from '../../core/settings/config-file.ts';
 import { _SongItem } from '../song-items/song-item.ts';
 import { _songsFromCatalogText, _filteredCatalog, _mostPlayedLabel } from './catalog-songs.ts';
 import { _CatalogoPremiumPageState, CatalogArea } from './catalog-state.ts';
@@ -111,6 +114,50 @@ describe('the catalog browser keys', () => {
   it('reads its route arguments as trimmed texts and names the artist', () => {
     const { s } = page();
     expect([s._initialSearchFromArgs, s._artistNameFromArgs, s.subtitle]).toEqual(['7', 'Lia', 'Exibindo resultados para Lia']);
+  });
+});
+
+describe('online hits in the catalog browser', () => {
+  const titles = (s: _CatalogoPremiumPageState) => s._visibleSongs.value.map((x) => x.title);
+
+  it('joins the hits below the catalog matches in online mode from two letters on, and drops an answer a newer search outdated', async () => {
+    const online = new FakeVzOnlineKaraokeService();
+    online.videos.push(new VzOnlineKaraokeResult('v1', 'Lua Online', 'Canal', null, ''));
+    setVzOnlineKaraokeService(online);
+    ConfigFile.varConfig.set('valueModoOnline', true);
+    const { s } = page();
+    s._applyFilter('a');
+    await time.advance(0);
+    expect(online.queries).toEqual([]);
+    s._applyFilter(' lu ');
+    await time.advance(0);
+    expect(online.queries).toEqual(['lu']);
+    expect(titles(s)).toEqual(['Ana Lua', 'Lua Online']);
+    expect(s._visibleSongs.value[1].code).toBe('YOUTUBE');
+
+    // The mode goes off while a search is under way: its answer comes too late to count.
+    const outdated = s._refreshIntegratedOnlineResults('lua');
+    ConfigFile.varConfig.set('valueModoOnline', false);
+    s._applyFilter('lua');
+    await outdated;
+    expect(titles(s)).toEqual(['Ana Lua']);
+    s._applyFilter('a');
+    expect(titles(s)).toEqual(['Ana Lua', 'Bia Sol', 'Ana Mar', 'Caio']);
+  });
+
+  it('never searches online with online mode off, and a failed search leaves the catalog rows', async () => {
+    const online = new FakeVzOnlineKaraokeService();
+    setVzOnlineKaraokeService(online);
+    const { s } = page();
+    ConfigFile.varConfig.set('valueModoOnline', false);
+    s._applyFilter('ana');
+    await time.advance(0);
+    expect(online.queries).toEqual([]);
+    ConfigFile.varConfig.set('valueModoOnline', true);
+    online.failure = new Error('offline');
+    s._applyFilter('ana');
+    await time.advance(0);
+    expect(titles(s)).toEqual(['Ana Lua', 'Ana Mar']);
   });
 });
 
