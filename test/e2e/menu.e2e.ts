@@ -67,6 +67,20 @@ describe('the main menu', () => {
       await pressRemoteKey(o.page, '/');
       expect(await selectedCard(o)).toBe('Desligar');
 
+      // The chip's language re-translates the page at once; every card keeps its size and a label of at most two lines.
+      await o.page.click('.vz-language-chip');
+      await o.page.click('[data-vz-language="ru"]');
+      await expect.poll(() => o.page.locator('.vz-menu-selected-label').innerText()).toBe('Выключить');
+      expect(await o.page.locator('.vz-premium-subtitle').innerText()).toBe('Выберите пункт');
+      const cards = await o.page.$$eval('.vz-menu-card', (all) =>
+        all.map((card) => {
+          const label = card.querySelector('.vz-menu-card-label') as HTMLElement;
+          return { width: card.offsetWidth, height: card.offsetHeight, lines: Math.round(label.offsetHeight / parseFloat(getComputedStyle(label).lineHeight)) };
+        }),
+      );
+      for (const card of cards) expect(card).toEqual({ width: 168, height: 156, lines: expect.toSatisfy((n: number) => n >= 1 && n <= 2) });
+      await saveScreenshot(o.page, 'menu-ru');
+
       await pressRemoteKey(o.page, 'Escape');
       await expect.poll(() => topRoute(o)).toBe('home');
       expect(o.host.lines.filter((l) => l.startsWith('[PAGE_ERROR]'))).toEqual([]);

@@ -134,6 +134,8 @@ function PanelQueueHint({ deviceLabel }: { deviceLabel: string }) {
 }
 
 function SupportAndVersion({ versionLabel }: { versionLabel: string }) {
+  // A box configured without a support contact shows the version alone.
+  const support = configValue('supportContact');
   return (
     <div
       class="vz-menu-support"
@@ -148,10 +150,12 @@ function SupportAndVersion({ versionLabel }: { versionLabel: string }) {
         pointerEvents: 'none',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-        <Icon name="message" size={16} color="#25D366" />
-        <span style={{ color: '#FFFFFF', fontSize: '14px', fontWeight: 800 }}>{configValue('supportContact')}</span>
-      </div>
+      {support !== '' && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <Icon name="message" size={16} color="#25D366" />
+          <span style={{ color: '#FFFFFF', fontSize: '14px', fontWeight: 800 }}>{support}</span>
+        </div>
+      )}
       <div class="vz-menu-version" style={{ color: 'rgba(255,255,255,0.7)', fontSize: '12px', fontWeight: 700 }}>
         {versionLabel}
       </div>
