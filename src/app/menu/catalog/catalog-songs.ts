@@ -4,7 +4,11 @@
 import { debugPrint } from '../../platform/log.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import { catalogBlocksFromText } from '../../core/catalog/catalog-text.ts';
-import { _vzAppendLocalPlayableFilesToCatalogText, _vzFilterCatalogTextToAvailableOfflineFiles } from '../../core/catalog/catalog-local-files.ts';
+import {
+  _vzAppendLocalPlayableFilesToCatalogText,
+  _vzFilterCatalogTextToAvailableOfflineFiles,
+  recordedPlayableFolderWalk,
+} from '../../core/catalog/catalog-local-files.ts';
 import { _vzFetchRemoteCatalogText, _vzLoadBundledOnlineCatalogText, _vzLoadSelectedOfflineCatalogText } from '../../core/catalog/catalog-sources.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { PREFERENCE_KEYS } from '../../core/settings/preference-keys.ts';
@@ -44,9 +48,11 @@ async function onlineCatalogText(): Promise<string> {
   return trimmed === '' || trimmed === 'ERRO' ? _vzLoadBundledOnlineCatalogText() : text;
 }
 
+/** The selected catalog's songs on the box, then the box's other videos, both from one listing of the folders. */
 async function offlineCatalogText(): Promise<string> {
   const selected = await _vzLoadSelectedOfflineCatalogText();
-  return _vzAppendLocalPlayableFilesToCatalogText(await _vzFilterCatalogTextToAvailableOfflineFiles(selected));
+  const walk = await recordedPlayableFolderWalk();
+  return _vzAppendLocalPlayableFilesToCatalogText(await _vzFilterCatalogTextToAvailableOfflineFiles(selected, walk), walk);
 }
 
 /** Every block with a file and a title as a row, sorted by singer, title and code (lower case, by code units). */
