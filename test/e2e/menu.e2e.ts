@@ -110,6 +110,12 @@ describe('the catalog browser', () => {
       await openMenu(o);
       await pressRemoteKey(o.page, 'Enter');
       await o.page.waitForSelector('.vz-browser-rows');
+      // A tap on the search box opens the keyboard; the back key that closes it leaves the page open.
+      await o.page.click('.vz-premium-search [role="button"]');
+      await o.page.waitForSelector('.vz-mini-keyboard');
+      await pressRemoteKey(o.page, 'Escape');
+      await expect.poll(() => o.page.locator('.vz-mini-keyboard').count()).toBe(0);
+      expect(await topRoute(o)).toBe('catalogo');
       // The search box is the first area: OK opens the keyboard.
       await pressRemoteKey(o.page, 'Enter');
       await o.page.waitForSelector('.vz-mini-keyboard');

@@ -228,6 +228,15 @@ export class _CatalogoPremiumPageState {
     let next = area + step;
     if (next === CatalogArea.playlist && this._playlist.value.length === 0) next += step;
     this._area.value = next as CatalogArea;
+    this.takeKeysFromSearchField();
+  }
+
+  /**
+   * After its own keyboard the search field keeps the focus, and with it the
+   * OK key; once the page works in another area the page takes the keys back.
+   */
+  private takeKeysFromSearchField(): void {
+    if (this._area.value !== CatalogArea.search) this._focusNode.requestFocus();
   }
 
   private moveSelection(step: -1 | 1): void {
@@ -300,6 +309,7 @@ export class _CatalogoPremiumPageState {
       this._area.value = CatalogArea.songs;
       this._selectedSongIndex.value = index;
     });
+    this.takeKeysFromSearchField();
     const song = this._visibleSongs.value[index];
     if (song) this._addToPlaylist(song);
   }
@@ -309,6 +319,7 @@ export class _CatalogoPremiumPageState {
       this._area.value = CatalogArea.playlist;
       this._selectedPlaylistIndex.value = index;
     });
+    this.takeKeysFromSearchField();
     this._ensurePlaylistVisible();
   }
 
