@@ -72,7 +72,7 @@ describe('the main menu', () => {
       await o.page.click('[data-vz-language="ru"]');
       await expect.poll(() => o.page.locator('.vz-menu-selected-label').innerText()).toBe('Выключить');
       expect(await o.page.locator('.vz-premium-subtitle').innerText()).toBe('Выберите пункт');
-      const cards = await o.page.$$eval('.vz-menu-card', (all) =>
+      const cards = await o.page.$$eval('.vz-menu-card', (all: HTMLElement[]) =>
         all.map((card) => {
           const label = card.querySelector('.vz-menu-card-label') as HTMLElement;
           return { width: card.offsetWidth, height: card.offsetHeight, lines: Math.round(label.offsetHeight / parseFloat(getComputedStyle(label).lineHeight)) };
@@ -111,7 +111,7 @@ describe('the catalog browser', () => {
       await pressRemoteKey(o.page, 'Enter');
       await o.page.waitForSelector('.vz-browser-rows');
       // A tap on the search box opens the keyboard; the back key that closes it leaves the page open.
-      await o.page.click('.vz-premium-search [role="button"]');
+      await o.page.click('.vz-search-field');
       await o.page.waitForSelector('.vz-mini-keyboard');
       await pressRemoteKey(o.page, 'Escape');
       await expect.poll(() => o.page.locator('.vz-mini-keyboard').count()).toBe(0);

@@ -29,6 +29,7 @@ export const ICON_SHAPES = {
     { d: 'M3.5 17.5l2.4-5.9A1.5 1.5 0 0 1 7.3 10.6H20a1 1 0 0 1 .92 1.38l-2.2 6.1A1.5 1.5 0 0 1 17.3 19H5a1.5 1.5 0 0 1-1.5-1.5z' },
   ],
   download: [{ d: 'M12 4v10.5M7.5 10.5l4.5 4.5 4.5-4.5M5.5 19.5h13' }],
+  search: [{ d: circle(10.5, 10.5, 6) }, { d: 'M15 15l5 5' }],
   mobile: [{ d: 'M9 2.5h6a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2zM11 18h2' }],
   movie: [
     { d: 'M5 5h14a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5v-11A1.5 1.5 0 0 1 5 5zM3.5 9.5h17M8 5l2 4.5M13 5l2 4.5M18 5l2 4.5' },
@@ -80,7 +81,6 @@ export const ICON_SHAPES = {
   check_circle: [{ d: circle(12, 12, 8.5) }, { d: 'M8 12.3l2.8 2.8L16.3 9.5' }],
   add_circle_outline: [{ d: circle(12, 12, 8.5) }, { d: 'M12 8v8M8 12h8' }],
   play_arrow: [{ d: 'M8 5.5v13l10-6.5z', fill: true }],
-  search: [{ d: circle(10.5, 10.5, 6) }, { d: 'M15 15l5 5' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;

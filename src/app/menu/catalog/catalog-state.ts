@@ -14,7 +14,7 @@ import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.ts';
 import { MenuQueueBridge, notifyMenuQueue } from '../../core/queue/menu-queue-bridge.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
-import { songItemFromOnlineHit, type _SongItem } from '../song-items/song-item.ts';
+import { songItemFromOnlineResult, type _SongItem } from '../song-items/song-item.ts';
 import { _isCatalogBackKey, _isCatalogOkKey, _playlistScrollTarget, _songScrollTarget, catalogMove } from './catalog-keys.ts';
 import { _filteredCatalog, _loadHistory, _loadSongsFromCorrectSource, MAX_VISIBLE_SONGS } from './catalog-songs.ts';
 import { _addToPlaylist, _removePlaylistRow, pendingQueueItems } from './playlist.ts';
@@ -167,7 +167,7 @@ export class _CatalogoPremiumPageState {
     let hits: readonly _SongItem[] = [];
     if (runs) {
       try {
-        hits = (await VzOnlineKaraokeService.search(text.trim())).map(songItemFromOnlineHit);
+        hits = (await VzOnlineKaraokeService.search(text.trim())).map(songItemFromOnlineResult);
       } catch (e) {
         debugPrint(`[CATALOGO][YOUTUBE_INTEGRADO][ERRO] ${String(e)}`);
       }
@@ -228,15 +228,6 @@ export class _CatalogoPremiumPageState {
     let next = area + step;
     if (next === CatalogArea.playlist && this._playlist.value.length === 0) next += step;
     this._area.value = next as CatalogArea;
-    this.takeKeysFromSearchField();
-  }
-
-  /**
-   * After its own keyboard the search field keeps the focus, and with it the
-   * OK key; once the page works in another area the page takes the keys back.
-   */
-  private takeKeysFromSearchField(): void {
-    if (this._area.value !== CatalogArea.search) this._focusNode.requestFocus();
   }
 
   private moveSelection(step: -1 | 1): void {
@@ -309,7 +300,6 @@ export class _CatalogoPremiumPageState {
       this._area.value = CatalogArea.songs;
       this._selectedSongIndex.value = index;
     });
-    this.takeKeysFromSearchField();
     const song = this._visibleSongs.value[index];
     if (song) this._addToPlaylist(song);
   }
@@ -319,7 +309,6 @@ export class _CatalogoPremiumPageState {
       this._area.value = CatalogArea.playlist;
       this._selectedPlaylistIndex.value = index;
     });
-    this.takeKeysFromSearchField();
     this._ensurePlaylistVisible();
   }
 

@@ -68,6 +68,7 @@ function CatalogBody({ state }: { state: _CatalogoPremiumPageState }) {
         <_PremiumSearchField
           controller={state._searchController}
           enabled={!loading}
+          onTap={() => void state._openSearchKeyboard()}
           hint={loading ? VzI18n.t('Carregando catálogo... aguarde para pesquisar') : VzI18n.t('Buscar por código, cantor, artista ou música...')}
         />
       </div>

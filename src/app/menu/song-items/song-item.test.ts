@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VzOnlineKaraokeResult } from '../../core/online/vz-online-karaoke-service.ts';
 import { idFromMarker } from '../../core/online/online-song-marker.ts';
-import { songItemFromCatalogBlock, songItemFromOnlineHit } from './song-item.ts';
+import { songItemFromCatalogBlock, songItemFromOnlineResult } from './song-item.ts';
 
 const fields = (block: string) => {
   const song = songItemFromCatalogBlock(block);
@@ -45,8 +45,8 @@ describe('a song row from a catalog block', () => {
 
 describe('a song row from an online hit', () => {
   it('carries the online marker and names the channel, or "YouTube" when blank', () => {
-    const named = songItemFromOnlineHit(new VzOnlineKaraokeResult('abc', 'Song', ' Chan ', null, ''));
-    const blank = songItemFromOnlineHit(new VzOnlineKaraokeResult('xyz', 'Other', '  ', null, ''));
+    const named = songItemFromOnlineResult(new VzOnlineKaraokeResult('abc', 'Song', ' Chan ', null, ''));
+    const blank = songItemFromOnlineResult(new VzOnlineKaraokeResult('xyz', 'Other', '  ', null, ''));
     expect([named.code, named.singer, named.title, idFromMarker(named.file)]).toEqual(['YOUTUBE', 'Chan', 'Song', 'abc']);
     expect([blank.code, blank.singer]).toEqual(['YOUTUBE', 'YouTube']);
   });

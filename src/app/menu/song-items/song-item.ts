@@ -1,6 +1,6 @@
-// The row of the menu's song lists, made from one block of catalog text or
-// from one hit of the online search. Two rows are the same song when their
-// files agree once trimmed and in lower case.
+// The row record of the menu's song lists (the download page, the catalog
+// browser), made from one block of catalog text or from one online hit. Two
+// rows are the same song when their files agree once trimmed and in lower case.
 import { _vzNormalizeSearchText } from '../../core/catalog/catalog-search.ts';
 import { markerForId } from '../../core/online/online-song-marker.ts';
 import type { VzOnlineKaraokeResult } from '../../core/online/vz-online-karaoke-service.ts';
@@ -11,6 +11,7 @@ export class _SongItem {
 
   constructor(
     readonly code: string,
+    /** A catalog file value, or an online song marker. */
     readonly file: string,
     readonly singer: string,
     readonly title: string,
@@ -48,7 +49,7 @@ export function songItemFromCatalogBlock(block: string): _SongItem | null {
   return file !== '' && title !== '' ? new _SongItem(code, file, singer, title) : null;
 }
 
-export function songItemFromOnlineHit(hit: VzOnlineKaraokeResult): _SongItem {
+export function songItemFromOnlineResult(hit: VzOnlineKaraokeResult): _SongItem {
   return new _SongItem('YOUTUBE', markerForId(hit.id), hit.channel.trim() || 'YouTube', hit.title);
 }
 
