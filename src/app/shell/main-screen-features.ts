@@ -1,7 +1,15 @@
 // The features that plug into the main screen. Adding one is a folder of its
 // own and one line here; two that answer the same hook fail at start.
 import type { MainScreenFeature } from '../player/player.feature.tsx';
-import { createAccountPairing, createInternetCheck, createPublicAudience, createUpdateBanner } from '../home/home.feature.tsx';
+import {
+  createAccountPairing,
+  createInternetCheck,
+  createOnlineMode,
+  createOnlineSongs,
+  createPublicAudience,
+  createUpdateBanner,
+} from '../home/home.feature.tsx';
+import { createPhotoBooth } from '../photo/photo.feature.tsx';
 import { mainScreenLan } from './main-screen-lan.ts';
 import { mainScreenRelay } from './main-screen-relay.ts';
 
@@ -11,5 +19,8 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createAccountPairing(screen),
   mainScreenRelay,
   (screen) => createInternetCheck(screen),
+  (screen) => createOnlineMode(screen),
+  (screen) => createOnlineSongs(screen),
   (screen) => createUpdateBanner(screen),
+  () => createPhotoBooth(),
 ];

@@ -3,6 +3,7 @@
 // is not built yet opens the menu's placeholder under the page's own name.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import { CatalogoPremiumPage, DownloadMusicasPage, MenuPlaceholderPage, NewConfig, _SafeShutdownPage } from '../menu/menu.feature.tsx';
+import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -15,4 +16,5 @@ export const vzRoutes = {
   manual: () => <MenuPlaceholderPage routeName="manual" />,
   configuracoes: () => <MenuPlaceholderPage routeName="configuracoes" />,
   desligar: () => <_SafeShutdownPage />,
+  photoCapture: () => <VzPhotoCapturePage />,
 };

@@ -81,6 +81,7 @@ export const ICON_SHAPES = {
   check_circle: [{ d: circle(12, 12, 8.5) }, { d: 'M8 12.3l2.8 2.8L16.3 9.5' }],
   add_circle_outline: [{ d: circle(12, 12, 8.5) }, { d: 'M12 8v8M8 12h8' }],
   play_arrow: [{ d: 'M8 5.5v13l10-6.5z', fill: true }],
+  cloud_off: [{ d: 'M7 18.5h10.5a3.5 3.5 0 0 0 .6-6.95A6 6 0 0 0 8.2 8.3 4.5 4.5 0 0 0 7 18.5z' }, { d: 'M4 4l16 16' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;
