@@ -24,4 +24,8 @@ export const PREFERENCE_KEYS = {
   ambientModoOffline: 'ambient_modo_offline',
   ambientModoOnline: 'ambient_modo_online',
   ambientAliasIndex: 'ambient_alias_index_v1',
+  recentSongs: 'vz_recent_songs',
+  mostPlayedSongs: 'vz_most_played_songs',
+  lastSafeShutdown: 'vozmira_last_safe_shutdown',
+  safeShutdownReady: 'vozmira_safe_shutdown_ready',
 } as const;
