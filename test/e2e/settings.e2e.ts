@@ -19,7 +19,12 @@ async function stored(o: OpenedPage, key: string): Promise<unknown> {
 async function openSettings(prefs: PrefsSnapshot, options: { config?: Record<string, unknown>; fakeMedia?: boolean } = {}): Promise<OpenedPage> {
   const o = await openPage({ fixture: 'settings', prefs, networkInterfaces: () => ({ eth0: [WIRED] }), ...options });
   await o.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
-  await o.page.evaluate(() => (window as any).__vz.openSettings());
+  // The main menu's "Configurações" card, the sixth.
+  await pressRemoteKey(o.page, 'ContextMenu');
+  await o.page.waitForSelector('.vz-menu-grid');
+  for (let i = 0; i < 5; i++) await pressRemoteKey(o.page, 'ArrowRight');
+  expect(await o.page.locator('.vz-menu-card.vz-selected').innerText()).toBe('Configurações');
+  await pressRemoteKey(o.page, 'Enter');
   await o.page.waitForSelector('.vz-config-page');
   return o;
 }

@@ -51,6 +51,8 @@ export interface OpenOptions extends TestHostOptions {
   viewport?: { width: number; height: number };
   /** False opens the page in a Chromium without the fake media devices. */
   fakeMedia?: boolean;
+  /** Runs in the page before any of its own scripts (a test's instruments). */
+  initScript?: string;
 }
 
 export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
@@ -62,6 +64,7 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
     await (options.fakeMedia === false ? sharedBrowserWithoutCamera() : sharedBrowser())
   ).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
   const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
   page.on('pageerror', (e) => host.lines.push(`[PAGE_ERROR] ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().includes('Content Security Policy')) host.lines.push(`[PAGE_CSP] ${m.text()}`);

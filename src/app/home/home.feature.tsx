@@ -1,5 +1,5 @@
 // What the main-screen features offer the rest of the app: the audience, the
-// account pairing, the internet check and the update banner.
+// account pairing, the internet check, the update banner and the ambient music.
 export { createAccountPairing } from './account/account-pairing.ts';
 export { createPublicAudience } from './audience/public-audience.tsx';
 export type { AudienceScreen } from './audience/audience-screen.ts';
@@ -7,3 +7,4 @@ export { createInternetCheck } from './network/internet-check.ts';
 export { createOnlineMode, type OnlineMode } from './online-mode/online-mode.ts';
 export { createOnlineSongs } from './online-songs/online-songs.ts';
 export { createUpdateBanner } from './update-banner/update-banner.ts';
+export { createAmbientMusic } from './ambient/ambient-music.ts';

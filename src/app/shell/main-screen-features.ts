@@ -3,6 +3,7 @@
 import type { MainScreenFeature } from '../player/player.feature.tsx';
 import {
   createAccountPairing,
+  createAmbientMusic,
   createInternetCheck,
   createOnlineMode,
   createOnlineSongs,
@@ -22,5 +23,6 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createOnlineMode(screen),
   (screen) => createOnlineSongs(screen),
   (screen) => createUpdateBanner(screen),
+  (screen) => createAmbientMusic(screen),
   () => createPhotoBooth(),
 ];

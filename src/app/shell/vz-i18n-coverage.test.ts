@@ -13,6 +13,7 @@ import { stateLabelKeys } from '../player/phone-documents/phone-documents.ts';
 import { PUBLIC_NAME_REFUSALS } from '../core/audience/public-user-name.ts';
 import { mapaDeVariaveis } from '../menu/configuracoes/config-rows.ts';
 import { CAMERA_EFFECTS } from '../photo/camera-effects.ts';
+import { MENU_ENTRIES } from '../menu/menu.feature.tsx';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 import quizPageTexts from '../../phone/quiz/quiz-page-texts.json';
 import photoTexts from '../photo/photo-texts.json';
@@ -99,6 +100,7 @@ describe('translation coverage', () => {
   for (const text of qrTexts) texts.add(text);
   for (const row of mapaDeVariaveis.values()) texts.add(row.name);
   for (const effect of CAMERA_EFFECTS) texts.add(effect.label);
+  for (const entry of MENU_ENTRIES) texts.add(entry.label);
   for (const text of [...photoTexts.phrases, ...photoTexts.headlines]) texts.add(text);
   for (const text of [...phonePageTexts.visible, ...phonePageTexts.placeholders, phonePageTexts.hint, ...phonePageTexts.script]) texts.add(text);
   for (const text of Object.values(quizPageTexts)) texts.add(text);
