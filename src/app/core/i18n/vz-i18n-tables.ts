@@ -13,6 +13,7 @@ import update from '../../../../assets/i18n/update.json' with { type: 'json' };
 import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
+import score from '../../../../assets/i18n/score.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -42,4 +43,5 @@ export const translationTables: readonly TranslationTable[] = [
   audience,
   relay,
   warmup,
+  score,
 ] as TranslationTable[];

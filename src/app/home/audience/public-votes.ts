@@ -4,7 +4,7 @@ import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import type { _PublicAudienceState } from './audience-state.ts';
 import { _activePublicVoteAverage, _publicVotingEnabled, _refreshPublicReactionOverlay, roundToTenth } from './performance.ts';
-import { REACTION_KEYS, UNKNOWN_REACTION_EMOJI } from './reaction-keys.ts';
+import { REACTION_KEYS } from '../../core/audience/reaction-keys.ts';
 
 export type RequestBody = Readonly<Record<string, unknown>>;
 
@@ -78,8 +78,4 @@ export async function _submitPublicReaction(a: _PublicAudienceState, body: Reque
 export function reactionKeyOf(word: string): string | null {
   const w = word.trim().toLowerCase();
   return REACTION_KEYS.find((r) => r.key === w || r.aliases.includes(w))?.key ?? null;
-}
-
-export function _publicReactionEmoji(key: string): string {
-  return REACTION_KEYS.find((r) => r.key === key)?.emoji ?? UNKNOWN_REACTION_EMOJI;
 }

@@ -21,7 +21,8 @@ async function playThrough(limit = 20): Promise<string[]> {
   const played: string[] = [];
   for (let i = 0; i < limit; i++) {
     try {
-      await f.until(() => playingName() !== null || idle(), 5000);
+      // The score screen holds the queue for its 11 s after a score clip starts.
+      await f.until(() => playingName() !== null || idle(), 15_000);
       if (playingName() === null) return played;
     } catch {
       return played;
