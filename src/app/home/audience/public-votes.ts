@@ -34,7 +34,7 @@ export function senderIdOf(body: RequestBody): string {
   return voter !== '' ? voter : bodyText(body, 'deviceId');
 }
 
-/** A whole number from 0 to 100, sent as a number or as its digits; 80.0 is not whole. */
+/** A whole number from 0 to 100, sent as a number or as its digits. The JSON number 80.0 is 80 (JSON does not tell them apart); the text "80.0" is a fraction. */
 function voteScore(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= 100 ? value : null;
   if (typeof value !== 'string') return null;
