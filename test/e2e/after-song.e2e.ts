@@ -88,6 +88,7 @@ describe('after the song', () => {
     // Before any song the ranking card has nothing to show.
     await expect.poll(() => screen.locator('.vz-ranking-card .vz-ranking-empty').count(), { timeout: 10_000 }).toBe(2);
     expect(await screen.locator('.vz-ranking-title').allInnerTexts()).toEqual(['AS MAIS TOCADAS', 'RANKING LOCAL']);
+    await saveScreenshot(screen, 'idle-screen');
 
     const browser = await sharedBrowser();
     phones = [await browser.newContext(PHONE), await browser.newContext(PHONE)];

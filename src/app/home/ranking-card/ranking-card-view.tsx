@@ -69,7 +69,16 @@ function MostPlayedRows({ list, compact }: { list: ReadonlySignal<readonly MostP
   const rows = list.value.slice(0, MOST_PLAYED_ROWS);
   if (rows.length === 0) return <Empty />;
   return (
-    <div class="vz-ranking-rows" style={{ display: 'flex', flexDirection: 'column', gap: compact ? '1px' : '4px', fontSize: compact ? '10px' : '12px' }}>
+    <div
+      class="vz-ranking-rows"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: compact ? '0' : '1px',
+        fontSize: compact ? '9px' : '11px',
+        lineHeight: compact ? '10px' : '15px',
+      }}
+    >
       {rows.map((row, i) => (
         <div key={i} class="vz-most-played-row" style={{ display: 'flex', gap: '4px', alignItems: 'center' }}>
           <span class="vz-row-label" style={oneLine}>
@@ -84,7 +93,7 @@ function MostPlayedRows({ list, compact }: { list: ReadonlySignal<readonly MostP
 
 function PositionBadge({ position, world, compact }: { position: number; world: boolean; compact: boolean }) {
   const medal = world ? MEDALS[position - 1] : undefined;
-  const size = compact ? 16 : 20;
+  const size = compact ? 13 : 18;
   return (
     <span
       class={medal ? 'vz-rank-badge vz-rank-medal' : 'vz-rank-badge'}
@@ -97,7 +106,7 @@ function PositionBadge({ position, world, compact }: { position: number; world: 
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: compact ? '9px' : '11px',
+        fontSize: compact ? '8px' : '10px',
         fontWeight: 800,
         background: medal ?? PLAIN_BADGE,
         color: medal ? '#1b1200' : '#fff',

@@ -181,7 +181,7 @@ export class ScoreRun {
       await afterSong.playNextQueued();
       return;
     }
-    this.cancel();
+    // Going idle cancels the score overlay too.
     await afterSong.goIdle();
     afterSong.hooks.audience.clearPublicPerformance();
   }
