@@ -54,6 +54,12 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: 'the web player page for online videos, `{videoId}` standing for the video; empty: online videos do not play',
   },
+  quizTranslateUrl: {
+    type: 'text',
+    page: 'value',
+    meaning:
+      'the machine-translation endpoint of the quiz questions (a secure web address; the requests go to `/translate_a/single` below it); empty turns their translation off and the questions stay in Portuguese',
+  },
   frontPanelPath: {
     type: 'text',
     meaning:

@@ -15,8 +15,8 @@ import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
-/** Texts the box shows as written in every language: the bar's status pill. */
-const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE']);
+/** Texts the box shows as written in every language: the bar's status pill, the download page's column and button labels. */
+const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE', 'MÚSICA', 'Baixar', 'Baixado']);
 const LITERAL = /'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g;
 
 function sourceFiles(dir: string): string[] {

@@ -14,6 +14,8 @@ import audience from '../../../../assets/i18n/audience.json' with { type: 'json'
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
 import score from '../../../../assets/i18n/score.json' with { type: 'json' };
+import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
+import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -44,4 +46,6 @@ export const translationTables: readonly TranslationTable[] = [
   relay,
   warmup,
   score,
+  downloads,
+  quizThemes,
 ] as TranslationTable[];
