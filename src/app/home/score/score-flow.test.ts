@@ -3,7 +3,6 @@ import { FakeVzCatalogServers, KARAOKE, startMainScreen, type MainScreenFixture 
 import type { PostScorePhotoRequest } from '../../core/main-screen/main-screen-hooks.ts';
 import { Fila } from '../../core/queue/fila.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
-import { skipCurrentVideo } from '../../player/playback/playback.ts';
 import type { ScoreFlow } from './score-flow.ts';
 
 let f: MainScreenFixture;
@@ -51,7 +50,8 @@ afterEach(async () => {
   await f.close();
 });
 
-describe('the score after a song', () => {
+// Each case runs a score screen of 11 s on the fake clock, step by step.
+describe('the score after a song', { timeout: 40_000 }, () => {
   it("shows the room's score with its phrase and reactions, holds the queue, offers the photo, then plays the next song", async () => {
     await queue('A1.mp4', 'Ana', 'dev-singer-1');
     await f.until(() => playingName() === 'A1.mp4' && performanceId() !== '');
@@ -103,7 +103,7 @@ describe('the score after a song', () => {
     await songEnds();
     await f.until(() => texts()[0] !== '');
     const skippedAt = f.clock.now();
-    void skipCurrentVideo(f.s);
+    void f.skip();
     await f.until(() => !f.s.hooks.scoreFlow.holdsQueue(), 100);
     expect(texts()).toEqual(['', '', '']);
     await f.until(() => playingName() === 'B1.mp4', 2000);
@@ -112,7 +112,7 @@ describe('the score after a song', () => {
     // Past the stale run's hold and its wait for the clip.
     await f.wait(12_000);
     expect([playingName(), f.players.length, photos]).toEqual(['B1.mp4', started, []]);
-  }, 40_000);
+  });
 
   it.each([
     ['no internet', () => void (f.s._internetAvailable.value = false), []],

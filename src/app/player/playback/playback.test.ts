@@ -117,7 +117,8 @@ describe('songs take turns by owner', () => {
     expect(Fila.lista).toEqual(['pontos.mp4', 'T1.mp4', 'pontos.mp4', 'A2.mp4', 'pontos.mp4', 'B1.mp4', 'pontos.mp4']);
     f.current()!.finish();
     expect(await playThrough()).toEqual(['assets/pontos.mp4', 'T1.mp4', 'assets/pontos.mp4', 'A2.mp4', 'assets/pontos.mp4', 'B1.mp4', 'assets/pontos.mp4']);
-  });
+    // Four score screens of 11 s each pass on the fake clock, step by step.
+  }, 60_000);
 });
 
 describe('a start that fails', () => {
