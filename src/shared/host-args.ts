@@ -77,6 +77,12 @@ export const HttpBodySchema = v.variant('kind', [
   v.object({ kind: v.literal('text'), text: Text }),
   v.object({ kind: v.literal('bytes'), base64: Text }),
   v.object({ kind: v.literal('form'), fields: record(Text) }),
+  /** A multipart form: its text fields in order, then its files. */
+  v.object({
+    kind: v.literal('multipart'),
+    fields: v.array(object({ name: Text, value: Text })),
+    files: v.array(object({ name: Text, fileName: Text, contentType: Text, base64: Text })),
+  }),
 ]);
 
 export const HttpRequestSchema = object({

@@ -1,7 +1,17 @@
 // The features that plug into the main screen. Adding one is a folder of its
 // own and one line here; two that answer the same hook fail at start.
 import type { MainScreenFeature } from '../player/player.feature.tsx';
-import { createAccountPairing, createInternetCheck, createPublicAudience, createRankings, createScoreFlow, createUpdateBanner } from '../home/home.feature.tsx';
+import {
+  createAccountPairing,
+  createInternetCheck,
+  createOnlineMode,
+  createOnlineSongs,
+  createPublicAudience,
+  createRankings,
+  createScoreFlow,
+  createUpdateBanner,
+} from '../home/home.feature.tsx';
+import { createPhotoBooth } from '../photo/photo.feature.tsx';
 import { mainScreenLan } from './main-screen-lan.ts';
 import { mainScreenRelay } from './main-screen-relay.ts';
 
@@ -11,7 +21,10 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createAccountPairing(screen),
   mainScreenRelay,
   (screen) => createInternetCheck(screen),
+  (screen) => createOnlineMode(screen),
+  (screen) => createOnlineSongs(screen),
   (screen) => createUpdateBanner(screen),
+  () => createPhotoBooth(),
   (screen) => createScoreFlow(screen),
   (screen) => createRankings(screen),
 ];

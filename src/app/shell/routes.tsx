@@ -2,10 +2,12 @@
 // file; this table is the one place that names them.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import { DownloadMusicasPage, NewConfig } from '../menu/menu.feature.tsx';
+import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
   home: () => <VideoPlayerScreen features={mainScreenFeatures} />,
   config: () => <NewConfig />,
   download: () => <DownloadMusicasPage />,
+  photoCapture: () => <VzPhotoCapturePage />,
 };

@@ -61,6 +61,7 @@ export const ICON_SHAPES = {
   equalizer: [{ d: 'M5 19.5v-6M5 9.5v-5M12 19.5v-3M12 12.5v-8M19 19.5v-8M19 7.5v-3M3 11.5h4M10 14.5h4M17 9.5h4' }],
   mic: [{ d: 'M12 3.5a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0v-5a3 3 0 0 1 3-3zM6.5 11a5.5 5.5 0 0 0 11 0M12 16.5v4M9 20.5h6' }],
   wifi: [{ d: 'M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.6 15.5a5 5 0 0 1 6.8 0' }, { d: circle(12, 19, 1.4), fill: true }],
+  cloud_off: [{ d: 'M7 18.5h10.5a3.5 3.5 0 0 0 .6-6.95A6 6 0 0 0 8.2 8.3 4.5 4.5 0 0 0 7 18.5z' }, { d: 'M4 4l16 16' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;

@@ -14,8 +14,11 @@ import audience from '../../../../assets/i18n/audience.json' with { type: 'json'
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
 import score from '../../../../assets/i18n/score.json' with { type: 'json' };
+import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
+import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
+import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -46,6 +49,9 @@ export const translationTables: readonly TranslationTable[] = [
   relay,
   warmup,
   score,
+  quiz,
   downloads,
+  onlineMode,
   quizThemes,
+  photo,
 ] as TranslationTable[];
