@@ -113,6 +113,10 @@ describe('after the song', () => {
     expect(await shownText(screen, '.vz-score-reactions')).toBe('EMOJIS RECEBIDOS: 0');
     await saveScreenshot(screen, 'score-screen');
 
+    // The browser's camera is there: the photo booth's page comes for Ana after the score, and closes when it is done.
+    await screen.waitForSelector('.vz-photo-capture', { timeout: 20_000 });
+    await expect.poll(() => screen.locator('.vz-photo-capture').count(), { timeout: 60_000 }).toBe(0);
+
     // The second song's call: Ana's row, first place with the XP of her first song.
     await expect.poll(() => screen.locator('.vz-next-singer').count(), { timeout: 20_000 }).toBe(1);
     expect(await screen.locator('.vz-next-singer-rank').first().innerText()).toMatch(/#1\s+1 XP/);
