@@ -8,6 +8,8 @@ import {
   createOnlineMode,
   createOnlineSongs,
   createPublicAudience,
+  createRankings,
+  createScoreFlow,
   createUpdateBanner,
 } from '../home/home.feature.tsx';
 import { createPhotoBooth } from '../photo/photo.feature.tsx';
@@ -25,4 +27,6 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createUpdateBanner(screen),
   (screen) => createAmbientMusic(screen),
   () => createPhotoBooth(),
+  (screen) => createScoreFlow(screen),
+  (screen) => createRankings(screen),
 ];
