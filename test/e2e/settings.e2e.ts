@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, pressRemoteKey, type OpenedPage } from './support.ts';
+import { closeBrowser, openPage, pressRemoteKey, saveScreenshot, type OpenedPage } from './support.ts';
 import { FakeContentServer } from '../fakes/content-server.ts';
 import { WIRED } from '../support/network-interfaces.ts';
 import type { PrefsSnapshot } from '../../src/shared/host-api.ts';
@@ -47,6 +47,7 @@ describe('the settings page in Chromium', () => {
     const { page } = o;
     try {
       expect(await page.locator('.vz-config-row').count()).toBe(22);
+      await saveScreenshot(page, 'settings');
       expect(await selectedIndex(page)).toBe('0');
       for (let i = 1; i <= 21; i++) {
         await pressRemoteKey(page, 'ArrowDown');
@@ -111,6 +112,7 @@ describe('the camera test page in Chromium', () => {
         return video !== null && video.videoWidth > 0 && !video.paused;
       });
       expect(await page.locator('.vz-camera-test-status').innerText()).toBe('Câmera funcionando! A imagem abaixo é ao vivo.');
+      await saveScreenshot(page, 'camera-test');
       await expect.poll(() => stored(o, 'valueFotoPosPontuacao')).toBe(true);
 
       // The remote walks down the controls to the test photo's button.
