@@ -99,7 +99,7 @@ describe('the settings page in Chromium', () => {
 });
 
 describe('the camera test page in Chromium', () => {
-  it("with Chromium's fake camera: finds it, turns the photo on and saves it, shows the live picture, and takes a test photo from the remote", async () => {
+  it("with Chromium's fake camera: finds it, turns the photo on and saves it, shows the live picture, turns and filters it, and takes a test photo, all from the remote", async () => {
     const o = await openSettings({ valueFotoPosPontuacao: { type: 'bool', value: false } });
     const { page } = o;
     try {
@@ -122,7 +122,33 @@ describe('the camera test page in Chromium', () => {
           return focused?.classList.contains('vz-remote-button') ? focused.innerText : '';
         });
       expect(await focusedText()).toContain('Foto após pontuação');
-      for (let i = 0; i < 30 && !(await focusedText()).includes('TIRAR FOTO DE TESTE'); i++) await pressRemoteKey(page, 'ArrowDown');
+      const downTo = async (found: (text: string) => boolean) => {
+        for (let i = 0; i < 30 && !found(await focusedText()); i++) await pressRemoteKey(page, 'ArrowDown');
+      };
+      const press = async (key: string, times: number) => {
+        for (let i = 0; i < times; i++) await pressRemoteKey(page, key);
+      };
+      // Down lands in the row of rotation chips; left to its first, "PADRÃO", then right to "180°".
+      await downTo((t) => t === 'PADRÃO' || t.endsWith('°'));
+      await press('ArrowLeft', 3);
+      expect(await focusedText()).toBe('PADRÃO');
+      await press('ArrowRight', 2);
+      expect(await focusedText()).toBe('180°');
+      await pressRemoteKey(page, 'Enter');
+      await expect.poll(() => page.locator('.vz-camera-test-status').innerText()).toBe('Rotação salva. Ela também será usada na foto após a pontuação.');
+      expect(await stored(o, 'vz_photo_camera_rotation_quarters_v2')).toBe(2);
+      expect(await page.locator('.vz-camera-test-live').evaluate((v) => v.style.transform)).toContain('rotate(180deg)');
+      // Down again into the effect chips; an effect filters the live picture.
+      await pressRemoteKey(page, 'ArrowDown');
+      await press('ArrowLeft', 4);
+      expect(await focusedText()).toBe('Original');
+      await press('ArrowRight', 2);
+      expect(await focusedText()).toBe('Preto e branco');
+      await pressRemoteKey(page, 'Enter');
+      await page.waitForSelector('.vz-camera-effect[data-effect="mono"] .vz-camera-test-live');
+      expect(await stored(o, 'vz_photo_camera_effect_v1')).toBe('mono');
+
+      await downTo((t) => t.includes('TIRAR FOTO DE TESTE'));
       expect(await focusedText()).toContain('TIRAR FOTO DE TESTE');
       await pressRemoteKey(page, 'Enter');
       await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('.vz-camera-test-photo')?.naturalWidth ?? 0) > 0);
