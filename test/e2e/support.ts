@@ -12,6 +12,13 @@ type HarnessWindow = Window & { __vzReady?: boolean; __vzError?: string };
 let browser: Promise<Browser> | null = null;
 let browserWithoutCamera: Promise<Browser> | null = null;
 
+/** An init script that hides the browser's fake camera from the page, for a box that has none. */
+export const NO_CAMERA_SCRIPT = `(() => {
+  const devices = navigator.mediaDevices;
+  const list = devices.enumerateDevices.bind(devices);
+  devices.enumerateDevices = async () => (await list()).filter((d) => d.kind !== 'videoinput');
+})();`;
+
 function launchBrowser(fakeCamera: boolean): Promise<Browser> {
   const executablePath = findBrowser(process.env.VOZMIRA_BROWSER ?? '');
   if (!executablePath) throw new Error('no Chromium on PATH (install Debian package chromium)');
