@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { nodeSocketFactory } from '../../../../test/support/node-socket.ts';
 import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { FakeBattleServer } from '../../../../test/fakes/battle-server.ts';
 import { ManualClock, settle } from '../../../../test/support/manual-clock.ts';
 import { FakeVideoController } from '../../../../test/support/fake-video-controller.ts';
 import type { BattleRtcStack } from '../webrtc/battle-rtc-stack.ts';
 import { VzBattleSong } from '../songs/vz-battle-song.ts';
-import type { SocketLike } from './battle-host-socket.ts';
 import { BattleHostSession } from './battle-host-session.ts';
 
 const noRtc: BattleRtcStack = {
@@ -58,7 +57,7 @@ describe('the host of a battle room', () => {
         videos.push(video);
         return video;
       },
-      socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+      socketFactory: nodeSocketFactory,
     });
     const connected = battle.waitForHost();
     session.start();
