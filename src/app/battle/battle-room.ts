@@ -1,5 +1,7 @@
 // The room document the battle server sends: the TV copies it as it comes
 // and reads these keys where it uses them, each with its default.
+import { VzI18n } from '../core/i18n/vz-i18n.ts';
+
 export type BattleRoom = Record<string, unknown>;
 export type BattlePlayer = Record<string, unknown>;
 
@@ -26,4 +28,16 @@ export const roomPlayers = (room: BattleRoom): BattlePlayer[] => objectsOf(room.
 /** The ids of the players who sing now, as texts. */
 export function activePlayerIds(room: BattleRoom): string[] {
   return Array.isArray(room.active_player_ids) ? room.active_player_ids.map((id) => textOf(id)) : [];
+}
+
+/** A mode's label; an unknown mode shows as the server names it. */
+export function modeLabel(mode: string): string {
+  const labels: Record<string, string> = {
+    classic: VzI18n.t('Duelo Clássico'),
+    simultaneous: VzI18n.t('Batalha Simultânea'),
+    alternate: VzI18n.t('Versus Alternado'),
+    survival: VzI18n.t('Sobrevivência'),
+    king: VzI18n.t('Rei do Karaoke'),
+  };
+  return labels[mode] ?? mode;
 }

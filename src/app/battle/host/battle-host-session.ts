@@ -51,6 +51,7 @@ export class BattleHostSession {
   private loadingSongs: Promise<void> | null = null;
   private readonly socket: BattleHostSocket;
   private clockTimer: TimerHandle | null = null;
+  private toastTimer: TimerHandle | null = null;
   private scheduledStartAt: number | null = null;
   private roundFinished = false;
   private disposed = false;
@@ -115,6 +116,7 @@ export class BattleHostSession {
   dispose(): void {
     this.disposed = true;
     clock.clearInterval(this.clockTimer);
+    clock.clearTimeout(this.toastTimer);
     this.socket.close();
     const video = this.video;
     this.video = null;
@@ -131,6 +133,8 @@ export class BattleHostSession {
 
   private showToast(text: string, ms = 4000): void {
     this.toast.value = { text, ms };
+    clock.clearTimeout(this.toastTimer);
+    this.toastTimer = clock.setTimeout(() => (this.toast.value = null), ms);
   }
 
   private roundRunning(): boolean {
