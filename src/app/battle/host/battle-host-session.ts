@@ -18,6 +18,7 @@ import type { VzBattleSong } from '../songs/vz-battle-song.ts';
 export const CLOCK_REPORT_MS = 500;
 /** How near its end the clip counts as finished. */
 const END_MARGIN_MS = 350;
+const ONLINE_RESULTS = 30;
 
 export interface BattleToast {
   text: string;
@@ -32,6 +33,8 @@ export interface BattleHostOptions {
   loadSongs: () => Promise<VzBattleSong[]>;
   /** Opens a song in the in-app player, initialised; fails with the text the screen shows. */
   openVideo: (song: VzBattleSong) => Promise<VzVideoController>;
+  /** The online search's hits for the creator's query (none with the online mode off). */
+  searchOnline?: (query: string) => Promise<VzBattleSong[]>;
   socketFactory?: SocketFactory;
 }
 
@@ -295,7 +298,9 @@ export class BattleHostSession {
 
   private async creatorSearch(requestId: string, query: string): Promise<void> {
     await this.ensureSongs();
-    this.send({ type: 'creator_search_result', request_id: requestId, items: creatorSearchItems(this.songs ?? [], query) });
+    let online: VzBattleSong[] = [];
+    if (query.trim().length >= 2 && this.options.searchOnline) online = await this.options.searchOnline(query).catch(() => []);
+    this.send({ type: 'creator_search_result', request_id: requestId, items: creatorSearchItems(this.songs ?? [], query, online.slice(0, ONLINE_RESULTS)) });
   }
 
   private async creatorPick(data: unknown): Promise<void> {

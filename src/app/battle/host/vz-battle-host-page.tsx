@@ -11,7 +11,7 @@ import { VzRemoteButton } from '../../ui/vz-remote-button.tsx';
 import { activePlayerIds, isObject, modeLabel, roomCode, roomMode, roomPlayers, textOf, type BattleRoom } from '../battle-room.ts';
 import { BattlePage, battleText } from '../battle-page.tsx';
 import { BattleScoreboard } from '../battle-scoreboard.tsx';
-import { loadBattleSongs, openBattleVideo } from '../songs/vz-battle-song-catalog.ts';
+import { loadBattleSongs, openBattleVideo, searchOnline } from '../songs/vz-battle-song-catalog.ts';
 import type { VzBattleSong } from '../songs/vz-battle-song.ts';
 import { browserRtcStack } from '../webrtc/battle-rtc-stack.ts';
 import { BattleHostSession } from './battle-host-session.ts';
@@ -47,7 +47,7 @@ function songLine(room: BattleRoom): string {
 export function VzBattleHostPage({ room, hostKey, clientId }: VzBattleHostPageProps) {
   const route = useRoute();
   const session = useMemo(
-    () => new BattleHostSession({ room, hostKey, clientId, rtc: browserRtcStack, loadSongs: loadBattleSongs, openVideo: openBattleVideo }),
+    () => new BattleHostSession({ room, hostKey, clientId, rtc: browserRtcStack, loadSongs: loadBattleSongs, openVideo: openBattleVideo, searchOnline }),
     [],
   );
   const [, repaint] = useState(0);
