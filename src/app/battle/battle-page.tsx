@@ -10,13 +10,15 @@ export interface BattlePageProps {
   title: string;
   subtitle: string;
   onBack: () => void;
+  /** Whether the page itself takes the focus: only when none of its controls does, as its keys still pass through it. */
+  takesFocus?: boolean;
   children: ComponentChildren;
 }
 
-export function BattlePage({ title, subtitle, onBack, children }: BattlePageProps) {
+export function BattlePage({ title, subtitle, onBack, takesFocus = false, children }: BattlePageProps) {
   return (
     <Focus
-      autofocus
+      autofocus={takesFocus}
       numericArrows
       style={{ position: 'absolute', inset: 0 }}
       onKeyEvent={(e) => {

@@ -31,7 +31,7 @@ export function VzBattlePublicRoomsPage() {
   return (
     <BattlePage title={VzI18n.t('Salas públicas')} subtitle={VzI18n.t('Assistir batalha')} onBack={() => route.pop()}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <VzRemoteButton padding={[10, 18]} onPressed={() => void load()}>
+        <VzRemoteButton autofocus padding={[10, 18]} onPressed={() => void load()}>
           <span style={{ color: '#FFFFFF' }}>⟳ {VzI18n.t('Atualizar salas')}</span>
         </VzRemoteButton>
       </div>
@@ -46,7 +46,7 @@ export function VzBattlePublicRoomsPage() {
       ) : (
         <div class="vz-battle-rooms" style={{ display: 'flex', flexDirection: 'column', gap: '8px', overflowY: 'auto', marginTop: '12px' }}>
           {rooms.map((room, i) => (
-            <VzRemoteButton key={i} autofocus={i === 0} padding={[12, 18]} onPressed={() => watch(room)}>
+            <VzRemoteButton key={i} padding={[12, 18]} onPressed={() => watch(room)}>
               <div style={{ color: '#FFFFFF', display: 'flex', alignItems: 'center' }}>
                 <div style={{ flex: 1 }}>
                   <div style={{ fontSize: '22px', fontWeight: 800 }}>{textOf(room.room_name, 'Batalha Vozmira')}</div>

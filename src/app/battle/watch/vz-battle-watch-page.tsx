@@ -21,7 +21,7 @@ export function VzBattleWatchPage({ code }: { code: string }) {
   const subtitle = room ? `${modeLabel(roomMode(room))} • ${textOf(room.phase).toUpperCase()}` : waiting;
   const song = room && isObject(room.song) ? `${textOf(room.song.singer)} — ${textOf(room.song.song)}` : VzI18n.t('Aguardando jogadores');
   return (
-    <BattlePage title={`${VzI18n.t('Assistindo sala')} ${state.code}`} subtitle={subtitle} onBack={() => route.pop()}>
+    <BattlePage title={`${VzI18n.t('Assistindo sala')} ${state.code}`} subtitle={subtitle} onBack={() => route.pop()} takesFocus>
       {room ? (
         <div style={{ display: 'flex', gap: '16px', flex: 1 }}>
           <div style={{ flex: 6, display: 'flex' }}>
