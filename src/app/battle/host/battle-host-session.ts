@@ -19,6 +19,8 @@ export const CLOCK_REPORT_MS = 500;
 /** How near its end the clip counts as finished. */
 const END_MARGIN_MS = 350;
 const ONLINE_RESULTS = 30;
+/** How long a room without the creator's join address says so. */
+const CREATOR_NOTICE_MS = 15_000;
 
 export interface BattleToast {
   text: string;
@@ -75,6 +77,9 @@ export class BattleHostSession {
   }
 
   start(): void {
+    if (textOf(this.room.value.creator_join_url) === '') {
+      this.showToast(VzI18n.t('Atualize os dois arquivos da batalha no VPS e crie uma nova sala para habilitar o criador no celular.'), CREATOR_NOTICE_MS);
+    }
     this.socket.connect();
     void this.ensureSongs();
   }
