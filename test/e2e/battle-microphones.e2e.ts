@@ -43,7 +43,8 @@ describe('phones as microphones of a hosted room', () => {
     const p1 = await phone('p1');
     await p1.evaluate(() => (window as unknown as { phone: { offer(): Promise<void> } }).phone.offer());
     await expect.poll(() => mics().textContent(), { timeout: 15_000 }).toBe('Microfones conectados: 1');
-    expect(await answers(p1)).toBe(1);
+    // The TV has the phone's track once it applied the offer, a moment before its answer reaches the phone.
+    await expect.poll(() => answers(p1)).toBe(1);
     expect(await voices()).toEqual([1]);
 
     await p1.evaluate(() => (window as unknown as { phone: { drop(): void } }).phone.drop());
