@@ -11,6 +11,7 @@ import {
   _SafeShutdownPage,
 } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
+import { BatalhaVozmiraHomePage } from '../battle/battle.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -25,4 +26,5 @@ export const vzRoutes = {
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
   cameraTest: () => <_VzCameraTestSettingsPage />,
+  batalha: () => <BatalhaVozmiraHomePage />,
 };

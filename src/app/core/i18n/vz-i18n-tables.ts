@@ -22,6 +22,7 @@ import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: '
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
+import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -60,4 +61,5 @@ export const translationTables: readonly TranslationTable[] = [
   quizThemes,
   photo,
   settings,
+  battleRoom,
 ] as TranslationTable[];
