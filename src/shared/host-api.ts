@@ -42,7 +42,9 @@ export interface SessionInfo {
  * Credentials the host adds to a request. The page never holds them: it names
  * which set a request needs, and the host attaches it only when the request
  * goes to the origin that set belongs to. "siteForm" is the app's form token,
- * written into the field "token" of a form body for the maker's web site.
+ * written into the field "token" of a form body for the maker's web site;
+ * "siteDeviceToken" is the same token written into the field "deviceToken"
+ * of a JSON object body for that site (the casino's phone controller).
  */
 export type HttpCredentials = v.InferOutput<typeof HttpCredentialsSchema>;
 

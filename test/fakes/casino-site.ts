@@ -30,7 +30,7 @@ export interface RemoteSession {
   deviceToken: string;
   connected: boolean;
   closed: boolean;
-  /** The commands every heartbeat sends until a test clears them. */
+  /** The commands every heartbeat sends until the TV's final acknowledgement of each arrives. */
   commands: { id: number | string; action: string }[];
   states: Record<string, unknown>[];
   acks: Record<string, unknown>[];
@@ -104,6 +104,12 @@ export class FakeCasinoSite {
   /** The one action of the phone-controller API that answers with this refusal, once. */
   failRemote(action: string, status: number, error = 'Sessão do controle encerrada.'): void {
     this.remoteFault = { action, status, error };
+  }
+
+  /** Forgets the phone-controller sessions and a pending refusal, for the next test. */
+  resetRemote(): void {
+    this.sessions.length = 0;
+    this.remoteFault = null;
   }
 
   lastSession(): RemoteSession {
@@ -234,7 +240,10 @@ export class FakeCasinoSite {
     if (!session) return { status: 409, body: { ok: false, error: 'Sessão do controle encerrada.' } };
     if (action === 'heartbeat') {
       session.states.push(body.state as Record<string, unknown>);
-      session.acks.push(...((body.acks as Record<string, unknown>[]) ?? []));
+      const acks = (body.acks as Record<string, unknown>[]) ?? [];
+      session.acks.push(...acks);
+      const finished = new Set(acks.filter((a) => a.phase === undefined).map((a) => String(a.id)));
+      session.commands = session.commands.filter((c) => !finished.has(String(c.id)));
       return { status: 200, body: { ok: true, connected: session.connected, commands: session.commands } };
     }
     if (action === 'release') {
