@@ -17,6 +17,8 @@ export interface CasinoOutcome {
   stake?: number;
   /** Coins paid (default: the result's payout). */
   payout?: number;
+  /** The account record the reply carries, in place of the site's own (a record without a balance, say). */
+  user?: Record<string, unknown>;
 }
 
 /** A refusal with its status, or a time-out: the site carries the operation out but its answer never comes. */
@@ -197,7 +199,8 @@ export class FakeCasinoSite {
     const payout = outcome.payout ?? (typeof result.payout === 'number' ? result.payout : 0);
     account.user.balance = balanceOf(account) - stake + payout;
     if (outcome.state !== undefined) this.gameStates.set(game, outcome.state);
-    return { status: 200, body: { ok: true, result, state: this.gameStates.get(game) ?? null, user: structuredClone(account.user) } };
+    const user = outcome.user ?? structuredClone(account.user);
+    return { status: 200, body: { ok: true, result, state: this.gameStates.get(game) ?? null, user } };
   }
 
   /** A crash round opens for a bet and flies until a test scripts its end; other games pay nothing. */
@@ -207,7 +210,7 @@ export class FakeCasinoSite {
       const roundId = `round-${++this.rounds}`;
       return { result: { roundId }, state: { active: true, roundId, bet: body.bet, start: Date.now() / 1000 + 5 } };
     }
-    if (op === 'status') return { result: { elapsed: 0, crashed: false } };
+    if (op === 'status') return { result: { crashed: false } };
     return { result: { cashedOut: false, crashed: false } };
   }
 
