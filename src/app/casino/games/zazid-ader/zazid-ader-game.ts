@@ -13,6 +13,7 @@ import { errorText } from '../../wallet/casino-error-text.ts';
 import { CasinoWallet, type JsonObject } from '../../wallet/casino-wallet.ts';
 import type { Profile } from '../../wallet/profile.ts';
 import { ProfileService } from '../../wallet/profile-service.ts';
+import { CasinoAnimation } from '../casino-animation.ts';
 import { ZazidAderAudioPlayer } from './zazid-ader-audio.ts';
 import { ZazidAderRules } from './zazid-ader-rules.ts';
 
@@ -45,8 +46,8 @@ export class ZazidAderGame {
   readonly history = signal<number[]>([]);
   readonly status = signal(VzI18n.t('Defina sua aposta e inicie o voo.'));
   readonly errorText = signal<string | null>(null);
-  /** Bumped at every crash: the view launches the microphone off the chart. */
-  readonly crashes = signal(0);
+  /** The microphone flying off the chart at a crash. */
+  readonly crashLaunch = new CasinoAnimation(450);
   roundId = '';
   private polling = false;
   private crashTarget: number | null = null;
@@ -242,6 +243,7 @@ export class ZazidAderGame {
     for (const t of [this.frameTimer, this.pollTimer, this.countdownTimer]) clock.clearInterval(t);
     for (const t of [this.cashoutNoticeTimer, this.crashNoticeTimer]) clock.clearTimeout(t);
     this.stopStopwatch();
+    this.crashLaunch.reset();
     void this.audio.dispose();
   }
 
@@ -278,6 +280,7 @@ export class ZazidAderGame {
     this.crashTarget = target;
     clock.clearTimeout(this.cashoutNoticeTimer);
     clock.clearTimeout(this.crashNoticeTimer);
+    this.crashLaunch.reset();
     batch(() => {
       this.flightState.value = 'flying';
       this.multiplier.value = 100;
@@ -350,11 +353,11 @@ export class ZazidAderGame {
       this.busy.value = true;
       this.crashedAt.value = crash;
       this.showCrashNotice.value = true;
-      this.crashes.value++;
       this.status.value = staked ? VzI18n.tf('O microfone caiu em {x}. A aposta foi perdida.', { x }) : VzI18n.tf('O microfone caiu em {x}.', { x });
     });
     clock.clearTimeout(this.crashNoticeTimer);
     this.crashNoticeTimer = clock.setTimeout(() => (this.showCrashNotice.value = false), NOTICE_MS);
+    this.crashLaunch.forward();
     let saveFailed = false;
     if (staked) {
       try {
