@@ -75,7 +75,13 @@ export class HttpClient {
       const headers = this.headersFor(req, url, body?.contentType);
       let res: Dispatcher.ResponseData;
       try {
-        res = await undiciRequest(url, { method: method as Dispatcher.HttpMethod, headers, body: body?.bytes, signal, dispatcher: this.agent });
+        res = await undiciRequest(this.withQueryToken(req, url), {
+          method: method as Dispatcher.HttpMethod,
+          headers,
+          body: body?.bytes,
+          signal,
+          dispatcher: this.agent,
+        });
       } catch (e) {
         throw networkError(e, signal);
       }
@@ -118,8 +124,21 @@ export class HttpClient {
     return json ? { ...req, body: { kind: 'text', text: JSON.stringify({ ...json, deviceToken: token }) } } : req;
   }
 
+  /**
+   * The address to send: with the app's form token in its query parameter
+   * "token" when the request names that credential and goes to the maker's
+   * web site. Only the address sent holds it; `url`, which redirects resolve
+   * against and the page gets back, never does.
+   */
+  private withQueryToken(req: HttpRequest, url: URL): URL {
+    if (req.credentials !== 'siteQuery' || !sameOrigin(url, this.config.text('siteUrl'))) return url;
+    const sent = new URL(url);
+    sent.searchParams.set('token', this.config.text('siteFormToken'));
+    return sent;
+  }
+
   private credentialHeaders(kind: HttpCredentials, url: URL): Record<string, string> {
-    if (kind === 'siteForm' || kind === 'siteDeviceToken') return {};
+    if (kind === 'siteForm' || kind === 'siteQuery' || kind === 'siteDeviceToken') return {};
     const token = this.config.text('onlineServiceToken');
     if (kind === 'onlineApi' && token && sameOrigin(url, this.config.text('onlineApiUrl'))) {
       return { Authorization: `Bearer ${token}`, 'X-Vozmira-Token': token };
