@@ -24,9 +24,19 @@ const fmt = ZazidAderRules.formatMultiplier;
 export function ZazidAderScreen({ profile }: { profile: Profile }) {
   const route = useRoute();
   const actionNode = useMemo(() => new FocusNode('flight action'), []);
-  const game = useMemo(() => new ZazidAderGame(profile, undefined, () => actionNode.requestFocus()), []);
+  // After the frame that enables the button again (it is disabled while the crash is saved).
+  const game = useMemo(() => new ZazidAderGame(profile, undefined, () => requestAnimationFrame(() => actionNode.requestFocus())), []);
   const leave = () => {
     if (game.canLeave) route.pop(game.profile.value);
+  };
+  const back = () => {
+    if (game.canLeave) leave();
+    else game.status.value = VzI18n.t('Finalize a rodada antes de sair.');
+  };
+  // The system back never closes the game by itself: it leaves only between rounds.
+  route.options.onBackRequest = () => {
+    back();
+    return true;
   };
 
   useEffect(() => {
@@ -85,8 +95,7 @@ export function ZazidAderScreen({ profile }: { profile: Profile }) {
 
   const onKeyEvent = (e: VzKeyEvent): KeyResult => {
     if (e.kind === 'up' || !isBackKey(e)) return 'ignored';
-    if (game.canLeave) leave();
-    else game.status.value = VzI18n.t('Finalize a rodada antes de sair.');
+    back();
     return 'handled';
   };
 
