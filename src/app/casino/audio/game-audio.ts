@@ -8,9 +8,6 @@ export class CasinoEffectSource {
   constructor(readonly path: string) {}
 }
 
-/** The sound context the games keep; nothing reads it. */
-export class CasinoEffectContext {}
-
 export class CasinoEffectPlayer {
   async play(source: CasinoEffectSource): Promise<void> {
     const effect = casinoEffectFor(source.path);

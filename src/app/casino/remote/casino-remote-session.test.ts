@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../../test/support/fake-audio-player.ts';
@@ -74,9 +74,12 @@ describe('the phone-controller session', () => {
     }
   };
 
+  /** The first create has come back (a device id and a loopback call, in real time). */
+  const sessionCreated = () => vi.waitFor(() => expect(session.hasSession.value).toBe(true));
+
   it('creates with the app token the host fills in, and runs a command repeated in three heartbeats once', async () => {
     session.start();
-    await ticks(1);
+    await sessionCreated();
     const created = site.lastSession();
     expect(created.deviceToken).toBe('app-token-41');
     expect(created.device).toMatch(/^VZX-/);
@@ -107,7 +110,7 @@ describe('the phone-controller session', () => {
 
   it('answers commands it cannot run, and sends an empty state while another game is bound', async () => {
     session.start();
-    await ticks(1);
+    await sessionCreated();
     const created = site.lastSession();
     created.commands = [
       { id: 1, action: 'bet_up' },
@@ -133,31 +136,31 @@ describe('the phone-controller session', () => {
   it('creates a new session on the tick after a 409, and waits 10 s after a failed create', async () => {
     site.failRemote('create', 503, 'Fora do ar.');
     session.start();
-    await ticks(1);
-    expect(session.status.value).toBe('Fora do ar.');
+    await vi.waitFor(() => expect(session.status.value).toBe('Fora do ar.'));
     await ticks(13);
     expect(site.sessions).toHaveLength(0);
     await ticks(2);
+    await sessionCreated();
     expect(site.sessions).toHaveLength(1);
     expect(session.status.value).toBe('');
 
     site.lastSession().closed = true;
     await ticks(1);
+    await vi.waitFor(() => expect(session.hasSession.value).toBe(false));
     expect(session.url.value).toBe('');
-    expect(session.hasSession.value).toBe(false);
     await ticks(1);
+    await sessionCreated();
     expect(site.sessions).toHaveLength(2);
     expect(session.url.value).toBe(`${site.siteUrl}/c/2`);
   });
 
-  it('releases the phone and keeps the session; closing sends close, and a late create is closed', async () => {
+  it('releases the phone and keeps the session; closing sends close', async () => {
     session.start();
-    await ticks(1);
+    await sessionCreated();
     await session.release();
     expect(session.url.value).toBe(`${site.siteUrl}/c/sess-1/next`);
     expect(session.hasSession.value).toBe(true);
     session.setResumed(false);
-    await ticks(1);
-    expect(site.lastSession().closed).toBe(true);
+    await vi.waitFor(() => expect(site.lastSession().closed).toBe(true));
   });
 });
