@@ -2,8 +2,15 @@
 // file; this table is the one place that names them. A menu entry whose page
 // is not built yet opens the menu's placeholder under the page's own name.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
-import { CatalogoPremiumPage, DownloadMusicasPage, MenuPlaceholderPage, NewConfig, _SafeShutdownPage } from '../menu/menu.feature.tsx';
-import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
+import {
+  CatalogoPremiumPage,
+  ConfiguracoesPremiumPage,
+  DownloadMusicasPage,
+  MenuPlaceholderPage,
+  NewConfig,
+  _SafeShutdownPage,
+} from '../menu/menu.feature.tsx';
+import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
 import { VzCasinoPage } from '../casino/casino.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
@@ -15,8 +22,9 @@ export const vzRoutes = {
   jogos: () => <MenuPlaceholderPage routeName="jogos" />,
   mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
   manual: () => <MenuPlaceholderPage routeName="manual" />,
-  configuracoes: () => <MenuPlaceholderPage routeName="configuracoes" />,
+  configuracoes: () => <ConfiguracoesPremiumPage />,
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
+  cameraTest: () => <_VzCameraTestSettingsPage />,
   casino: () => <VzCasinoPage />,
 };
