@@ -12,6 +12,7 @@ import {
 } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
 import { BatalhaVozmiraHomePage } from '../battle/battle.feature.tsx';
+import { VzCasinoPage } from '../casino/casino.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -27,4 +28,5 @@ export const vzRoutes = {
   photoCapture: () => <VzPhotoCapturePage />,
   cameraTest: () => <_VzCameraTestSettingsPage />,
   batalha: () => <BatalhaVozmiraHomePage />,
+  casino: () => <VzCasinoPage />,
 };

@@ -23,6 +23,7 @@ import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: '
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
 import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
+import casino from '../../../../assets/i18n/casino.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -62,4 +63,5 @@ export const translationTables: readonly TranslationTable[] = [
   photo,
   settings,
   battleRoom,
+  casino,
 ] as TranslationTable[];
