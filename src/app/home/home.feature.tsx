@@ -1,7 +1,9 @@
 // What the main-screen features offer the rest of the app: the audience, the
-// account pairing, the internet check and the update banner.
+// account pairing, the internet check, the update banner and the idle
+// screen's stage.
 export { createAccountPairing } from './account/account-pairing.ts';
 export { createPublicAudience } from './audience/public-audience.tsx';
 export type { AudienceScreen } from './audience/audience-screen.ts';
 export { createInternetCheck } from './network/internet-check.ts';
 export { createUpdateBanner } from './update-banner/update-banner.ts';
+export { createStageBackground } from './stage-background/stage-background.ts';

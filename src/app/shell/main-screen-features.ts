@@ -1,7 +1,7 @@
 // The features that plug into the main screen. Adding one is a folder of its
 // own and one line here; two that answer the same hook fail at start.
 import type { MainScreenFeature } from '../player/player.feature.tsx';
-import { createAccountPairing, createInternetCheck, createPublicAudience, createUpdateBanner } from '../home/home.feature.tsx';
+import { createAccountPairing, createInternetCheck, createPublicAudience, createStageBackground, createUpdateBanner } from '../home/home.feature.tsx';
 import { mainScreenLan } from './main-screen-lan.ts';
 import { mainScreenRelay } from './main-screen-relay.ts';
 
@@ -12,4 +12,5 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   mainScreenRelay,
   (screen) => createInternetCheck(screen),
   (screen) => createUpdateBanner(screen),
+  (screen) => createStageBackground(screen),
 ];

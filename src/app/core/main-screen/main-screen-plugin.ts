@@ -12,6 +12,9 @@ import type { MainScreenHookAnswers } from './main-screen-hooks.ts';
  */
 export const MAIN_LAYER_Z = {
   background: 0,
+  /** The drawn stage of the idle screen, and a theme's picture above it. */
+  stageBackground: 2,
+  themeBackground: 4,
   videoSurface: 10,
   queueLine: 20,
   overVideo: 30,

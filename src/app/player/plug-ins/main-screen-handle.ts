@@ -20,6 +20,8 @@ import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin
 
 export interface _MainScreenHandle {
   readonly playerVisible: ReadonlySignal<boolean>;
+  /** The player holds one of the app's own clips (the countdown or the score). */
+  readonly videoIsAsset: ReadonlySignal<boolean>;
   readonly videoSurfaceVersion: ReadonlySignal<number>;
   readonly qrUrl: ReadonlySignal<string>;
   isMounted(): boolean;
@@ -82,6 +84,7 @@ export interface _MainScreenNetworkHandle {
 export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle {
   return {
     playerVisible: s._playerVisibleNotifier,
+    videoIsAsset: s._videoIsAssetsNotifier,
     videoSurfaceVersion: s._videoSurfaceVersion,
     qrUrl: s._qrUrl,
     isMounted: () => s.mounted,
