@@ -12,6 +12,7 @@ import { qrTexts } from '../player/layout/qr-state.ts';
 import { stateLabelKeys } from '../player/phone-documents/phone-documents.ts';
 import { PUBLIC_NAME_REFUSALS } from '../core/audience/public-user-name.ts';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
+import { manualSourceTexts } from '../menu/manual/manual-sections.ts';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
@@ -93,6 +94,7 @@ describe('translation coverage', () => {
   for (const { code } of sources) for (const t of literalsOfCalls(code, /VzI18n\.tf?\(/g, 0)) texts.add(t);
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
+  for (const text of manualSourceTexts()) texts.add(text);
   for (const text of [...phonePageTexts.visible, ...phonePageTexts.placeholders, phonePageTexts.hint, ...phonePageTexts.script]) texts.add(text);
   const phoneKeys = new Set<string>([...stateLabelKeys, ...Object.values(PUBLIC_NAME_REFUSALS)]);
   for (const { code } of sources) for (const t of literalsOfCalls(code, /\bphoneAnswer\(/g, 1)) phoneKeys.add(t);

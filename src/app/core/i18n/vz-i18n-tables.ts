@@ -14,6 +14,7 @@ import audience from '../../../../assets/i18n/audience.json' with { type: 'json'
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
+import manual from '../../../../assets/i18n/manual.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -44,4 +45,5 @@ export const translationTables: readonly TranslationTable[] = [
   relay,
   warmup,
   quizThemes,
+  manual,
 ] as TranslationTable[];
