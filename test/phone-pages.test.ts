@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { Script } from 'node:vm';
 import { bundlePhoneScript } from '../scripts/phone-pages.ts';
 
-const CATALOG = join(import.meta.dirname, '..', 'src', 'phone', 'catalog');
+const PHONE = join(import.meta.dirname, '..', 'src', 'phone');
 
 describe('bundlePhoneScript', () => {
-  it.each(['local-account.ts', 'catalog-page.ts'])('builds %s into one strict classic script', async (entry) => {
-    const { code } = await bundlePhoneScript(join(CATALOG, entry));
+  it.each(['catalog/local-account.ts', 'catalog/catalog-page.ts', 'quiz/quiz-page.ts'])('builds %s into one strict classic script', async (entry) => {
+    const { code } = await bundlePhoneScript(join(PHONE, entry));
     expect(() => new Script(code)).not.toThrow();
     expect(code).toMatch(/^\(function\(\) \{\n\t"use strict";/);
   });

@@ -127,6 +127,15 @@ export function credito() {
   return normalised(out);
 }
 
+/** A camera's shutter: the blade's snap and the mirror's softer return. */
+export function shutter() {
+  const out = track(0.25);
+  const random = seeded(61);
+  noise(out, random, { at: 0, length: 0.05, level: 0.7, decay: 0.012, tone: 0.85 });
+  noise(out, random, { at: 0.075, length: 0.09, level: 0.45, decay: 0.02, tone: 0.7 });
+  return normalised(out);
+}
+
 /** A refusal: two low buzzing notes, falling. */
 export function error() {
   const out = track(0.8);

@@ -2,6 +2,7 @@
 // methods the app calls (method -> [arguments, result]). A channel's native
 // side is in the host (app info, cameras) or in the page's own platform layer
 // (microphone, web player); the app calls both through `MethodChannel`.
+import type { HostChannelArgs } from './host-args.ts';
 
 export const CHANNELS = {
   appInfo: 'vozmira/app_info',
@@ -17,6 +18,7 @@ export const CHANNELS = {
   systemVolume: 'vozmira/system_volume',
   update: 'vozmira/update',
   system: 'vozmira/system',
+  storage: 'vozmira/storage',
 } as const;
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
@@ -55,6 +57,18 @@ export interface NetworkStatus {
   validationSupported: boolean;
   /** It does. */
   validated: boolean;
+}
+
+/** Free and total bytes of a storage volume, on "vozmira/storage" "getStorageStats". */
+export interface StorageStats {
+  usableBytes: number;
+  totalBytes: number;
+}
+
+/** A download streamed into a storage file, on "vozmira/storage" "streamUrlToFile". */
+export interface StreamedFile {
+  path: string;
+  bytes: number;
 }
 
 /** Arguments of a method that takes none. */
@@ -125,6 +139,30 @@ export interface ChannelApi {
   'vozmira/system': {
     getNetworkStatus: [NoChannelArgs, NetworkStatus];
   };
+  /**
+   * Storage access. Failures the app tells apart carry their code: "NEED_TREE_ACCESS",
+   * "TREE_REQUEST_ERROR", "TREE_PERMISSION_ERROR", "MANAGE_ALL_FILES_REQUIRED".
+   */
+  'vozmira/storage': {
+    /** Null when the numbers cannot be read. */
+    getStorageStats: [HostChannelArgs<'vozmira/storage', 'getStorageStats'>, StorageStats | null];
+    /** The system's download manager: completes with the whole file in the Download folder. */
+    downloadFileToDownloads: [HostChannelArgs<'vozmira/storage', 'downloadFileToDownloads'>, { path: string }];
+    /** The written file's path. */
+    copyFileDirect: [HostChannelArgs<'vozmira/storage', 'copyFileDirect'>, string];
+    /** The written file's address inside the granted folder tree. */
+    copyFileToStoredTree: [HostChannelArgs<'vozmira/storage', 'copyFileToStoredTree'>, string];
+    requestKaraokeTreeAccess: [NoChannelArgs, null];
+    openAllFilesAccessSettings: [NoChannelArgs, null];
+    hasAllFilesAccess: [NoChannelArgs, boolean];
+    openDownloadsFolder: [HostChannelArgs<'vozmira/storage', 'openDownloadsFolder'>, null];
+    /** Streams a URL into a storage file, through a part file, reporting "downloadProgress" events. */
+    streamUrlToFile: [HostChannelArgs<'vozmira/storage', 'streamUrlToFile'>, StreamedFile];
+    /** A new folder of the app's own for one staged file ("vz_song_..."). */
+    createStagingFolder: [NoChannelArgs, string];
+    /** Removes a folder that `createStagingFolder` made, with what is inside; any other path is refused. */
+    removeStagingFolder: [HostChannelArgs<'vozmira/storage', 'removeStagingFolder'>, null];
+  };
 }
 
 /** The channels whose native side is in the host. */
@@ -135,7 +173,8 @@ export type HostChannelName =
   | typeof CHANNELS.maintenance
   | typeof CHANNELS.update
   | typeof CHANNELS.systemVolume
-  | typeof CHANNELS.system;
+  | typeof CHANNELS.system
+  | typeof CHANNELS.storage;
 
 export type ChannelMethod<C extends ChannelName> = keyof ChannelApi[C] & string;
 export type ChannelArgs<C extends ChannelName, M extends ChannelMethod<C>> = ChannelApi[C][M] extends [infer A, unknown] ? A : never;

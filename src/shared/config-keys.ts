@@ -39,7 +39,11 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: "the maker's content server (song lists, streamed songs); empty turns its song lists and downloads off",
   },
-  songListDir: { type: 'text', page: 'value', meaning: "the content server's folder of the online song list (`musicas.txt`)" },
+  songListDir: {
+    type: 'text',
+    page: 'value',
+    meaning: "the content server's folder of the online song list (`musicas.txt`) and of the songs streamed in online mode",
+  },
   contentDir: { type: 'text', page: 'value', meaning: "the content server's folder of the download catalog (`musicas.vzc`)" },
   contentServerUser: {
     type: 'text',
@@ -47,7 +51,11 @@ export const CONFIG_KEYS = {
     meaning: "the content server's Basic user, added by the host to requests for the content server, `siteUrl` and `onlineApiUrl` only",
   },
   contentServerPassword: { type: 'text', page: 'isSet', meaning: "the content server's Basic password, added with `contentServerUser`" },
-  onlineApiUrl: { type: 'text', page: 'value', meaning: 'the online karaoke API; empty turns online search off' },
+  onlineApiUrl: {
+    type: 'text',
+    page: 'value',
+    meaning: "the online API (online karaoke search, the photo gallery's uploads); empty turns online search off and fails each photo's upload",
+  },
   onlineServiceToken: { type: 'text', page: 'isSet', meaning: "the online API's service token, sent by the host as a bearer token" },
   onlineWebPlayerUrl: {
     type: 'text',

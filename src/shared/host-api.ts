@@ -166,6 +166,8 @@ export interface StorageApi {
   /** The root folders of the removable volumes ("/storage/NAME"), in discovery order. */
   'storage.externalRoots': [NoArgs, string[]];
   'storage.mkdir': [HostArgs<'storage.mkdir'>, void];
+  /** Copies a file over another (through a part file beside it), making the target's missing folders. */
+  'storage.copy': [HostArgs<'storage.copy'>, void];
   'storage.delete': [HostArgs<'storage.delete'>, void];
   // File bytes travel as plain HTTP bodies on the host's own server, not as calls (host-client.ts).
 }
@@ -234,7 +236,12 @@ export type WireErrorCode =
   /** An update package that is not one, or whose signature does not verify. */
   | 'bad-package'
   /** The box may not install packages now (no update key, no writable folder for them). */
-  | 'permission-denied';
+  | 'permission-denied'
+  /** Storage access the app asks the operator for: a folder tree, or all-files access. */
+  | 'NEED_TREE_ACCESS'
+  | 'TREE_REQUEST_ERROR'
+  | 'TREE_PERMISSION_ERROR'
+  | 'MANAGE_ALL_FILES_REQUIRED';
 
 export interface WireError {
   code: WireErrorCode;

@@ -77,6 +77,12 @@ export const HttpBodySchema = v.variant('kind', [
   v.object({ kind: v.literal('text'), text: Text }),
   v.object({ kind: v.literal('bytes'), base64: Text }),
   v.object({ kind: v.literal('form'), fields: record(Text) }),
+  /** A multipart form: its text fields in order, then its files. */
+  v.object({
+    kind: v.literal('multipart'),
+    fields: v.array(object({ name: Text, value: Text })),
+    files: v.array(object({ name: Text, fileName: Text, contentType: Text, base64: Text })),
+  }),
 ]);
 
 export const HttpRequestSchema = object({
@@ -143,6 +149,7 @@ export const HOST_ARGS = {
   'storage.list': StorageListRequestSchema,
   'storage.externalRoots': NoArgsSchema,
   'storage.mkdir': PathArgs,
+  'storage.copy': object({ sourcePath: Text, targetPath: Text }),
   'storage.delete': object({ path: Text, recursive: optional(Bool) }),
   'media.registerStream': MediaStreamRequestSchema,
   'media.registerFile': PathArgs,
@@ -175,4 +182,36 @@ export const HOST_CHANNEL_ARGS = {
   },
   'vozmira/system_volume': { getMediaVolume: NoChannelArgsSchema, setMediaVolume: object({ volume: Fraction }) },
   'vozmira/system': { getNetworkStatus: NoChannelArgsSchema },
+  'vozmira/storage': {
+    getStorageStats: PathArgs,
+    downloadFileToDownloads: object({
+      url: Text,
+      fileName: Text,
+      title: Text,
+      description: Text,
+      headers: record(Text),
+      credentials: optional(HttpCredentialsSchema),
+    }),
+    copyFileDirect: object({ sourcePath: Text, targetPath: Text, deleteSource: Bool }),
+    copyFileToStoredTree: object({ sourcePath: Text, relativePath: Text, deleteSource: Bool }),
+    requestKaraokeTreeAccess: NoChannelArgsSchema,
+    openAllFilesAccessSettings: NoChannelArgsSchema,
+    hasAllFilesAccess: NoChannelArgsSchema,
+    openDownloadsFolder: PathArgs,
+    streamUrlToFile: object({
+      url: Text,
+      targetPath: Text,
+      headers: record(Text),
+      credentials: optional(HttpCredentialsSchema),
+      /** Named in the progress events of this download. */
+      downloadId: Text,
+    }),
+    createStagingFolder: NoChannelArgsSchema,
+    removeStagingFolder: PathArgs,
+  },
 } as const;
+
+export type HostChannelArgs<
+  C extends keyof typeof HOST_CHANNEL_ARGS,
+  M extends keyof (typeof HOST_CHANNEL_ARGS)[C],
+> = (typeof HOST_CHANNEL_ARGS)[C][M] extends v.GenericSchema ? v.InferOutput<(typeof HOST_CHANNEL_ARGS)[C][M]> : never;

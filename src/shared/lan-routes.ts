@@ -193,6 +193,61 @@ export type OnlineSearchResult = v.InferOutput<typeof OnlineSearchResultSchema>;
 
 /** "/api/online-search". */
 export const OnlineSearchAnswerSchema = v.object({ ok: v.literal(true), results: v.array(OnlineSearchResultSchema) });
+// --- the quiz ----------------------------------------------------------------
+
+const QuizTeamSchema = v.picklist(['blue', 'red']);
+const QuizChoiceSchema = v.nullable(v.picklist(['A', 'B', 'C', 'D', 'PASS']));
+const QuizLetterOrNull = v.nullable(v.picklist(['A', 'B', 'C', 'D']));
+
+/** "/api/quiz/state?pid=...": the player a phone joined as (absent: none). */
+export const QuizStateQuerySchema = v.looseObject({ pid: v.optional(v.string()) });
+export type QuizStateQuery = v.InferOutput<typeof QuizStateQuerySchema>;
+/** "/api/quiz/join": the phone's account token and the team it asks for. */
+export const QuizJoinBodySchema = jsonObject({ accountToken: TextField, team: TextField });
+/** "/api/quiz/choose": a letter, or "PASS". */
+export const QuizChooseBodySchema = jsonObject({ pid: TextField, choice: TextField });
+export const QuizLockBodySchema = jsonObject({ pid: TextField });
+
+/**
+ * The quiz as one phone sees it, the keys in this order. It never holds the
+ * question or its answers: before the judgement not even the right letter.
+ */
+export const QuizStateDocumentSchema = v.object({
+  ok: v.literal(true),
+  active: v.boolean(),
+  phase: v.picklist(['lobby', 'prepare', 'question', 'passed', 'reveal', 'finished']),
+  prepareLabel: v.string(),
+  theme: v.string(),
+  round: v.number(),
+  total: v.number(),
+  blue: v.number(),
+  red: v.number(),
+  teams: v.object({ blue: v.number(), red: v.number() }),
+  max: v.number(),
+  currentTeam: QuizTeamSchema,
+  stage: v.number(),
+  stake: v.number(),
+  passedBy: v.nullable(QuizTeamSchema),
+  remainingMs: v.number(),
+  totalMs: v.number(),
+  myTurn: v.boolean(),
+  canPass: v.boolean(),
+  passLabel: v.string(),
+  correct: QuizLetterOrNull,
+  answer: QuizLetterOrNull,
+  lastCorrect: v.nullable(v.boolean()),
+  scoringTeam: v.nullable(QuizTeamSchema),
+  points: v.number(),
+  winner: v.picklist(['', 'blue', 'red', 'draw']),
+  extra: v.boolean(),
+  names: v.object({ blue: v.string(), red: v.string() }),
+  you: v.nullable(v.object({ team: QuizTeamSchema, name: v.string(), photoUrl: v.string(), choice: QuizChoiceSchema, locked: v.boolean() })),
+});
+export type QuizStateDocument = v.InferOutput<typeof QuizStateDocumentSchema>;
+
+/** The join's answer: the state document, then the pid the phone keeps. */
+export const QuizJoinAnswerSchema = v.object({ ...QuizStateDocumentSchema.entries, pid: v.string() });
+
 // --- the table ---------------------------------------------------------------
 
 /**
@@ -214,6 +269,10 @@ export const LAN_ROUTE_SCHEMAS = {
   '/api/vote': { body: ActionBodySchema, answer: LocalCatalogVoteResultSchema },
   '/api/reaction': { body: ActionBodySchema, answer: LocalCatalogVoteResultSchema },
   '/api/account': { body: v.string(), answer: v.unknown() },
+  '/api/quiz/state': { query: QuizStateQuerySchema, answer: QuizStateDocumentSchema },
+  '/api/quiz/join': { body: QuizJoinBodySchema, answer: QuizJoinAnswerSchema },
+  '/api/quiz/choose': { body: QuizChooseBodySchema, answer: QuizStateDocumentSchema },
+  '/api/quiz/lock': { body: QuizLockBodySchema, answer: QuizStateDocumentSchema },
 } as const;
 
 export type LanRoutePath = keyof typeof LAN_ROUTE_SCHEMAS;

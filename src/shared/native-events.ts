@@ -35,6 +35,10 @@ export const NATIVE_EVENTS = {
   [CHANNELS.update]: {
     updateDownloadProgress: FieldMap,
   },
+  /** A running "streamUrlToFile": bytes received so far and the announced length (0: none announced). */
+  [CHANNELS.storage]: {
+    downloadProgress: v.object({ downloadId: v.string(), received: v.number(), total: v.number() }),
+  },
 } as const;
 
 type EventMap = typeof NATIVE_EVENTS;

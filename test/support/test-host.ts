@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { VzHost, type HostOptions } from '../../src/host/rpc/host.ts';
 import { HostServer } from '../../src/host/rpc/server.ts';
 import { frameText } from '../../src/host/rpc/json-text.ts';
-import { useTransport, handleHostCall } from '../../src/app/platform/host-client.ts';
+import { useTransport, handleHostCall, setPageHandler } from '../../src/app/platform/host-client.ts';
+import { deliverHostChannelCall } from '../../src/app/platform/method-channel.ts';
+import type { ChannelCall } from '../../src/shared/host-api.ts';
 import { Preferences } from '../../src/app/platform/preferences.ts';
 import { loadSession } from '../../src/app/platform/session.ts';
 import { setAssetBase } from '../../src/app/platform/assets.ts';
@@ -59,6 +61,11 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     writeBytes: (path, bytes) => host.storage.writeBytes(path, bytes),
   });
   host.attachPage({ call: async (method, args) => wire(await handleHostCall(method, wire(args))) });
+  // The host's native events reach the app's channel handlers, as in the page.
+  setPageHandler(async (method, args) => {
+    if (method === 'channel.call') return deliverHostChannelCall(args as ChannelCall);
+    throw new Error(`the test page does not answer ${method}`);
+  });
   Preferences.reset();
   const services = installAppServices(buildAppServices());
   await loadSession();

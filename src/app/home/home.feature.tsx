@@ -5,5 +5,7 @@ export { createAccountPairing } from './account/account-pairing.ts';
 export { createPublicAudience } from './audience/public-audience.tsx';
 export type { AudienceScreen } from './audience/audience-screen.ts';
 export { createInternetCheck } from './network/internet-check.ts';
+export { createOnlineMode, type OnlineMode } from './online-mode/online-mode.ts';
+export { createOnlineSongs } from './online-songs/online-songs.ts';
 export { createUpdateBanner } from './update-banner/update-banner.ts';
 export { createStageBackground } from './stage-background/stage-background.ts';

@@ -1,6 +1,7 @@
 // Camera discovery on the platform: built-in cameras through the page's
 // camera API, USB video-class cameras through the USB camera API filtered by
-// the host's probe; the choice is kept in the preferences.
+// the host's probe; the choice is kept in the preferences. USB opens and
+// releases go through one chain (usb-camera-lifecycle.ts).
 import { debugPrint } from '../platform/log.ts';
 import { MethodChannel } from '../platform/method-channel.ts';
 import { Preferences } from '../platform/preferences.ts';
@@ -8,7 +9,11 @@ import { delay } from '../platform/clock.ts';
 import { CHANNELS } from '../../shared/channels.ts';
 import { PREFERENCE_KEYS } from '../core/settings/preference-keys.ts';
 import { availableCameras, usbCameraApi, type CameraDescription, type UsbDevice } from '../platform/cameras.ts';
+import { openCamera, type CameraController } from '../platform/camera-controller.ts';
+import type { VzKaraokePhotoEntry } from '../core/photo/vz-karaoke-photo-entry.ts';
 import type { VzKaraokePhotoService } from './vz-karaoke-photo-service.ts';
+import { UsbCameraLifecycle } from './usb-camera-lifecycle.ts';
+import { galleryForDevice } from './photo-gallery.ts';
 
 const SELECTED_CAMERA_KEY = PREFERENCE_KEYS.photoSelectedCamera;
 const probe = new MethodChannel(CHANNELS.usbCameraProbe);
@@ -17,6 +22,7 @@ export class CameraPhotoService implements VzKaraokePhotoService {
   private cameraList: CameraDescription[] | null = null;
   private usbCameraList: UsbDevice[] | null = null;
   private warmUp: Promise<boolean> | null = null;
+  private readonly usbLifecycle = new UsbCameraLifecycle();
 
   async cameras(refresh = false): Promise<CameraDescription[]> {
     if (!refresh && this.cameraList) return this.cameraList;
@@ -54,6 +60,18 @@ export class CameraPhotoService implements VzKaraokePhotoService {
     return (await Preferences.getInstance()).getString(SELECTED_CAMERA_KEY) ?? '';
   }
 
+  async setSelectedCamera(camera: CameraDescription): Promise<void> {
+    await (await Preferences.getInstance()).setString(SELECTED_CAMERA_KEY, camera.name);
+  }
+
+  async selectedCamera(refresh = false): Promise<CameraDescription | null> {
+    const list = await this.cameras(refresh);
+    if (list.length === 0) return null;
+    const stored = await this.selectedCameraName();
+    const chosen = stored !== '' ? list.find((c) => c.name === stored) : undefined;
+    return chosen ?? list.find((c) => c.lensDirection === 'external') ?? list.find((c) => c.lensDirection === 'front') ?? list[0];
+  }
+
   async setSelectedUsbCamera(device: UsbDevice): Promise<void> {
     await (await Preferences.getInstance()).setString(SELECTED_CAMERA_KEY, `usb:${device.name}`);
   }
@@ -77,6 +95,29 @@ export class CameraPhotoService implements VzKaraokePhotoService {
       debugPrint(`[VZ_PHOTO][BOOT_USB][ERRO] ${String(e)}`);
       return false;
     }
+  }
+
+  prepareUsbCameraController(): Promise<CameraController | null> {
+    return this.usbLifecycle.prepare(() => this.selectedUsbCamera(true));
+  }
+
+  releaseUsbCameraController(controller: CameraController | null): Promise<void> {
+    return this.usbLifecycle.release(controller);
+  }
+
+  async prepareSelectedCameraController(): Promise<CameraController | null> {
+    const camera = await this.selectedCamera(true);
+    if (!camera) return null;
+    try {
+      return await openCamera(camera.deviceId || null, 'high');
+    } catch (e) {
+      debugPrint(`[VZ_PHOTO][PREWARM_CAMERA][ERRO] ${String(e)}`);
+      return null;
+    }
+  }
+
+  galleryForDevice(deviceId: string): Promise<VzKaraokePhotoEntry[]> {
+    return galleryForDevice(deviceId);
   }
 
   private async _warmUsbCameraOnce(): Promise<boolean> {

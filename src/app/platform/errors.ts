@@ -27,3 +27,13 @@ export class FormatException extends MessageError {
     super(message, 'FormatException');
   }
 }
+
+/** An argument outside what the call takes; it names the argument. */
+export class ArgumentError extends MessageError {
+  constructor(
+    readonly argumentName: string,
+    message: string,
+  ) {
+    super(`Invalid argument (${argumentName}): ${message}`, 'ArgumentError');
+  }
+}

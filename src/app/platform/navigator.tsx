@@ -1,9 +1,11 @@
 // The page navigator: a stack of routes, pages and modal dialogs, each of
 // which returns a result to whoever pushed it. Every route stays mounted
 // (pages keep their state); only the top one takes keys and focus. Pages
-// change at once, without transitions.
+// change at once, unless a route asks for a fade: then it fades in, and
+// when it closes its result is delivered at once while it fades out.
 import { signal } from '@preact/signals';
-import { createContext, type ComponentChildren, type VNode } from 'preact';
+import { clock } from './clock.ts';
+import { createContext, h, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 
 export type RouteBuilder = () => VNode;
@@ -17,6 +19,13 @@ export interface RouteOptions {
   barrierColor?: string;
   /** Asked before the system back closes the route; true keeps it open. */
   onBackRequest?: () => boolean;
+  /** Fades the route in and out on an ease-in-out cubic curve. */
+  fade?: RouteFade;
+}
+
+export interface RouteFade {
+  forwardMs: number;
+  reverseMs: number;
 }
 
 export class RouteEntry {
@@ -53,6 +62,8 @@ export class RouteEntry {
 
 export class VzNavigator {
   readonly stack = signal<RouteEntry[]>([]);
+  /** Closed routes still fading out: drawn above the stack, taking no keys. */
+  readonly leaving = signal<RouteEntry[]>([]);
 
   constructor(private readonly routes: Record<string, RouteBuilder>) {}
 
@@ -65,10 +76,10 @@ export class VzNavigator {
     return this.top?.name;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: string, args?: unknown, options: Pick<RouteOptions, 'fade'> = {}): Promise<T | undefined> {
     const build = this.routes[name];
     if (!build) return Promise.reject(new Error(`no route named ${name}`));
-    return this.push<T>(build, { name, arguments: args });
+    return this.push<T>(build, { ...options, name, arguments: args });
   }
 
   push<T = unknown>(build: RouteBuilder, options: RouteOptions = {}): Promise<T | undefined> {
@@ -116,6 +127,11 @@ export class VzNavigator {
     const index = stack.indexOf(entry);
     if (index < 0) return;
     this.stack.value = stack.filter((e) => e !== entry);
+    const fade = entry.options.fade;
+    if (fade) {
+      this.leaving.value = [...this.leaving.value, entry];
+      clock.setTimeout(() => (this.leaving.value = this.leaving.value.filter((e) => e !== entry)), fade.reverseMs);
+    }
     entry.complete(result);
     const back = entry.returnFocus;
     if (index === stack.length - 1 && back instanceof HTMLElement && back.isConnected) {
@@ -137,16 +153,22 @@ export function useRoute(): RouteEntry {
 
 export function NavigatorView({ navigator }: { navigator: VzNavigator }) {
   const stack = navigator.stack.value;
-  return (
-    <>
-      {stack.map((entry, i) => (
-        <RouteLayer key={entry.id} entry={entry} current={i === stack.length - 1} />
-      ))}
-    </>
-  );
+  // One keyed list: a route that closes with a fade keeps its layer (and its page's state) while it fades out.
+  const layers = [
+    ...stack.map((entry, i) => h(RouteLayer, { key: entry.id, entry, current: i === stack.length - 1 })),
+    ...navigator.leaving.value.map((entry) => h(RouteLayer, { key: entry.id, entry, current: false, leaving: true })),
+  ];
+  return <>{layers}</>;
 }
 
-function RouteLayer({ entry, current }: { entry: RouteEntry; current: boolean }) {
+const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+
+function fadeAnimation(fade: RouteFade | undefined, leaving: boolean): string | undefined {
+  if (!fade) return undefined;
+  return leaving ? `vz-route-fade-out ${fade.reverseMs}ms ${EASE_IN_OUT_CUBIC} forwards` : `vz-route-fade-in ${fade.forwardMs}ms ${EASE_IN_OUT_CUBIC}`;
+}
+
+function RouteLayer({ entry, current, leaving = false }: { entry: RouteEntry; current: boolean; leaving?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     entry.element = ref.current;
@@ -172,7 +194,7 @@ function RouteLayer({ entry, current }: { entry: RouteEntry; current: boolean })
       data-vz-focus-scope=""
       tabIndex={-1}
       inert={!current}
-      style={{ position: 'absolute', inset: 0, outline: 'none' }}
+      style={{ position: 'absolute', inset: 0, outline: 'none', animation: fadeAnimation(entry.options.fade, leaving) }}
     >
       <RouteContext.Provider value={entry}>{dialog ? <DialogFrame entry={entry}>{entry.build()}</DialogFrame> : entry.build()}</RouteContext.Provider>
     </div>

@@ -33,6 +33,16 @@ export function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
   return hostWriteBytes(path, bytes);
 }
 
+/** Makes a folder and its missing parents. */
+export function makeDirectory(path: string): Promise<void> {
+  return hostCall('storage.mkdir', { path });
+}
+
+/** Copies a file over another through a part file beside the target, making its missing folders. */
+export function copyStorageFile(sourcePath: string, targetPath: string): Promise<void> {
+  return hostCall('storage.copy', { sourcePath, targetPath });
+}
+
 /** Deletes a file, or a folder with `recursive`; a path that is not there is no error. */
 export function deleteStoragePath(path: string, recursive = false): Promise<void> {
   return hostCall('storage.delete', { path, recursive });

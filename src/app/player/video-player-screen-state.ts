@@ -212,7 +212,6 @@ export class _VideoPlayerScreenState {
   _onlineCatalogLoaded = false;
   /** Counted up by every catalog load as it starts; a load that is no longer the newest installs nothing. */
   _catalogLoadGeneration = 0;
-  _onlineCatalogLoading = false;
   _lanCatalogUrl: string | null = null;
   _cloudQrUrl: string | null = null;
   readonly _qrUrl = signal('');

@@ -14,13 +14,20 @@ import { LanRequestError, sendJson, sendNotFound, sendStatus, withCors } from '.
 import type { LanContext, LanRoute } from './lan-call.ts';
 
 const seamRoutes: LanRoute[] = [
-  {
-    matches: (req) => req.path === '/quiz' || req.path === '/quiz/' || req.path.startsWith('/api/quiz/'),
-    answer: ({ req, ctx }) => ctx.seams.quiz(req),
-  },
+  // The quiz's posts change the match and carry a phone's account: actions, which pages of other origins cannot make.
+  { matches: (req) => isQuizAction(req), action: true, answer: ({ req, ctx }) => ctx.seams.quiz(req) },
+  { matches: (req) => isQuizPath(req.path), answer: ({ req, ctx }) => ctx.seams.quiz(req) },
   { matches: (req) => req.path === '/cassino.html', answer: ({ req, ctx }) => ctx.seams.casino(req) },
   { matches: (req) => req.path === '/' || req.path === '/index.html', answer: ({ req, ctx }) => ctx.seams.catalogPage(req) },
 ];
+
+function isQuizPath(path: string): boolean {
+  return path === '/quiz' || path === '/quiz/' || path.startsWith('/api/quiz/');
+}
+
+function isQuizAction(req: LanRequest): boolean {
+  return req.method.toUpperCase() === 'POST' && req.path.startsWith('/api/quiz/') && req.path !== '/api/quiz/state';
+}
 
 export const lanRoutes: readonly LanRoute[] = [
   ...accountProxyRoutes,

@@ -1,7 +1,16 @@
 // The features that plug into the main screen. Adding one is a folder of its
 // own and one line here; two that answer the same hook fail at start.
 import type { MainScreenFeature } from '../player/player.feature.tsx';
-import { createAccountPairing, createInternetCheck, createPublicAudience, createStageBackground, createUpdateBanner } from '../home/home.feature.tsx';
+import {
+  createAccountPairing,
+  createInternetCheck,
+  createOnlineMode,
+  createOnlineSongs,
+  createPublicAudience,
+  createStageBackground,
+  createUpdateBanner,
+} from '../home/home.feature.tsx';
+import { createPhotoBooth } from '../photo/photo.feature.tsx';
 import { mainScreenLan } from './main-screen-lan.ts';
 import { mainScreenRelay } from './main-screen-relay.ts';
 
@@ -11,6 +20,9 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createAccountPairing(screen),
   mainScreenRelay,
   (screen) => createInternetCheck(screen),
+  (screen) => createOnlineMode(screen),
+  (screen) => createOnlineSongs(screen),
   (screen) => createUpdateBanner(screen),
   (screen) => createStageBackground(screen),
+  () => createPhotoBooth(),
 ];

@@ -4,7 +4,8 @@
 import { _getLocalIpv4Address } from '../core/network/lan-address.ts';
 import type { MainScreenFeature, _MainScreenLanHandle } from '../player/player.feature.tsx';
 import { VzCatalogServers } from '../remote/catalog-servers.feature.tsx';
-import { catalogPageSeam, type LocalCatalogServerCallbacks } from '../remote/remote.feature.tsx';
+import { catalogPageSeam, sendHtml, sendJson, type LocalCatalogServerCallbacks } from '../remote/remote.feature.tsx';
+import { quizBaseUrl, quizLanSeam } from '../quiz/quiz.feature.tsx';
 
 function lanCallbacks(lan: _MainScreenLanHandle): LocalCatalogServerCallbacks {
   return {
@@ -22,7 +23,11 @@ function lanCallbacks(lan: _MainScreenLanHandle): LocalCatalogServerCallbacks {
 
 export const mainScreenLan: MainScreenFeature = (screen) => {
   const callbacks = lanCallbacks(screen.lan);
-  const server = VzCatalogServers.lanServer(callbacks, { catalogPage: catalogPageSeam(callbacks) });
+  const server = VzCatalogServers.lanServer(callbacks, {
+    catalogPage: catalogPageSeam(callbacks),
+    quiz: quizLanSeam({ html: sendHtml, json: sendJson }),
+    onBaseUrl: quizBaseUrl,
+  });
   return {
     id: 'lan-server',
     hooks: {

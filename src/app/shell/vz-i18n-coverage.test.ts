@@ -13,11 +13,13 @@ import { stateLabelKeys } from '../player/phone-documents/phone-documents.ts';
 import { PUBLIC_NAME_REFUSALS } from '../core/audience/public-user-name.ts';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 import { manualSourceTexts } from '../menu/manual/manual-sections.ts';
+import quizPageTexts from '../../phone/quiz/quiz-page-texts.json';
+import photoTexts from '../photo/photo-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
-/** Texts the box shows as written in every language: the bar's status pill. */
-const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE']);
+/** Texts the box shows as written in every language: the bar's status pill, the download page's column and button labels. */
+const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE', 'MÚSICA', 'Baixar', 'Baixado']);
 const LITERAL = /'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g;
 
 function sourceFiles(dir: string): string[] {
@@ -95,7 +97,9 @@ describe('translation coverage', () => {
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
   for (const text of manualSourceTexts()) texts.add(text);
+  for (const text of [...photoTexts.phrases, ...photoTexts.headlines]) texts.add(text);
   for (const text of [...phonePageTexts.visible, ...phonePageTexts.placeholders, phonePageTexts.hint, ...phonePageTexts.script]) texts.add(text);
+  for (const text of Object.values(quizPageTexts)) texts.add(text);
   const phoneKeys = new Set<string>([...stateLabelKeys, ...Object.values(PUBLIC_NAME_REFUSALS)]);
   for (const { code } of sources) for (const t of literalsOfCalls(code, /\bphoneAnswer\(/g, 1)) phoneKeys.add(t);
 

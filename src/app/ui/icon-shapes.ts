@@ -29,6 +29,7 @@ export const ICON_SHAPES = {
     { d: 'M3.5 17.5l2.4-5.9A1.5 1.5 0 0 1 7.3 10.6H20a1 1 0 0 1 .92 1.38l-2.2 6.1A1.5 1.5 0 0 1 17.3 19H5a1.5 1.5 0 0 1-1.5-1.5z' },
   ],
   download: [{ d: 'M12 4v10.5M7.5 10.5l4.5 4.5 4.5-4.5M5.5 19.5h13' }],
+  search: [{ d: circle(10.5, 10.5, 6) }, { d: 'M15 15l5 5' }],
   mobile: [{ d: 'M9 2.5h6a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2zM11 18h2' }],
   movie: [
     { d: 'M5 5h14a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5v-11A1.5 1.5 0 0 1 5 5zM3.5 9.5h17M8 5l2 4.5M13 5l2 4.5M18 5l2 4.5' },
@@ -60,6 +61,7 @@ export const ICON_SHAPES = {
   equalizer: [{ d: 'M5 19.5v-6M5 9.5v-5M12 19.5v-3M12 12.5v-8M19 19.5v-8M19 7.5v-3M3 11.5h4M10 14.5h4M17 9.5h4' }],
   mic: [{ d: 'M12 3.5a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0v-5a3 3 0 0 1 3-3zM6.5 11a5.5 5.5 0 0 0 11 0M12 16.5v4M9 20.5h6' }],
   wifi: [{ d: 'M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.6 15.5a5 5 0 0 1 6.8 0' }, { d: circle(12, 19, 1.4), fill: true }],
+  cloud_off: [{ d: 'M7 18.5h10.5a3.5 3.5 0 0 0 .6-6.95A6 6 0 0 0 8.2 8.3 4.5 4.5 0 0 0 7 18.5z' }, { d: 'M4 4l16 16' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;

@@ -16,7 +16,7 @@ export function deviceChannels(
   cleanDownloadedApks: () => Promise<number>,
   volume: SystemVolume,
   networkStatus: NetworkStatusSource,
-): HostChannels<Exclude<HostChannelName, typeof CHANNELS.update>> {
+): HostChannels<Exclude<HostChannelName, typeof CHANNELS.update | typeof CHANNELS.storage>> {
   const args = HOST_CHANNEL_ARGS;
   return {
     [CHANNELS.appInfo]: { getAppVersion: { args: args[CHANNELS.appInfo].getAppVersion, run: appVersion } },

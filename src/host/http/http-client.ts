@@ -6,6 +6,7 @@ import { Agent, request as undiciRequest, type Dispatcher } from 'undici';
 import type { HttpCredentials, HttpRequest, HttpResponse } from '../../shared/host-api.ts';
 import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import type { ConfigStore } from '../prefs/config.ts';
+import { encodeMultipart } from './multipart-body.ts';
 
 const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
 const MAX_REDIRECTS = 5;
@@ -212,6 +213,8 @@ function encodeBody(req: HttpRequest): { bytes: Buffer; contentType?: string } |
       return { bytes: Buffer.from(b.base64, 'base64') };
     case 'form':
       return { bytes: Buffer.from(new URLSearchParams(b.fields).toString(), 'utf8'), contentType: 'application/x-www-form-urlencoded' };
+    case 'multipart':
+      return encodeMultipart(b);
   }
 }
 

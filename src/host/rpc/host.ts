@@ -1,7 +1,7 @@
 // The host: the box's native layer under the app. It owns the data directory,
 // the preferences, the configuration, the HTTP client, the storage namespace
 // and the host side of the method channels, and answers the page's calls.
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { ArgsOf, ChannelInvokeApi, HostApi, PageApi, PageMethod, ResultOf, SessionInfo } from '../../shared/host-api.ts';
@@ -13,7 +13,9 @@ import { deviceLocale } from '../kiosk/locale.ts';
 import { projectRoot } from '../paths.ts';
 import { PreferencesStore } from '../prefs/preferences.ts';
 import { SecureStore } from '../prefs/secure-store.ts';
-import { StorageNamespace, type VolumeSource } from '../storage/storage.ts';
+import { StorageNamespace, type VolumeSource, type VolumeStats } from '../storage/storage.ts';
+import { StorageGrants } from '../storage/storage-grants.ts';
+import { storageChannel } from '../storage/storage-channel.ts';
 import { DirectoryLister } from '../storage/directory-lister.ts';
 import { UsbCameraProbe } from '../devices/devices.ts';
 import { MediaRoutes } from '../media/media.ts';
@@ -39,7 +41,8 @@ import { LanServer, type LanServerOptions } from '../lan/lan-server.ts';
 import { updateChannel } from '../updates/update-channel.ts';
 import { AppVersions } from '../updates/app-versions.ts';
 import { UpdatePackages } from '../updates/update-packages.ts';
-import { CHANNELS, type UpdateProgress } from '../../shared/channels.ts';
+import { CHANNELS } from '../../shared/channels.ts';
+import type { EventChannelName } from '../../shared/native-events.ts';
 
 export interface HostOptions {
   dataDir: string;
@@ -61,6 +64,10 @@ export interface HostOptions {
   lan?: Omit<LanServerOptions, 'log' | 'handle'>;
   /** The maker's public key that update packages must be signed with (default: assets/update-key.pem). */
   updateKeyFile?: string;
+  /** No byte for this long fails a song download (default 30 s). */
+  downloadIdleTimeoutMs?: number;
+  /** Stands in for the numbers of the volumes (default: the file systems' own). */
+  volumeStats?: (path: string) => Promise<VolumeStats>;
 }
 
 /** The connected page, as the host calls it. */
@@ -141,7 +148,23 @@ export class VzHost {
     const packages = new UpdatePackages(versions, http, storage, options.updateKeyFile ?? join(root, 'assets', 'update-key.pem'), log);
     host.setChannel(
       CHANNELS.update,
-      updateChannel(packages, (progress) => host.reportUpdateProgress(progress), log),
+      updateChannel(packages, (progress) => host.reportToPage(CHANNELS.update, 'updateDownloadProgress', progress), log),
+    );
+    const transferDir = join(options.dataDir, 'transfers');
+    // Bodies a stopped host was still receiving are no downloads: nothing waits for them.
+    if (writable) await rm(transferDir, { recursive: true, force: true });
+    host.setChannel(
+      CHANNELS.storage,
+      storageChannel({
+        storage,
+        http,
+        grants: await StorageGrants.open(options.dataDir, log),
+        transferDir,
+        report: (progress) => host.reportToPage(CHANNELS.storage, 'downloadProgress', progress),
+        log,
+        idleTimeoutMs: options.downloadIdleTimeoutMs,
+        volumeStats: options.volumeStats,
+      }),
     );
     return host;
   }
@@ -218,9 +241,9 @@ export class VzHost {
     };
   }
 
-  /** The page has no handler for progress when no dialog waits on it; a lost report changes nothing. */
-  private reportUpdateProgress(progress: UpdateProgress): void {
-    this.callPage('channel.call', { channel: CHANNELS.update, method: 'updateDownloadProgress', args: progress }).catch(() => {});
+  /** Progress for the page; it has no handler when nothing waits on it, and a lost report changes nothing. */
+  private reportToPage(channel: EventChannelName, method: string, args: unknown): void {
+    this.callPage('channel.call', { channel, method, args }).catch(() => {});
   }
 
   private channelHandlers(): Handlers<ChannelInvokeApi> {

@@ -52,7 +52,7 @@ export async function openInside(rootReal, path, flags) {
   }
 }
 
-function isMissing(e) {
+export function isMissing(e) {
   return e.code === 'ENOENT' || e.code === 'ENOTDIR';
 }
 
@@ -137,7 +137,7 @@ export async function read({ root, rest, maxBytes }) {
 }
 
 /** The verified folder that holds the last segment of `rest`, and that segment's name. */
-async function openParent(rootReal, rest) {
+export async function openParent(rootReal, rest) {
   if (rest.length === 0) throw fault(ROOT);
   const parent = join(rootReal, ...rest.slice(0, -1));
   const dir = await openInside(rootReal, parent, O_RDONLY | O_DIRECTORY).catch(async (e) => {

@@ -33,7 +33,7 @@ export interface Listing {
 }
 
 export interface WorkerRequest {
-  op: 'resolve' | 'stat' | 'read' | 'write' | 'mkdir' | 'delete';
+  op: 'resolve' | 'stat' | 'read' | 'write' | 'mkdir' | 'delete' | 'place' | 'volumeStats';
   root: string;
   rest: string[];
   [argument: string]: unknown;
@@ -42,7 +42,7 @@ export interface WorkerRequest {
 export interface StorageLimits {
   /** stat, resolve, mkdir, delete. */
   operationMs: number;
-  /** Reading or writing a whole file, deleting a tree. */
+  /** Reading, writing or placing a whole file, deleting a tree. */
   transferMs: number;
   /** Listings that ask for no limit of their own. */
   listingMs: number;
@@ -87,7 +87,7 @@ export class DirectoryLister {
 
   /** Runs one operation on a worker of its root. */
   run<T>(request: WorkerRequest): Promise<T> {
-    const long = request.op === 'read' || request.op === 'write' || (request.op === 'delete' && request.recursive === true);
+    const long = request.op === 'read' || request.op === 'write' || request.op === 'place' || (request.op === 'delete' && request.recursive === true);
     return new Promise<T>((resolve, reject) => {
       this.submit(request.root, request, long ? this.limits.transferMs : this.limits.operationMs, {
         onMessage: (m) => {

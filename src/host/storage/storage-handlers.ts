@@ -10,6 +10,10 @@ export function storageHandlers(storage: StorageNamespace): Handlers<StorageApi>
     'storage.list': { args: HOST_ARGS['storage.list'], run: (req) => storage.listText(req) },
     'storage.externalRoots': { args: HOST_ARGS['storage.externalRoots'], run: () => storage.externalRoots() },
     'storage.mkdir': { args: HOST_ARGS['storage.mkdir'], run: ({ path }) => storage.mkdir(path) },
+    'storage.copy': {
+      args: HOST_ARGS['storage.copy'],
+      run: async ({ sourcePath, targetPath }) => void (await storage.copyFile(sourcePath, targetPath)),
+    },
     'storage.delete': {
       args: HOST_ARGS['storage.delete'],
       run: ({ path, recursive }) => storage.delete(path, recursive === true),

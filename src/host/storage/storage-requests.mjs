@@ -4,8 +4,9 @@
 // its code only: the page must never see the machine's real paths.
 import { makeFolders, read, remove, resolve, stat, write } from './confined-files.mjs';
 import { list } from './list-folders.mjs';
+import { place, volumeStats } from './confined-place.mjs';
 
-const OPERATIONS = { resolve, stat, read, write, mkdir: makeFolders, delete: remove };
+const OPERATIONS = { resolve, stat, read, write, mkdir: makeFolders, delete: remove, place, volumeStats };
 
 /** Answers one request; `emit` sends the listing's batches. */
 export function answer(req, emit) {

@@ -44,6 +44,11 @@ function confined(): Promise<ConfinedFiles> {
   return confinedFiles;
 }
 
+export interface VolumeStats {
+  usableBytes: number;
+  totalBytes: number;
+}
+
 export interface VolumeSource {
   /** Removable volumes mounted on the machine: name -> real folder. */
   mounted(): Map<string, string>;
@@ -160,6 +165,29 @@ export class StorageNamespace {
     await this.run('delete', this.located(path), { recursive });
   }
 
+  /**
+   * Puts the host's file `sourceReal` at a storage path through a part file
+   * beside it, making the missing folders; `move` lets it be renamed there
+   * instead of copied. Answers the placed file's size.
+   */
+  async placeFile(path: string, sourceReal: string, move: boolean): Promise<number> {
+    return this.run<number>('place', this.located(path), { source: sourceReal, move });
+  }
+
+  /** Copies a file to another path through a part file beside it; answers the target's normalised path. */
+  async copyFile(sourcePath: string, targetPath: string): Promise<string> {
+    const source = await this.real(sourcePath);
+    if ((await this.stat(source.path))?.type !== 'file') throw new RemoteCallError('not-found', `no such file: ${source.path}`);
+    const target = this.fileLocation(targetPath);
+    await this.placeFile(target, source.real, false);
+    return target;
+  }
+
+  /** Free and total bytes of the volume that holds a path (which need not exist yet). */
+  async volumeStats(path: string): Promise<VolumeStats> {
+    return this.run<VolumeStats>('volumeStats', this.located(path));
+  }
+
   /** The real file behind a virtual path, refusing the namespace's own virtual folders. */
   async real(path: string): Promise<Resolved> {
     const found = this.located(path);
@@ -174,6 +202,11 @@ export class StorageNamespace {
    */
   async openResolved(found: Resolved): Promise<FileHandle> {
     return (await confined()).openInside(found.rootReal, found.real, constants.O_RDONLY | constants.O_NONBLOCK);
+  }
+
+  /** A file location's normalised path; fails for a path outside the roots or a virtual folder. */
+  fileLocation(path: string): string {
+    return this.located(path).path;
   }
 
   private located(path: string): Located {

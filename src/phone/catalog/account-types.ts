@@ -19,6 +19,8 @@ export interface VzAccount {
   profile?(): unknown;
   /** The local account: the singer's name as typed into the page's name field. */
   rename?(name: string): unknown;
+  /** The maker's account: one action of the accounts API ("me", "logout"). */
+  api?(action: string, body?: object): PromiseLike<unknown> | unknown;
 }
 
 declare global {

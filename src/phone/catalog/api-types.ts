@@ -1,6 +1,6 @@
 // The LAN routes the page calls, typed by the box's own route schemas
 // (src/shared/lan-routes.ts). Types only: the schemas' checks stay in the box.
-import type { GalleryQuery, LanErrorAnswer, LanRouteAnswer, LanRoutePath } from '../../shared/lan-routes.ts';
+import type { GalleryQuery, LanErrorAnswer, LanRouteAnswer, LanRoutePath, QuizStateQuery } from '../../shared/lan-routes.ts';
 
 export type {
   LanRouteBody,
@@ -16,7 +16,7 @@ export type {
 export type PhoneAnswer<P extends LanRoutePath> = LanRouteAnswer<P> | LanErrorAnswer;
 
 /** The query strings the page sends. */
-export type LanRouteQuery<P extends LanRoutePath> = P extends '/api/gallery' ? GalleryQuery : never;
+export type LanRouteQuery<P extends LanRoutePath> = P extends '/api/gallery' ? GalleryQuery : P extends '/api/quiz/state' ? QuizStateQuery : never;
 
 type KeysOf<T> = T extends unknown ? keyof T : never;
 

@@ -13,8 +13,12 @@ import update from '../../../../assets/i18n/update.json' with { type: 'json' };
 import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
+import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
+import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
+import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import manual from '../../../../assets/i18n/manual.json' with { type: 'json' };
+import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -44,6 +48,10 @@ export const translationTables: readonly TranslationTable[] = [
   audience,
   relay,
   warmup,
+  quiz,
+  downloads,
+  onlineMode,
   quizThemes,
   manual,
+  photo,
 ] as TranslationTable[];

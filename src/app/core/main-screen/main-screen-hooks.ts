@@ -51,6 +51,8 @@ export interface OnlineModeHooks {
   showOnlineModePopup(button: number, kind: string, body: string, title: string): void;
   openWifiSettings(): void;
   showOnlineNeedsInternetNoticeOnDemand(): void;
+  /** Online mode goes off and is saved off for want of internet; only the user turns it on again. */
+  disableOnlineModeForNoInternet(): Promise<void>;
   ensureOnlineCatalogForTyping(): Promise<void>;
   loadOnlineWallpapersIfAvailable(): Promise<void>;
   shouldStreamKaraokeFile(file: string): boolean;

@@ -29,6 +29,8 @@ export const MAIN_LAYER_Z = {
   singerAnnouncement: 120,
   /** The update banner is drawn above everything else, the singer's call included. */
   updateBanner: 200,
+  /** The online-mode popup covers the update banner too. */
+  onlineModePopup: 210,
 } as const;
 
 export interface MainScreenLayer {

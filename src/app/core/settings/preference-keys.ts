@@ -8,6 +8,12 @@ export const PREFERENCE_KEYS = {
   languageChosen: 'vz_language_chosen_v1',
   liveMicVolume: 'vz_live_mic_volume',
   photoSelectedCamera: 'vz_photo_selected_camera',
+  photoCameraEffect: 'vz_photo_camera_effect_v1',
+  photoCameraRotation: 'vz_photo_camera_rotation_quarters_v2',
+  /** The older rotation, read only to migrate it. */
+  photoCameraRotationBefore: 'vz_photo_camera_rotation_quarters',
+  photoLastPhrase: 'vz_photo_last_phrase',
+  photoGallery: 'vz_photo_gallery_v1',
   volumeMaster: 'vz_volume_master',
   volumePontuacao: 'vz_volume_pontuacao',
   volumeContagem: 'vz_volume_contagem',

@@ -24,6 +24,7 @@ function fakeScreen() {
       stopLanServer: async () => void calls.push('lan stop'),
       markRelayOffline: () => calls.push('relay offline'),
       networkRefreshed: (internet) => void (internet || calls.push('refreshed offline')),
+      disableOnlineModeForNoInternet: async () => void calls.push('online off'),
     },
     isVideoPlaying: () => screen.playing,
     mounted: true,
@@ -60,11 +61,11 @@ describe('the internet check', () => {
 
   describe('the 1 s tick', () => {
     const cases: [string, boolean, unknown, boolean, string[]][] = [
-      ['no network drops the internet and the relay session', true, status(false, false, false), false, ['relay offline', 'qr']],
+      ['no network drops the internet, online mode and the relay session', true, status(false, false, false), false, ['online off', 'relay offline', 'qr']],
       ['a network that cannot be validated brings the internet back', false, status(true, false, false), true, ['qr', 'lan start']],
       ['a validated network brings the internet back', false, status(true, true, true), true, ['qr', 'lan start']],
       ['a validated network while online refreshes the QR only', true, status(true, true, true), true, ['qr']],
-      ['a network the host could not validate is none, after the full check', true, status(true, true, false), false, ['relay offline', 'qr']],
+      ['a network the host could not validate is none, after the full check', true, status(true, true, false), false, ['online off', 'relay offline', 'qr']],
       ['an answer that is not a map changes nothing', true, 'connected', true, []],
       ['a failed ask changes nothing', true, new Error('no host'), true, []],
     ];
@@ -129,8 +130,25 @@ describe('the internet check', () => {
       await createInternetCheck(f.screen).refreshNetworkAndQr();
       expect(f.screen.network.internetAvailable.value).toBe(false);
       expect(f.screen.network.serverNoticeText.value).toBe('');
-      expect(f.calls).toEqual(['refreshed offline', 'lan stop', 'qr', 'relay offline']);
+      expect(f.calls).toEqual(['online off', 'refreshed offline', 'lan stop', 'qr', 'relay offline']);
       expect(th.linesStartingWith('[INTERNET_CHECK][NATIVE_AVISO]')).toHaveLength(1);
+    });
+
+    it('a slow check begun while the network was down finishes after its return: the newer answer stands', async () => {
+      const f = fakeScreen();
+      let answerSlow: (v: unknown) => void = () => {};
+      let asks = 0;
+      registerPageNative(CHANNELS.system, () => (asks++ === 0 ? new Promise((resolve) => (answerSlow = resolve)) : status(true, true, true)));
+      const check = createInternetCheck(f.screen);
+      const slow = check.refreshNetworkAndQr();
+      await check.checkNativeNetworkStatus();
+      await settle();
+      expect(f.screen.network.internetAvailable.value).toBe(true);
+      answerSlow(status(true, true, false));
+      await slow;
+      expect(f.screen.network.internetAvailable.value).toBe(true);
+      expect(f.calls).not.toContain('online off');
+      expect(f.calls).not.toContain('relay offline');
     });
 
     it('does nothing while a video plays', async () => {

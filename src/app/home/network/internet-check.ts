@@ -3,8 +3,10 @@
 // and every 15 s while the status cannot tell. The view is handed on: the
 // LAN server runs while the box has a local address, the cloud relay drops
 // its session without internet, the update banner goes away with it, and the
-// QR card follows them. Online mode and its popups are driven by their own
-// feature.
+// QR card follows them; without internet online mode goes off (its own
+// feature). Checks overlap: only the answer of the one started last is
+// stored, so a slow check begun while the network was down cannot undo the
+// network's return.
 import type { Signal } from '@preact/signals';
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 import { _getLocalIpv4Address } from '../../core/network/lan-address.ts';
@@ -21,6 +23,8 @@ const NETWORK_QR_PERIOD_MS = 60_000;
 export interface InternetCheckState {
   /** When the 1 s tick last ran a full check. */
   _lastFullInternetCheckAt: number | null;
+  /** Counted up by every check as it starts; only the newest check's answer is stored. */
+  _internetCheckGeneration: number;
   _networkStatusTimer: TimerHandle | null;
   _networkQrTimer: TimerHandle | null;
 }
@@ -38,6 +42,7 @@ export interface NetworkScreen {
     markRelayOffline(): void;
     /** Tells the features that follow the network refreshes (the update banner goes without internet). */
     networkRefreshed(internetAvailable: boolean): void;
+    disableOnlineModeForNoInternet(): Promise<void>;
   };
   isVideoPlaying(): boolean;
 }
@@ -68,7 +73,7 @@ async function _checkInternetConnection(): Promise<boolean> {
 
 export function createInternetCheck(screen: NetworkScreen): InternetCheck {
   const net = screen.network;
-  const state: InternetCheckState = { _lastFullInternetCheckAt: null, _networkStatusTimer: null, _networkQrTimer: null };
+  const state: InternetCheckState = { _lastFullInternetCheckAt: null, _internetCheckGeneration: 0, _networkStatusTimer: null, _networkQrTimer: null };
   const internet = net.internetAvailable;
 
   const clearOnlineServerMaintenanceNotice = () => {
@@ -81,23 +86,40 @@ export function createInternetCheck(screen: NetworkScreen): InternetCheck {
     net.serverNoticeText.value = '';
   };
 
+  /** A check begins: any check still running is superseded. */
+  const startCheck = () => ++state._internetCheckGeneration;
+  const isNewest = (generation: number) => generation === state._internetCheckGeneration;
+
+  /** The full check's answer, or null when a later check started meanwhile and answers instead. */
+  const newestFullCheck = async (): Promise<boolean | null> => {
+    const generation = startCheck();
+    const online = await _checkInternetConnection();
+    return isNewest(generation) ? online : null;
+  };
+
   const refreshNetworkAndQr = async () => {
     if (screen.isVideoPlaying()) return;
-    const online = await _checkInternetConnection();
-    internet.value = online;
-    if (!online) clearOnlineServerMaintenanceNotice();
-    net.networkRefreshed(online);
+    const online = await newestFullCheck();
+    if (online !== null) {
+      internet.value = online;
+      if (!online) {
+        await net.disableOnlineModeForNoInternet();
+        clearOnlineServerMaintenanceNotice();
+      }
+      net.networkRefreshed(online);
+    }
     if ((await _getLocalIpv4Address()) !== null) {
       await net.startOrRefreshLanServer();
     } else {
       await net.stopLanServer();
       screen.refreshQrState();
     }
-    if (!online) net.markRelayOffline();
+    if (online === false) net.markRelayOffline();
   };
 
-  const goOffline = () => {
+  const goOffline = async () => {
     internet.value = false;
+    await net.disableOnlineModeForNoInternet();
     net.markRelayOffline();
     screen.refreshQrState();
   };
@@ -112,11 +134,11 @@ export function createInternetCheck(screen: NetworkScreen): InternetCheck {
     const last = state._lastFullInternetCheckAt;
     if (last !== null && clock.now() - last < FULL_CHECK_INTERVAL_MS) return;
     state._lastFullInternetCheckAt = clock.now();
-    const online = await _checkInternetConnection();
-    if (!screen.isMounted()) return;
+    const online = await newestFullCheck();
+    if (online === null || !screen.isMounted()) return;
     const was = internet.value;
     internet.value = online;
-    if (!online) goOffline();
+    if (!online) await goOffline();
     else if (!was) cameOnline();
   };
 
@@ -124,12 +146,16 @@ export function createInternetCheck(screen: NetworkScreen): InternetCheck {
     if (!screen.isMounted() || screen.isVideoPlaying()) return;
     const status = await getNetworkStatus();
     if (status === null || !screen.isMounted()) return;
-    if (!status.connected) return goOffline();
+    if (!status.connected) {
+      startCheck();
+      return goOffline();
+    }
     if (status.validationSupported && !status.validated) return fullCheckFromTick();
     if (internet.value) {
       if (!ConfigFile.isOn('valueModoOnline')) screen.refreshQrState();
       return;
     }
+    startCheck();
     internet.value = true;
     cameOnline();
   };

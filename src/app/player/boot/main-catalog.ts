@@ -14,7 +14,8 @@ import { loadAssetBytes, loadAssetString } from '../../platform/assets.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { fileExists, readFileBytes } from '../../platform/storage.ts';
 import { _refreshBar } from '../layout/bar-visibility.ts';
-import { _normalizeCatalogFileName, _sanitizeQueueFileName, lastSlashSegment, mp4TwinName } from '../queue/local-file-names.ts';
+import { _normalizeCatalogFileName, lastSlashSegment, mp4TwinName } from '../queue/local-file-names.ts';
+import { _sanitizeQueueFileName } from '../../core/catalog/file-values.ts';
 import { _refreshFilaDisplay } from '../queue/queue-display.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
@@ -62,6 +63,7 @@ async function installOnlineCatalog(s: _VideoPlayerScreenState, newest: () => bo
       s.hooks.network.showOnlineServerMaintenanceNotice(message);
       return 'kept';
     }
+    await s.hooks.onlineMode.disableOnlineModeForNoInternet();
     return 'offline';
   }
 }

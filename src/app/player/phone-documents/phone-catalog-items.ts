@@ -10,7 +10,8 @@ import { Vz1OfflineCatalog, type Vz1CatalogItem } from '../../core/catalog/vz1-o
 import { loadAssetString } from '../../platform/assets.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { SINGER_KEYS, TITLE_KEYS, valueAfterLastEquals } from '../queue/local-files.ts';
-import { _normalizeCatalogFileName, _sanitizeQueueFileName } from '../queue/local-file-names.ts';
+import { _normalizeCatalogFileName } from '../queue/local-file-names.ts';
+import { _sanitizeQueueFileName } from '../../core/catalog/file-values.ts';
 import { _catalogShouldUseOnline, _listAvailableOfflineSongFiles, _vz1CatalogEnabled, VZ1_LIST_ASSET } from '../boot/main-catalog.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 

@@ -340,6 +340,8 @@ describe('with the default installation', () => {
         singerName: 'Ana',
         score: 93,
         phrase: 'Arrasou!',
+        songTitle: 'Noite de Mar',
+        reactions: { clap: 2 },
         createdAt: new Date(Date.UTC(2026, 11, 21, 22, 15, 3, 120)),
         expiresAt: new Date(Date.UTC(2026, 11, 28, 22, 15, 3, 120)),
         ownerDeviceId: 'phone-a',

@@ -12,7 +12,7 @@ import { httpRequest } from '../../platform/http.ts';
 import { createVideoController, type VzVideoController } from '../../platform/video-controller.ts';
 import { isCountdownClip, isScoreClip } from '../queue/karaoke-sequence.ts';
 import { _findLocalKaraokeFile } from '../queue/local-files.ts';
-import { _sanitizeQueueFileName } from '../queue/local-file-names.ts';
+import { _sanitizeQueueFileName } from '../../core/catalog/file-values.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
 const CLIP_INIT_TIMEOUT_MS = 6000;

@@ -39,6 +39,7 @@ export function defaultMainScreenHooks(): MainScreenHooks {
       showOnlineModePopup: nothing,
       openWifiSettings: nothing,
       showOnlineNeedsInternetNoticeOnDemand: nothing,
+      disableOnlineModeForNoInternet: nothingAsync,
       ensureOnlineCatalogForTyping: nothingAsync,
       loadOnlineWallpapersIfAvailable: nothingAsync,
       shouldStreamKaraokeFile: no,

@@ -12,7 +12,7 @@ import { audioSystem } from '../playback/system-sound.ts';
 import { _queueMetaForPlaybackFile } from '../queue/queue-meta-record.ts';
 import { _addSongFromLocalCatalog } from '../queue/enqueue.ts';
 import { _localCatalogServerDocumentCallbacks, _remoteCatalogServiceDocumentCallbacks } from '../phone-documents/phone-callbacks.ts';
-import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer } from '../boot/main-catalog.ts';
+import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer, readCatalogo } from '../boot/main-catalog.ts';
 import { _refreshQrStateOfScreen } from '../layout/qr-state-of-screen.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 import { installFeatures } from './install-features.ts';
@@ -45,6 +45,8 @@ export interface _MainScreenHandle {
   readonly relay: _MainScreenRelayHandle;
   /** What the internet check reads, writes and drives. */
   readonly network: _MainScreenNetworkHandle;
+  /** What online mode reads and drives. */
+  readonly onlineMode: _MainScreenOnlineModeHandle;
 }
 
 export interface _MainScreenLanHandle {
@@ -79,6 +81,23 @@ export interface _MainScreenNetworkHandle {
   markRelayOffline(): void;
   /** Tells the features that follow network refreshes. */
   networkRefreshed(internetAvailable: boolean): void;
+  /** A check found no internet: online mode goes off. */
+  disableOnlineModeForNoInternet(): Promise<void>;
+}
+
+export interface _MainScreenOnlineModeHandle {
+  bootCompleted(): boolean;
+  /** The catalog in memory is the online one. */
+  onlineCatalogLoaded(): boolean;
+  readCatalogo(online: boolean, notifyRemote: boolean): Promise<void>;
+  /** The queue metadata of a file marks it as from the first-generation offline catalog. */
+  isVz1OfflineEntry(file: string): boolean;
+  refreshNetworkAndQr(): Promise<void>;
+  clearOnlineServerMaintenanceNotice(): void;
+  markRelayOffline(): void;
+  invalidateLanCatalogCache(): void;
+  startOrRefreshLanServer(): Promise<void>;
+  openWifiSettings(): void;
 }
 
 export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle {
@@ -134,6 +153,19 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
       stopLanServer: () => s.hooks.lanServer.stop(),
       markRelayOffline: () => s.hooks.cloudRelay.markOffline(),
       networkRefreshed: (internetAvailable) => s.features.events.networkRefreshed(internetAvailable),
+      disableOnlineModeForNoInternet: () => s.hooks.onlineMode.disableOnlineModeForNoInternet(),
+    },
+    onlineMode: {
+      bootCompleted: () => s._bootCompleted.value,
+      onlineCatalogLoaded: () => s._onlineCatalogLoaded,
+      readCatalogo: (online, notifyRemote) => readCatalogo(s, online, { notifyRemote }),
+      isVz1OfflineEntry: (file) => _queueMetaForPlaybackFile(s, file)?.vz1Offline === true,
+      refreshNetworkAndQr: () => s.hooks.network.refreshNetworkAndQr(),
+      clearOnlineServerMaintenanceNotice: () => s.hooks.network.clearOnlineServerMaintenanceNotice(),
+      markRelayOffline: () => s.hooks.cloudRelay.markOffline(),
+      invalidateLanCatalogCache: () => s.hooks.lanServer.invalidateCatalogCache(),
+      startOrRefreshLanServer: () => s.hooks.lanServer.startOrRefresh(),
+      openWifiSettings: () => s.hooks.onlineMode.openWifiSettings(),
     },
   };
 }

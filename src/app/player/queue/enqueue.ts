@@ -1,7 +1,8 @@
 // Every way a song enters the queue: the remote's OK, a phone's request (LAN
 // page or cloud relay) and a playlist from the menu. A file value from outside the box becomes a
-// queue entry only when the box has that song (or it is an online song
-// marker): it is matched inside the playable folders, never used as a path.
+// queue entry only when the box has that song, when online mode streams it
+// from the online catalog, or when it is an online song marker: it is matched
+// inside the playable folders or the catalog, never used as a path.
 import { CommonThings } from '../../core/common-things.ts';
 import { _publicUserNameRefusal as publicNameRefusal } from '../../core/audience/public-user-name.ts';
 import { globals } from '../../core/globals.ts';
@@ -12,7 +13,8 @@ import { isOnlineMarker } from '../../core/online/online-song-marker.ts';
 import { clock } from '../../platform/clock.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { _findLocalKaraokeFile } from './local-files.ts';
-import { _catalogFileLookupKey, _sanitizeQueueFileName, lastSlashSegment } from './local-file-names.ts';
+import { _catalogFileLookupKey, lastSlashSegment } from './local-file-names.ts';
+import { _sanitizeQueueFileName } from '../../core/catalog/file-values.ts';
 import { _warmUpPlayableKaraokeFile } from '../playback/in-app-player.ts';
 import { _closeMenuRoutesForPlayback } from '../playback/playback-menu.ts';
 import { _ensureIdleBarVisible } from '../layout/bar-visibility.ts';
@@ -109,12 +111,14 @@ export async function _addSongFromLocalCatalogImpl(s: _VideoPlayerScreenState, b
     const vz1 = _vz1CatalogEnabled() && !marker && CommonThings.catalogoPorArquivo.get(_catalogFileLookupKey(f)) !== undefined;
     if (_vz1CatalogEnabled() && !vz1) return phoneAnswer(false, 'Música não reconhecida no catálogo offline VZ1.');
     const playing = _isAnyVideoPlayingNow(s);
-    if (!marker && (await _findLocalKaraokeFile(f)) === null) return phoneAnswer(false, 'Arquivo não encontrado na pasta karaoke: {file}', { file: f });
+    const streamed = !vz1 && s.hooks.onlineMode.shouldStreamKaraokeFile(f);
+    if (!marker && !streamed && (await _findLocalKaraokeFile(f)) === null)
+      return phoneAnswer(false, 'Arquivo não encontrado na pasta karaoke: {file}', { file: f });
     const profileStyle = isObject(body.profileStyle) ? structuredClone(body.profileStyle) : {};
     const before = Fila.lista.length;
     Fila.add(f);
     if (Fila.lista.length === before) return phoneAnswer(false, 'Este aparelho precisa de crédito de música ou do Modo Livre para receber pedidos.');
-    // No warm-up: the song was just found on the box, or is an online marker, which warm-up skips.
+    // No warm-up: the song was just found on the box, streams from the content server, or is an online marker, which warm-up skips.
     await _registerQueueMeta(s, f, deviceId, singer, song, userName, {
       accountId: textOf(body.accountId),
       photoUrl: textOf(body.photoUrl),

@@ -3,21 +3,8 @@
 // queue. Pure functions of a text.
 import { catalogFileKey } from '../../core/catalog/catalog-text.ts';
 
-/** Percent escapes decoded as a URI component; a malformed escape ("100%.mp4") leaves the text as it stands. */
-export function decodeFileValue(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 export function lastSlashSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-export function _sanitizeQueueFileName(name: string): string {
-  return decodeFileValue(name.trim().replaceAll('\\', '/')).replace(/^\/+/, '');
 }
 
 export function _normalizeCatalogFileName(name: string): string {

@@ -6,7 +6,8 @@ import { CommonThings } from '../../core/common-things.ts';
 import { globals } from '../../core/globals.ts';
 import { forEachPlayableFolder } from '../../core/catalog/catalog-local-files.ts';
 import { _findLocalKaraokeFile, _getMusicDataByFile } from './local-files.ts';
-import { _sanitizeQueueFileName, _songCodeFromFileName, mp4TwinName, vzvTwinName } from './local-file-names.ts';
+import { _songCodeFromFileName, mp4TwinName, vzvTwinName } from './local-file-names.ts';
+import { _sanitizeQueueFileName } from '../../core/catalog/file-values.ts';
 
 const KARAOKE = '/storage/emulated/0/karaoke/';
 const DOWNLOAD = '/storage/emulated/0/Download/';

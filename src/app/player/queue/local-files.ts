@@ -8,7 +8,8 @@ import { CommonThings } from '../../core/common-things.ts';
 import { catalogFileValue } from '../../core/catalog/catalog-text.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { fileExists, listDirectory } from '../../platform/storage.ts';
-import { _catalogFileLookupKey, _sanitizeQueueFileName, lastSlashSegment, vzvTwinName } from './local-file-names.ts';
+import { _catalogFileLookupKey, lastSlashSegment, vzvTwinName } from './local-file-names.ts';
+import { _sanitizeQueueFileName } from '../../core/catalog/file-values.ts';
 
 export type MusicData = Record<string, string>;
 

@@ -2,7 +2,7 @@
 // record by a file value that may be written another way (escapes, folders,
 // letter case, a query).
 import type { _QueueMeta } from '../player-types.ts';
-import { decodeFileValue } from './local-file-names.ts';
+import { decodeFileValue } from '../../core/catalog/file-values.ts';
 import type { QueueMetaMap } from './queue-meta-map.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 
