@@ -86,7 +86,7 @@ export const CONFIG_KEYS = {
   supportContact: {
     type: 'text',
     page: 'value',
-    meaning: 'the support contact shown in the terms of use, for artists and producers who ask for their works to be removed',
+    meaning: "the support contact shown in the terms of use, for artists and producers who ask for their works to be removed, and in the main menu's corner",
   },
 } as const satisfies Record<string, ConfigKeySpec>;
 

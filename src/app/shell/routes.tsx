@@ -1,14 +1,20 @@
 // The app's named routes. Each subsystem offers its pages through its entry
-// file; this table is the one place that names them.
+// file; this table is the one place that names them. A menu entry whose page
+// is not built yet opens the menu's placeholder under the page's own name.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
-import { DownloadMusicasPage, NewConfig, VzManualPage } from '../menu/menu.feature.tsx';
+import { CatalogoPremiumPage, DownloadMusicasPage, MenuPlaceholderPage, NewConfig, VzManualPage, _SafeShutdownPage } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
   home: () => <VideoPlayerScreen features={mainScreenFeatures} />,
   config: () => <NewConfig />,
-  manual: () => <VzManualPage />,
+  catalogo: () => <CatalogoPremiumPage />,
   download: () => <DownloadMusicasPage />,
+  jogos: () => <MenuPlaceholderPage routeName="jogos" />,
+  mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
+  manual: () => <VzManualPage />,
+  configuracoes: () => <MenuPlaceholderPage routeName="configuracoes" />,
+  desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
 };

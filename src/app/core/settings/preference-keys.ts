@@ -19,4 +19,8 @@ export const PREFERENCE_KEYS = {
   volumeContagem: 'vz_volume_contagem',
   volumeChamar: 'vz_volume_chamar',
   volumeAmbiente: 'vz_volume_ambiente',
+  recentSongs: 'vz_recent_songs',
+  mostPlayedSongs: 'vz_most_played_songs',
+  lastSafeShutdown: 'vozmira_last_safe_shutdown',
+  safeShutdownReady: 'vozmira_safe_shutdown_ready',
 } as const;
