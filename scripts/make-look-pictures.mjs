@@ -4,8 +4,10 @@
 //   node scripts/make-look-pictures.mjs     (needs ffmpeg on PATH)
 //
 // Writes assets/manual/logo.png (the manual's emblem: an open book under a
-// microphone) and assets/manual/controle-teclas.png (the remote's keys the
-// manual names, drawn with symbols only, so the picture needs no translation).
+// microphone), assets/manual/controle-teclas.png (the remote's keys the
+// manual names, drawn with symbols only, so the picture needs no translation)
+// and assets/artistas/ (a drawn portrait for each singer of the demo songs,
+// named after the singer, with index.json listing them for the app).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,12 +15,13 @@ import { join } from 'node:path';
 
 const FONT = 'Noto Sans';
 
-function render(svg, out) {
+function render(svg, out, width) {
   const dir = mkdtempSync(join(tmpdir(), 'vz-pictures-'));
   try {
     const file = join(dir, 'picture.svg');
     writeFileSync(file, svg);
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', file, '-frames:v', '1', out]);
+    const scale = width === undefined ? [] : ['-vf', `scale=${width}:-1`];
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', file, ...scale, '-frames:v', '1', out]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -85,6 +88,39 @@ function remoteKeys() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="940" viewBox="0 0 600 940">${parts.join('\n')}</svg>`;
 }
 
+/** The demo songs' singers (scripts/make-demo-assets.mjs) and the colours of their portraits. */
+const ARTISTS = [
+  ['Lirazul', '#3B82F6', '#9D6BFF'],
+  ['Trio_Vellamar', '#0EA5A4', '#14D8FF'],
+  ['Nara_Quenlis', '#E11D74', '#FF8AE7'],
+  ['Duo_Tarimbel', '#F59E0B', '#FFD66B'],
+  ['Coral_Rozande', '#7C3AED', '#FF4F93'],
+];
+
+/** A portrait with no one's face: a lit stage, a silhouette at the microphone and light dots. */
+function artistPortrait(from, to, seed) {
+  const dots = Array.from({ length: 14 }, (_, i) => {
+    const a = 7.3 * (i + seed);
+    return `<circle cx="${(Math.sin(a) * 0.5 + 0.5) * 400}" cy="${(Math.cos(1.3 * a) * 0.5 + 0.5) * 260}" r="${3 + (i % 3) * 2}" fill="#FFFFFF" opacity="0.35"/>`;
+  });
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="500" viewBox="0 0 400 500">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${to}"/><stop offset="1" stop-color="${from}"/></linearGradient>
+    <radialGradient id="spot" cx="0.5" cy="0.3" r="0.6"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.55"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>
+  </defs>
+  <rect width="400" height="500" fill="url(#sky)"/>
+  <rect width="400" height="500" fill="url(#spot)"/>
+  ${dots.join('')}
+  <circle cx="200" cy="210" r="62" fill="#120A24"/>
+  <path d="M70 500 Q80 320 200 300 Q320 320 330 500 Z" fill="#120A24"/>
+  <rect x="268" y="250" width="22" height="48" rx="11" fill="#120A24" transform="rotate(-25 279 274)"/>
+  <line x1="266" y1="292" x2="238" y2="350" stroke="#120A24" stroke-width="10" stroke-linecap="round"/>
+</svg>`;
+}
+
 mkdirSync(join('assets', 'manual'), { recursive: true });
+mkdirSync(join('assets', 'artistas'), { recursive: true });
+ARTISTS.forEach(([name, from, to], i) => render(artistPortrait(from, to, i), join('assets', 'artistas', `${name}.png`), 240));
+writeFileSync(join('assets', 'artistas', 'index.json'), `${JSON.stringify(ARTISTS.map(([name]) => `${name}.png`))}\n`);
 render(manualLogo(), join('assets', 'manual', 'logo.png'));
 render(remoteKeys(), join('assets', 'manual', 'controle-teclas.png'));

@@ -3,6 +3,8 @@
 import type { MainScreenFeature } from '../player/player.feature.tsx';
 import {
   createAccountPairing,
+  createFeaturedArtists,
+  createHomeTheme,
   createInternetCheck,
   createOnlineMode,
   createOnlineSongs,
@@ -24,5 +26,7 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createOnlineSongs(screen),
   (screen) => createUpdateBanner(screen),
   (screen) => createStageBackground(screen),
+  (screen) => createHomeTheme(screen),
+  (screen) => createFeaturedArtists(screen),
   () => createPhotoBooth(),
 ];

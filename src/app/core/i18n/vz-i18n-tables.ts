@@ -19,6 +19,7 @@ import downloads from '../../../../assets/i18n/downloads.json' with { type: 'jso
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import manual from '../../../../assets/i18n/manual.json' with { type: 'json' };
+import themes from '../../../../assets/i18n/themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
@@ -55,5 +56,6 @@ export const translationTables: readonly TranslationTable[] = [
   onlineMode,
   quizThemes,
   manual,
+  themes,
   photo,
 ] as TranslationTable[];

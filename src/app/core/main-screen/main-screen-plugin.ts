@@ -19,6 +19,8 @@ export const MAIN_LAYER_Z = {
   queueLine: 20,
   overVideo: 30,
   idleLayout: 40,
+  /** The featured artists' strip at the bottom of the idle screen. */
+  artistStrip: 45,
   songLoading: 50,
   bar: 60,
   scorePoints: 70,
@@ -50,6 +52,8 @@ export const KEY_LAYER_ORDER = {
   pausePopup: 30,
   adjustPopup: 31,
   idleSelection: 40,
+  /** Left and Right on the featured artists, once no selection of the idle screen took them. */
+  artistStrip: 45,
 } as const;
 
 export interface MainScreenKeyLayer {

@@ -16,6 +16,10 @@ import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer, readCatalogo
 import { _refreshQrStateOfScreen } from '../layout/qr-state-of-screen.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 import { installFeatures } from './install-features.ts';
+import { MyFocus } from '../../ui/my-focus.ts';
+import { _ensureIdleBarVisible } from '../layout/bar-visibility.ts';
+import { _hideInputOverlayAndClearIfPending } from '../keys/number-entry.ts';
+import { _closeMenuRoutesForPlayback, _shouldKeepMenuClosedForPlayback } from '../playback/playback-menu.ts';
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 
 export interface _MainScreenHandle {
@@ -45,8 +49,26 @@ export interface _MainScreenHandle {
   readonly relay: _MainScreenRelayHandle;
   /** What the internet check reads, writes and drives. */
   readonly network: _MainScreenNetworkHandle;
+  /** What follows a reload of the home theme: the artists, then the ambient music. */
+  readonly themeFollowers: _MainScreenThemeFollowersHandle;
+  /** What opening a page from the idle screen asks of it. */
+  readonly pages: _MainScreenPagesHandle;
   /** What online mode reads and drives. */
   readonly onlineMode: _MainScreenOnlineModeHandle;
+}
+
+export interface _MainScreenThemeFollowersHandle {
+  loadFeaturedArtists(): Promise<void>;
+  ambientEnabled(): boolean;
+  startConfiguredAmbientMusic(): Promise<void>;
+}
+
+export interface _MainScreenPagesHandle {
+  keepMenuClosedForPlayback(): boolean;
+  closeMenuRoutesForPlayback(): void;
+  hideInputOverlayAndClearIfPending(): void;
+  /** The page above was closed: the keys and the bar come back to the main screen. */
+  pageClosed(): void;
 }
 
 export interface _MainScreenLanHandle {
@@ -119,6 +141,20 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
     syncStateAndPerformanceSoon: (options) => s.hooks.cloudRelay.syncStateAndPerformanceSoon(options),
     syncPanelQueueSoon: (immediate) => s.hooks.cloudRelay.syncPanelQueueSoon(immediate),
     connectionQr: (url, size, background) => h(VzConnectionQr, { url, size, background }),
+    themeFollowers: {
+      loadFeaturedArtists: () => s.hooks.boot.loadFeaturedArtists(),
+      ambientEnabled: () => s.hooks.ambient.ambientEnabled(),
+      startConfiguredAmbientMusic: () => s.hooks.ambient.startConfiguredAmbientMusic(),
+    },
+    pages: {
+      keepMenuClosedForPlayback: () => _shouldKeepMenuClosedForPlayback(s),
+      closeMenuRoutesForPlayback: () => _closeMenuRoutesForPlayback(s),
+      hideInputOverlayAndClearIfPending: () => _hideInputOverlayAndClearIfPending(s),
+      pageClosed: () => {
+        MyFocus.focusNode.requestFocus();
+        _ensureIdleBarVisible(s);
+      },
+    },
     lan: {
       documents: () => _localCatalogServerDocumentCallbacks(s),
       addSong: (request) => _addSongFromLocalCatalog(s, request),
