@@ -45,6 +45,12 @@ export const CONFIG_KEYS = {
     meaning: "the content server's folder of the online song list (`musicas.txt`) and of the songs streamed in online mode",
   },
   contentDir: { type: 'text', page: 'value', meaning: "the content server's folder of the download catalog (`musicas.vzc`)" },
+  ambientDir: {
+    type: 'text',
+    page: 'value',
+    meaning:
+      "the content server's folder of the ambient music, whose `musicas/` listing the online ambient music plays; empty turns the server's ambient music off",
+  },
   contentServerUser: {
     type: 'text',
     page: 'isSet',

@@ -154,7 +154,11 @@ export const HOST_ARGS = {
   'media.registerStream': MediaStreamRequestSchema,
   'media.registerFile': PathArgs,
   'media.release': object({ id: Text }),
+  'media.registerAmbientAlias': PathArgs,
+  'ambientAlias.copy': object({ source: Text, baseName: Text, extension: Text }),
+  'ambientAlias.stat': PathArgs,
   'network.lanAddress': NoArgsSchema,
+  'network.lookupSite': NoArgsSchema,
   'lan.start': NoArgsSchema,
   'lan.stop': NoArgsSchema,
   'lan.publish': object({

@@ -38,6 +38,8 @@ export interface OpenOptions extends TestHostOptions {
   fixture?: string;
   params?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** Runs in the page before any of its own scripts (a test's instruments). */
+  initScript?: string;
 }
 
 export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
@@ -47,6 +49,7 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
   await server.listen();
   const context = await (await sharedBrowser()).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
   const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
   page.on('pageerror', (e) => host.lines.push(`[PAGE_ERROR] ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().includes('Content Security Policy')) host.lines.push(`[PAGE_CSP] ${m.text()}`);

@@ -1,6 +1,6 @@
 // What the main-screen features offer the rest of the app: the audience, the
-// account pairing, the internet check, the update banner, the idle screen's
-// stage, its home themes and its featured artists.
+// account pairing, the internet check, the update banner, the ambient music,
+// the idle screen's stage, its home themes and its featured artists.
 export { createAccountPairing } from './account/account-pairing.ts';
 export { createPublicAudience } from './audience/public-audience.tsx';
 export type { AudienceScreen } from './audience/audience-screen.ts';
@@ -11,3 +11,4 @@ export { createUpdateBanner } from './update-banner/update-banner.ts';
 export { createStageBackground } from './stage-background/stage-background.ts';
 export { createHomeTheme } from './home-theme/home-theme.ts';
 export { createFeaturedArtists } from './artists/featured-artists.ts';
+export { createAmbientMusic } from './ambient/ambient-music.ts';

@@ -3,6 +3,7 @@
 import type { MainScreenFeature } from '../player/player.feature.tsx';
 import {
   createAccountPairing,
+  createAmbientMusic,
   createFeaturedArtists,
   createHomeTheme,
   createInternetCheck,
@@ -28,5 +29,6 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createStageBackground(screen),
   (screen) => createHomeTheme(screen),
   (screen) => createFeaturedArtists(screen),
+  (screen) => createAmbientMusic(screen),
   () => createPhotoBooth(),
 ];

@@ -2,7 +2,15 @@
 // file; this table is the one place that names them. A menu entry whose page
 // is not built yet opens the menu's placeholder under the page's own name.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
-import { CatalogoPremiumPage, DownloadMusicasPage, MenuPlaceholderPage, MudarTemaPage, NewConfig, VzManualPage, _SafeShutdownPage } from '../menu/menu.feature.tsx';
+import {
+  CatalogoPremiumPage,
+  DownloadMusicasPage,
+  MenuPlaceholderPage,
+  MudarTemaPage,
+  NewConfig,
+  VzManualPage,
+  _SafeShutdownPage,
+} from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 

@@ -55,6 +55,8 @@ export const ICON_SHAPES = {
   error: [{ d: circle(12, 12, 8.5) }, { d: 'M12 7.5v5.5' }, { d: circle(12, 16.3, 1.1), fill: true }],
   system_update: [{ d: 'M19 12a7 7 0 1 1-2.05-4.95' }, { d: 'M17.2 3.6v3.6h-3.6' }, { d: 'M12 8.5v6M9.5 12.3l2.5 2.5 2.5-2.5' }],
   music_note: [{ d: 'M10 17.5V5.5l9-2v11' }, { d: circle(7.6, 17.6, 2.4), fill: true }, { d: circle(16.6, 14.6, 2.4), fill: true }],
+  skip_previous: [{ d: 'M6.5 5.5v13' }, { d: 'M18 6.2v11.6a.6.6 0 0 1-.92.5L9.2 12.5a.6.6 0 0 1 0-1l7.88-5.8a.6.6 0 0 1 .92.5z', fill: true }],
+  skip_next: [{ d: 'M17.5 5.5v13' }, { d: 'M6 6.2v11.6a.6.6 0 0 0 .92.5l7.88-5.8a.6.6 0 0 0 0-1L6.92 5.7a.6.6 0 0 0-.92.5z', fill: true }],
   speed: [{ d: 'M4.6 17.5a8.5 8.5 0 1 1 14.8 0' }, { d: 'M12 13.5l4.2-4.6' }, { d: circle(12, 13.5, 1.4), fill: true }],
   pause_circle: [{ d: circle(12, 12, 8.5) }, { d: 'M10 8.5v7M14 8.5v7' }],
   package_2: [{ d: 'M12 3l8 4.5v9L12 21l-8-4.5v-9zM4 7.5l8 4.5 8-4.5M12 12v9M8 5.2l8 4.6' }],

@@ -13,6 +13,7 @@ import update from '../../../../assets/i18n/update.json' with { type: 'json' };
 import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
+import ambient from '../../../../assets/i18n/ambient.json' with { type: 'json' };
 import menu from '../../../../assets/i18n/menu.json' with { type: 'json' };
 import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
@@ -50,6 +51,7 @@ export const translationTables: readonly TranslationTable[] = [
   audience,
   relay,
   warmup,
+  ambient,
   menu,
   quiz,
   downloads,

@@ -91,7 +91,12 @@ function ArtistCard({ artist, selected, compact }: { artist: _FeaturedArtist; se
       }}
     >
       {address !== null && !failed ? (
-        <img src={address} alt="" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={address}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       ) : (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Icon name="person" size={56} color="rgba(255,255,255,0.6)" />
@@ -128,10 +133,23 @@ function ArtistCard({ artist, selected, compact }: { artist: _FeaturedArtist; se
   );
 }
 
-export function _ArtistCarouselStrip({ artists, selectedIndex, width, height }: { artists: readonly _FeaturedArtist[]; selectedIndex: number; width: number; height: number }) {
+export function _ArtistCarouselStrip({
+  artists,
+  selectedIndex,
+  width,
+  height,
+}: {
+  artists: readonly _FeaturedArtist[];
+  selectedIndex: number;
+  width: number;
+  height: number;
+}) {
   if (artists.length === 0) {
     return (
-      <div class="vz-artist-empty" style={{ height: '100%', borderRadius: '16px', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.7)' }}>
+      <div
+        class="vz-artist-empty"
+        style={{ height: '100%', borderRadius: '16px', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.7)' }}
+      >
         {NO_ARTISTS}
       </div>
     );
@@ -149,7 +167,13 @@ export function _ArtistCarouselStrip({ artists, selectedIndex, width, height }: 
   );
 }
 
-export function _ArtistCenterShowcase({ artists, selectedIndex }: { artists: ReadonlySignal<readonly _FeaturedArtist[]>; selectedIndex: ReadonlySignal<number> }) {
+export function _ArtistCenterShowcase({
+  artists,
+  selectedIndex,
+}: {
+  artists: ReadonlySignal<readonly _FeaturedArtist[]>;
+  selectedIndex: ReadonlySignal<number>;
+}) {
   const width = 1280 - 2 * SIDE;
   const height = showcaseHeight(width, 720);
   const padding = 14;

@@ -15,7 +15,13 @@ import { clock } from '../../platform/clock.ts';
 import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
 import { debugPrint } from '../../platform/log.ts';
 import { vzRootNavigatorKey } from '../../ui/my-focus.ts';
-import { _downloadRemoteArtistsToCache, _getRemoteArtistFileNames, _loadArtistsFromLocalCache, _loadDefaultArtistsFromAssets, defaultArtistsFolderUrl } from './artist-sources.ts';
+import {
+  _downloadRemoteArtistsToCache,
+  _getRemoteArtistFileNames,
+  _loadArtistsFromLocalCache,
+  _loadDefaultArtistsFromAssets,
+  defaultArtistsFolderUrl,
+} from './artist-sources.ts';
 import { _ArtistCenterShowcase } from './artist-strip-view.tsx';
 import { createFeaturedArtistsState, type _FeaturedArtist, type FeaturedArtistsState } from './state.ts';
 import { VzArtistCache } from './vz-artist-cache.ts';
@@ -52,7 +58,8 @@ export function createFeaturedArtists(screen: FeaturedArtistsScreen): FeaturedAr
   const state = createFeaturedArtistsState();
   const cacheRoot = () => `${globals.currentPathKaraoke.replace(/\/+$/, '')}/artistas_cache`;
 
-  const _currentArtistsBaseUrl = () => (_homeThemeActive(screen.homeTheme) ? `${screen.homeTheme._homeThemeBaseUrl.value}cantores/` : defaultArtistsFolderUrl());
+  const _currentArtistsBaseUrl = () =>
+    _homeThemeActive(screen.homeTheme) ? `${screen.homeTheme._homeThemeBaseUrl.value}cantores/` : defaultArtistsFolderUrl();
 
   const publish = (artists: readonly _FeaturedArtist[], resetSelection: boolean) => {
     state._featuredArtists.value = artists;

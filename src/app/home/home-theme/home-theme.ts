@@ -111,7 +111,11 @@ export function createHomeTheme(screen: HomeThemeScreen): HomeTheme {
   return {
     id: 'home-theme',
     hooks: {
-      boot: { applyAutomaticCommemorativeThemeAtBoot: _applyAutomaticCommemorativeThemeAtBoot, loadHomeThemePreference: load, retryAutomaticThemeLater: _retryAutomaticThemeLater },
+      boot: {
+        applyAutomaticCommemorativeThemeAtBoot: _applyAutomaticCommemorativeThemeAtBoot,
+        loadHomeThemePreference: load,
+        retryAutomaticThemeLater: _retryAutomaticThemeLater,
+      },
       homeTheme: { reloadHomeThemeFromMenu: _reloadHomeThemeFromMenu },
     },
     layers: [{ id: 'theme-background', z: MAIN_LAYER_Z.themeBackground, view: () => idle() && h(HomeThemeBackground, { pictures }) }],

@@ -79,10 +79,10 @@ export async function _loadHomeThemePreference(screen: HomeThemeLoaderScreen, pi
     theme._homeThemeBaseUrl.value = base;
     theme._homeThemeBackgroundUrl.value = background;
     theme._homeThemeReady.value = true;
-    await showThemePicture(pictures, background);
-    if (screen.isMounted()) {
-      await precache(pictures._homeThemePicture.value).catch((e: unknown) => debugPrint(`[TEMA_HOME][PRECACHE][ERRO] ${String(e)}`));
-    }
+    // A picture that does not come leaves the stage on screen; the theme's music and artists still apply.
+    await showThemePicture(pictures, background)
+      .then(() => (screen.isMounted() ? precache(pictures._homeThemePicture.value) : undefined))
+      .catch((e: unknown) => debugPrint(`[TEMA_HOME][PRECACHE][ERRO] ${String(e)}`));
     debugPrint(`[TEMA_HOME] Tema ativo: ${name} -> ${base}`);
   } catch (e) {
     debugPrint(`[TEMA_HOME][ERRO] ${String(e)}`);

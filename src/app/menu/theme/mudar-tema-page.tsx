@@ -24,7 +24,15 @@ function ProgressDialog({ progress, status }: { progress: Signal<number>; status
   return (
     <div
       class="vz-theme-progress"
-      style={{ width: '520px', padding: '24px', borderRadius: '20px', background: '#160F2A', border: `2px solid ${GOLD}`, color: '#FFFFFF', textAlign: 'center' }}
+      style={{
+        width: '520px',
+        padding: '24px',
+        borderRadius: '20px',
+        background: '#160F2A',
+        border: `2px solid ${GOLD}`,
+        color: '#FFFFFF',
+        textAlign: 'center',
+      }}
     >
       <Icon name="palette" size={40} color={GOLD} style={{ margin: '0 auto' }} />
       <div style={{ fontSize: '22px', fontWeight: 900, margin: '10px 0' }}>{VzI18n.t('AGUARDE...')}</div>
@@ -58,7 +66,9 @@ function NoInternetDialog({ onDone }: { onDone: () => void }) {
     >
       <div style={{ fontSize: '22px', fontWeight: 900 }}>{VzI18n.t('MUDAR TEMA PRECISA DE INTERNET')}</div>
       <div style={{ fontSize: '17px', lineHeight: 1.4, whiteSpace: 'pre-line', margin: '14px 0 20px' }}>
-        {VzI18n.t('Conecte este aparelho ao Wi-Fi para carregar os temas do servidor.\n\nSem internet, o Vozmira usa automaticamente o tema padrão do sistema.')}
+        {VzI18n.t(
+          'Conecte este aparelho ao Wi-Fi para carregar os temas do servidor.\n\nSem internet, o Vozmira usa automaticamente o tema padrão do sistema.',
+        )}
       </div>
       <div style={{ display: 'flex', gap: '14px' }}>
         <_PremiumActionButton icon="arrow_back" label={VzI18n.t('VOLTAR')} selected={selected.value === 0} onTap={onDone} />
@@ -122,7 +132,10 @@ function ThemeRow({ option, selected, active, onTap }: { option: _MudarTemaOptio
       }}
     >
       <Icon name={option.isDefault ? 'home' : 'wallpaper'} size={28} color={selected ? GOLD : '#FFFFFF'} />
-      <div class="vz-theme-name" style={{ flex: '1 1 auto', color: '#FFFFFF', fontSize: '22px', fontWeight: 900, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div
+        class="vz-theme-name"
+        style={{ flex: '1 1 auto', color: '#FFFFFF', fontSize: '22px', fontWeight: 900, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
         {option.name}
       </div>
       {active && (
@@ -148,7 +161,19 @@ export function MudarTemaPage() {
   const themes = state._themes.value;
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: '14px', flex: '1 1 auto', minHeight: 0 }}>
-      <div style={{ display: 'flex', gap: '12px', alignItems: 'center', padding: '14px 18px', borderRadius: '16px', background: 'rgba(139,92,246,0.16)', color: 'rgba(255,255,255,0.85)', fontSize: '15px', lineHeight: 1.4 }}>
+      <div
+        style={{
+          display: 'flex',
+          gap: '12px',
+          alignItems: 'center',
+          padding: '14px 18px',
+          borderRadius: '16px',
+          background: 'rgba(139,92,246,0.16)',
+          color: 'rgba(255,255,255,0.85)',
+          fontSize: '15px',
+          lineHeight: 1.4,
+        }}
+      >
         <Icon name="auto_awesome" size={26} color={GOLD} />
         <div>
           {VzI18n.t(
@@ -157,7 +182,9 @@ export function MudarTemaPage() {
         </div>
       </div>
       {state._loading.value ? (
-        <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px', color: '#FFFFFF' }}>
+        <div
+          style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '14px', color: '#FFFFFF' }}
+        >
           <VzProgressRing size={48} stroke={4} color="#FFFFFF" />
           <div class="vz-theme-status">{state._statusText.value}</div>
         </div>
@@ -187,7 +214,12 @@ export function MudarTemaPage() {
   return (
     <Focus autofocus class="vz-mudar-tema" onKeyEvent={(e) => state._handleKeys(e, close)} style={{ position: 'absolute', inset: 0 }}>
       <_PremiumBackground />
-      <_PremiumPageFrame title={VzI18n.t('MUDAR TEMA')} subtitle={VzI18n.t('Personalize a tela principal por evento ou estilo musical')} body={body} onBack={close} />
+      <_PremiumPageFrame
+        title={VzI18n.t('MUDAR TEMA')}
+        subtitle={VzI18n.t('Personalize a tela principal por evento ou estilo musical')}
+        body={body}
+        onBack={close}
+      />
       <MessageBar message={message.value} />
     </Focus>
   );

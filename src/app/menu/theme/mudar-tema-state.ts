@@ -132,7 +132,9 @@ export class _MudarTemaPageState {
       return;
     }
     this._currentThemeName.value = option.isDefault ? '' : option.name;
-    this.view.showMessage(option.isDefault ? VzI18n.t('Tema padrão do sistema aplicado.') : VzI18n.tf('Tema "{v1}" aplicado na tela principal.', { v1: option.name }));
+    this.view.showMessage(
+      option.isDefault ? VzI18n.t('Tema padrão do sistema aplicado.') : VzI18n.tf('Tema "{v1}" aplicado na tela principal.', { v1: option.name }),
+    );
   }
 
   /** The system's look needs no check; a folder must answer for its picture and both of its listings. */
@@ -155,8 +157,8 @@ export class _MudarTemaPageState {
 /** The listing's folders in the order of their lower-case names. */
 export function sortedThemeNames(html: string): string[] {
   return themeFolderNames(html).sort((a, b) => {
-      const x = a.toLowerCase();
-      const y = b.toLowerCase();
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+    const x = a.toLowerCase();
+    const y = b.toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 }

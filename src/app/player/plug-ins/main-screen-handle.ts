@@ -2,6 +2,11 @@
 // screen, without reaching into the screen's state. Calls go to the hooks of
 // the moment, so a feature may call what another one answers.
 import type { ReadonlySignal, Signal } from '@preact/signals';
+import { clock } from '../../platform/clock.ts';
+import type { VzKeyEvent } from '../../platform/keys.ts';
+import type { VzPlaylistPlayer } from '../../platform/playlist-player.ts';
+import type { HomeThemeState } from '../../core/home-theme/home-theme-state.ts';
+import { _idleKeysReachable, _okKeyDebounced, nothingChosen } from '../keys/keys.ts';
 import { h, type ComponentChildren } from 'preact';
 import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
 import { debugPrint } from '../../platform/log.ts';
@@ -55,6 +60,24 @@ export interface _MainScreenHandle {
   readonly pages: _MainScreenPagesHandle;
   /** What online mode reads and drives. */
   readonly onlineMode: _MainScreenOnlineModeHandle;
+  /** The home theme the idle screen wears: the theme loader writes it, the ambient music and the artists read it. */
+  readonly homeTheme: HomeThemeState;
+  /** The ambient player; none before the screen has started. */
+  ambientPlayer(): VzPlaylistPlayer | null;
+  /** What a selection of the idle screen shares with the main screen's keys. */
+  readonly idleKeys: _MainScreenIdleKeysHandle;
+}
+
+export interface _MainScreenIdleKeysHandle {
+  /** No page above the main screen, no playlist handed over just now. */
+  reachable(e: VzKeyEvent): boolean;
+  /** No song selected, nothing typed, no video on screen. */
+  nothingChosen(): boolean;
+  /** An OK now would repeat one the screen just took. */
+  okDebounced(): boolean;
+  /** A selection took an OK: the OK key that follows it soon is a repeat. */
+  noteOkTaken(): void;
+  readonly warmupSelected: Signal<boolean>;
 }
 
 export interface _MainScreenThemeFollowersHandle {
@@ -181,6 +204,17 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
         _refreshQrStateOfScreen(s);
       },
       submitSingerControl: (request) => s.hooks.audience.submitSingerControl(request),
+    },
+    homeTheme: s._homeTheme,
+    ambientPlayer: () => s.playerAudioAmbiente,
+    idleKeys: {
+      reachable: (e) => _idleKeysReachable(e),
+      nothingChosen: () => nothingChosen(s),
+      okDebounced: () => _okKeyDebounced(s),
+      noteOkTaken: () => {
+        s._lastOkAt = clock.now();
+      },
+      warmupSelected: s._vocalWarmupKeyboardSelectedNotifier,
     },
     network: {
       internetAvailable: s._internetAvailable,
