@@ -15,11 +15,12 @@ const SIDE = 0.018 * 1280;
 const ABOVE_BAR = 120;
 const NO_ARTISTS = 'Sem artistas em destaque';
 
-export function showcaseHeight(width: number, screenHeight: number): number {
-  if (width < 650) return 200;
-  if (width < 900) return 230;
-  return screenHeight < 400 ? 220 : 270;
-}
+/**
+ * The panel's height. The idle layout of this box keeps its QR card down to
+ * about 390 pixels from the top, so the panel stays at the lowest of the
+ * heights a narrow screen would give it.
+ */
+const SHOWCASE_HEIGHT = 200;
 
 /** How many cards a strip of this width shows, never more than there are artists. */
 export function cardCount(width: number, artists: number): number {
@@ -175,7 +176,7 @@ export function _ArtistCenterShowcase({
   selectedIndex: ReadonlySignal<number>;
 }) {
   const width = 1280 - 2 * SIDE;
-  const height = showcaseHeight(width, 720);
+  const height = SHOWCASE_HEIGHT;
   const padding = 14;
   return (
     <div
