@@ -42,7 +42,10 @@ export interface SessionInfo {
  * Credentials the host adds to a request. The page never holds them: it names
  * which set a request needs, and the host attaches it only when the request
  * goes to the origin that set belongs to. "siteForm" is the app's form token,
- * written into the field "token" of a form body for the maker's web site.
+ * written into the field "token" of a form body for the maker's web site;
+ * "siteQuery" is the same token in the query parameter "token" of a GET to
+ * that site, where the page leaves it empty (the address the page gets back
+ * holds no token either).
  */
 export type HttpCredentials = v.InferOutput<typeof HttpCredentialsSchema>;
 

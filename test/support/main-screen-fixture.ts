@@ -14,6 +14,7 @@ import { _installMainScreenFeatures } from '../../src/app/player/plug-ins/main-s
 import { _addSongFromLocalCatalog } from '../../src/app/player/queue/enqueue.ts';
 import { _mainKeyHandler } from '../../src/app/player/keys/keys.ts';
 import { keyEventFromDom } from '../../src/app/platform/keys.ts';
+import { skipCurrentVideo } from '../../src/app/player/playback/playback.ts';
 import type { LocalCatalogAddResult } from '../../src/shared/lan-routes.ts';
 import type { MainScreenPlugin } from '../../src/app/core/main-screen/main-screen-plugin.ts';
 import type { RankingLists } from '../../src/app/core/main-screen/main-screen-hooks.ts';
@@ -45,6 +46,8 @@ export interface MainScreenFixture {
   setRankingLists(lists: Partial<RankingLists>): void;
   /** The in-app player now current. */
   current(): FakeVideoController | null;
+  /** The remote's skip of what plays now. */
+  skip(): Promise<void>;
   /** Moves time on in small steps, letting the host's I/O run, until `done` holds (fails after `withinMs` of app time). */
   until(done: () => boolean, withinMs?: number): Promise<void>;
   /** Moves app time on by `ms`, letting I/O run between steps. */
@@ -98,6 +101,7 @@ export async function startMainScreen(
       fixture.s.hooks.rankings.lists = () => ({ ...now, ...lists });
     },
     current: () => fixture.s._videoController as FakeVideoController | null,
+    skip: () => skipCurrentVideo(fixture.s),
     async until(done, withinMs = 60_000) {
       const end = clock.now() + withinMs;
       for (;;) {

@@ -10,6 +10,8 @@ import {
   createOnlineMode,
   createOnlineSongs,
   createPublicAudience,
+  createRankings,
+  createScoreFlow,
   createStageBackground,
   createUpdateBanner,
 } from '../home/home.feature.tsx';
@@ -31,4 +33,6 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createFeaturedArtists(screen),
   (screen) => createAmbientMusic(screen),
   () => createPhotoBooth(),
+  (screen) => createScoreFlow(screen),
+  (screen) => createRankings(screen),
 ];

@@ -50,7 +50,8 @@ describe('the theme page', () => {
     await clock.run(state._loadThemes());
     return { state, seen, names: () => state._themes.value.map((o) => o.name) };
   };
-  const press = (state: _MudarTemaPageState, key: string, code = key) => state._handleKeys(keyEventFromDom({ key, code, type: 'keydown', repeat: false }), () => {});
+  const press = (state: _MudarTemaPageState, key: string, code = key) =>
+    state._handleKeys(keyEventFromDom({ key, code, type: 'keydown', repeat: false }), () => {});
 
   it('lists the folders sorted without regard to case, after the system look, and selects the stored theme', async () => {
     const { state, names } = await page('Natal');
@@ -86,7 +87,11 @@ describe('the theme page', () => {
     await clock.run(state._applySelectedTheme());
     expect((await Preferences.getInstance()).getString(NAME)).toBe('Natal');
     expect(CommonThings.temaTelaPrincipalChanged.value).toBe(before + 1);
-    expect([seen.progress, seen.messages, state._currentThemeName.value]).toEqual([['Aplicando tema... 100%'], ['Tema "Natal" aplicado na tela principal.'], 'Natal']);
+    expect([seen.progress, seen.messages, state._currentThemeName.value]).toEqual([
+      ['Aplicando tema... 100%'],
+      ['Tema "Natal" aplicado na tela principal.'],
+      'Natal',
+    ]);
     const folder = '/mudartema/Natal/';
     expect(['fundo.png', 'musicas/', 'cantores/'].map((p) => site.requestsTo(folder + p).length)).toEqual([1, 1, 1]);
   });
@@ -109,7 +114,11 @@ describe('the theme page', () => {
     state._setSelectedThemeIndex(0);
     const asked = site.server.requests.length;
     await clock.run(state._applySelectedTheme());
-    expect([(await Preferences.getInstance()).getString(NAME), site.server.requests.length - asked, seen.messages]).toEqual([null, 0, ['Tema padrão do sistema aplicado.']]);
+    expect([(await Preferences.getInstance()).getString(NAME), site.server.requests.length - asked, seen.messages]).toEqual([
+      null,
+      0,
+      ['Tema padrão do sistema aplicado.'],
+    ]);
   });
 
   it('with no site to reach, shows the default alone and the no-internet dialog', async () => {

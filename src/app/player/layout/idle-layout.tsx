@@ -68,12 +68,7 @@ export function _buildResponsiveLogoBlock(heightHint: number, widthHint: number)
   );
 }
 
-/**
- * The idle layout for a width: the features' left cards (the ambient music)
- * above the logo block, then the catalog QR card and the features' right
- * cards. The cards of the features still to come (the rankings, the artists)
- * take their places in it as they land.
- */
+/** The features' idle cards of one column, each given the column's width. */
 function idleCards(s: _VideoPlayerScreenState, column: 'left' | 'right', width: number): VNode[] {
   return s.features.idleCards
     .filter((card) => card.column === column)
@@ -84,6 +79,11 @@ function idleCards(s: _VideoPlayerScreenState, column: 'left' | 'right', width: 
     ));
 }
 
+/**
+ * The idle layout for a width: the features' left cards (the ambient music)
+ * above the logo block, then the catalog QR card and the right cards of the
+ * features (the rankings) at the top right of their area.
+ */
 export function _buildIdleResponsiveLayout(s: _VideoPlayerScreenState, width: number, screenHeight: number | null): VNode {
   const g = idleMediumGeometry(width);
   return (
@@ -108,7 +108,20 @@ export function _buildIdleResponsiveLayout(s: _VideoPlayerScreenState, width: nu
       <div class="vz-idle-qr" style={{ marginTop: `${g.qrDrop}px`, width: `${g.qrWidth}px` }}>
         <_QrCatalogCard url={s._qrUrl} title={s._qrTitle} caption={s._qrSubtitle} notice={s._serverNoticeText} availableWidth={g.qrWidth} />
       </div>
-      {idleCards(s, 'right', g.rankingWidth)}
+      <div
+        class="vz-idle-right"
+        style={{
+          marginLeft: 'auto',
+          marginTop: `${g.rankingDrop}px`,
+          marginRight: `${g.rankingRight}px`,
+          width: `${g.rankingWidth}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+        }}
+      >
+        {idleCards(s, 'right', g.rankingWidth)}
+      </div>
     </div>
   );
 }

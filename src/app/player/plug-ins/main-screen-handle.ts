@@ -11,7 +11,11 @@ import { h, type ComponentChildren } from 'preact';
 import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
 import { debugPrint } from '../../platform/log.ts';
 import type { LocalCatalogAddResult, LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
-import { skipCurrentVideo } from '../playback/playback.ts';
+import { _goIdle, setPlayer, skipCurrentVideo } from '../playback/playback.ts';
+import { _disposeCurrentControllerIfNeeded } from '../playback/in-app-player.ts';
+import { _refreshFilaDisplay } from '../queue/queue-display.ts';
+import { _getMusicDataByFile } from '../queue/local-files.ts';
+import { _songCodeFromFileName } from '../queue/local-file-names.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import { audioSystem } from '../playback/system-sound.ts';
 import { _queueMetaForPlaybackFile } from '../queue/queue-meta-record.ts';
@@ -26,6 +30,7 @@ import { _ensureIdleBarVisible } from '../layout/bar-visibility.ts';
 import { _hideInputOverlayAndClearIfPending } from '../keys/number-entry.ts';
 import { _closeMenuRoutesForPlayback, _shouldKeepMenuClosedForPlayback } from '../playback/playback-menu.ts';
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
+import type { MainScreenHooks, SongRequester } from '../../core/main-screen/main-screen-hooks.ts';
 
 export interface _MainScreenHandle {
   readonly playerVisible: ReadonlySignal<boolean>;
@@ -66,6 +71,8 @@ export interface _MainScreenHandle {
   ambientPlayer(): VzPlaylistPlayer | null;
   /** What a selection of the idle screen shares with the main screen's keys. */
   readonly idleKeys: _MainScreenIdleKeysHandle;
+  /** What the score after a song and the rankings read of the player and the queue. */
+  readonly afterSong: _MainScreenAfterSongHandle;
 }
 
 export interface _MainScreenIdleKeysHandle {
@@ -92,6 +99,33 @@ export interface _MainScreenPagesHandle {
   hideInputOverlayAndClearIfPending(): void;
   /** The page above was closed: the keys and the bar come back to the main screen. */
   pageClosed(): void;
+}
+
+/** The in-app player's loaded video, as the score flow watches its end. */
+export interface LoadedVideo {
+  file: string;
+  initialized: boolean;
+  duration: number;
+  position: number;
+}
+
+export interface _MainScreenAfterSongHandle {
+  /** The in-app player's video; none without a controller. */
+  loadedVideo(): LoadedVideo | null;
+  /** The player is starting or skipping an entry. */
+  playerBusy(): boolean;
+  bootCompleted(): boolean;
+  disposeCurrentController(): Promise<void>;
+  /** The queue's display refreshed, then its next entry started. */
+  playNextQueued(): Promise<void>;
+  /** The player hidden, the bar and ambient music back, the song's info cleared. */
+  goIdle(): Promise<void>;
+  /** Who asked for a queued or playing file; none when nobody is recorded. */
+  requesterOf(file: string): SongRequester | null;
+  /** The catalog's title ("musica") and singer ("cantor") of a file, as far as it knows them. */
+  catalogRecordOf(file: string): { musica?: string; cantor?: string } | null;
+  songCodeOf(file: string): string;
+  readonly hooks: MainScreenHooks;
 }
 
 export interface _MainScreenLanHandle {
@@ -236,6 +270,26 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
       invalidateLanCatalogCache: () => s.hooks.lanServer.invalidateCatalogCache(),
       startOrRefreshLanServer: () => s.hooks.lanServer.startOrRefresh(),
       openWifiSettings: () => s.hooks.onlineMode.openWifiSettings(),
+    },
+    afterSong: {
+      loadedVideo: () => {
+        const controller = s._videoController;
+        if (!controller) return null;
+        const { isInitialized, duration, position } = controller.value;
+        return { file: s._controllerFile ?? '', initialized: isInitialized, duration, position };
+      },
+      playerBusy: () => s._isStartingPlayer,
+      bootCompleted: () => s._bootCompleted.value,
+      disposeCurrentController: () => _disposeCurrentControllerIfNeeded(s),
+      playNextQueued: async () => {
+        _refreshFilaDisplay(s);
+        await setPlayer(s);
+      },
+      goIdle: () => _goIdle(s),
+      requesterOf: (file) => _queueMetaForPlaybackFile(s, file),
+      catalogRecordOf: (file) => _getMusicDataByFile(file, _isAnyVideoPlayingNow(s)),
+      songCodeOf: _songCodeFromFileName,
+      hooks: s.hooks,
     },
   };
 }
