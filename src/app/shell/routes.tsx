@@ -4,6 +4,7 @@
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import {
   CatalogoPremiumPage,
+  ConfiguracoesPremiumPage,
   DownloadMusicasPage,
   MenuPlaceholderPage,
   MudarTemaPage,
@@ -11,7 +12,7 @@ import {
   VzManualPage,
   _SafeShutdownPage,
 } from '../menu/menu.feature.tsx';
-import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
+import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -22,7 +23,8 @@ export const vzRoutes = {
   jogos: () => <MenuPlaceholderPage routeName="jogos" />,
   mudarTema: () => <MudarTemaPage />,
   manual: () => <VzManualPage />,
-  configuracoes: () => <MenuPlaceholderPage routeName="configuracoes" />,
+  configuracoes: () => <ConfiguracoesPremiumPage />,
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
+  cameraTest: () => <_VzCameraTestSettingsPage />,
 };

@@ -23,6 +23,7 @@ import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: '
 import manual from '../../../../assets/i18n/manual.json' with { type: 'json' };
 import themes from '../../../../assets/i18n/themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
+import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -62,4 +63,5 @@ export const translationTables: readonly TranslationTable[] = [
   manual,
   themes,
   photo,
+  settings,
 ] as TranslationTable[];
