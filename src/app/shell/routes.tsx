@@ -13,6 +13,7 @@ import {
   _SafeShutdownPage,
 } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
+import { BatalhaVozmiraHomePage } from '../battle/battle.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -27,4 +28,5 @@ export const vzRoutes = {
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
   cameraTest: () => <_VzCameraTestSettingsPage />,
+  batalha: () => <BatalhaVozmiraHomePage />,
 };

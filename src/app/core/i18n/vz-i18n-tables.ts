@@ -24,6 +24,7 @@ import manual from '../../../../assets/i18n/manual.json' with { type: 'json' };
 import themes from '../../../../assets/i18n/themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
+import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -64,4 +65,5 @@ export const translationTables: readonly TranslationTable[] = [
   themes,
   photo,
   settings,
+  battleRoom,
 ] as TranslationTable[];
