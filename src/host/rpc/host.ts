@@ -28,15 +28,18 @@ import { prefsHandlers } from '../prefs/prefs-handlers.ts';
 import { secureHandlers } from '../prefs/secure-handlers.ts';
 import { httpHandlers } from '../http/http-handlers.ts';
 import { storageHandlers } from '../storage/storage-handlers.ts';
-import { mediaHandlers } from '../media/media-handlers.ts';
+import { ambientAliasHandlers, mediaHandlers } from '../media/media-handlers.ts';
+import { AmbientAliasFolder } from '../media/ambient-aliases.ts';
 import { deviceChannels } from '../devices/device-channels.ts';
 import { networkHandlers } from '../network/network-handlers.ts';
+import { siteLookup } from '../network/site-lookup.ts';
 import { LanAddressSource, type InterfaceList } from '../network/network.ts';
 import { NetworkStatusSource, siteProbe } from '../network/network-status.ts';
 import { deviceHandlers, lanHandlers } from '../lan/lan-device-handlers.ts';
 import { DEFAULT_FRONT_PANEL_PATH, FrontPanel } from '../devices/front-panel.ts';
 import { cleanDownloadedApks } from '../devices/maintenance.ts';
 import { DEFAULT_MIXER_CONTROL, SystemVolume, type MixerRunner } from '../devices/system-volume.ts';
+import { requestDefaultHome, type SystemctlRunner } from '../devices/default-home.ts';
 import { LanServer, type LanServerOptions } from '../lan/lan-server.ts';
 import { updateChannel } from '../updates/update-channel.ts';
 import { AppVersions } from '../updates/app-versions.ts';
@@ -54,6 +57,8 @@ export interface HostOptions {
   usbCameras?: UsbCameraProbe;
   /** What runs the sound mixer's tool (default: amixer). */
   mixer?: MixerRunner;
+  /** What runs systemctl for the box's home app (default: systemctl). */
+  systemctl?: SystemctlRunner;
   /** The folder lister's script (default: list-worker.mjs). */
   listerScript?: string;
   /** Map the demo volume; by default as config.json's `demoVolume` says (true when absent). */
@@ -81,6 +86,7 @@ export class VzHost {
   readonly log: (line: string) => void;
   /** Media the page plays; served once `media.serveOn` has put it on the host's server. */
   readonly media: MediaRoutes;
+  readonly ambientAliases: AmbientAliasFolder;
   readonly milestones = new Map<string, { at: number; detail?: Record<string, number> }>();
   /** Called at each new milestone (the benchmark waits on them). */
   onMilestone: ((name: string) => void) | null = null;
@@ -109,7 +115,8 @@ export class VzHost {
     this.root = options.root ?? projectRoot();
     this.dataDir = options.dataDir;
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
-    this.media = new MediaRoutes(http, storage, this.log);
+    this.ambientAliases = new AmbientAliasFolder(this.dataDir, storage);
+    this.media = new MediaRoutes(http, storage, this.ambientAliases, this.log);
     this.lanAddress = new LanAddressSource(config, this.log, options.networkInterfaces);
     this.lan = new LanServer({ ...options.lan, log: this.log, handle: (req) => this.callPage('lan.request', req) });
     this.frontPanel = new FrontPanel(config.text('frontPanelPath') || DEFAULT_FRONT_PANEL_PATH, this.log);
@@ -144,6 +151,7 @@ export class VzHost {
       options.usbCameras ?? new UsbCameraProbe(),
       options.mixer,
       new NetworkStatusSource(options.networkInterfaces ?? networkInterfaces, config.text('siteUrl'), siteProbe(http)),
+      options.systemctl,
     );
     const packages = new UpdatePackages(versions, http, storage, options.updateKeyFile ?? join(root, 'assets', 'update-key.pem'), log);
     host.setChannel(
@@ -225,7 +233,8 @@ export class VzHost {
       ...httpHandlers(this.http, this.root),
       ...storageHandlers(this.storage),
       ...mediaHandlers(this.media),
-      ...networkHandlers(this.lanAddress),
+      ...ambientAliasHandlers(this.ambientAliases),
+      ...networkHandlers(this.lanAddress, siteLookup(this.config.text('siteUrl'))),
       ...lanHandlers(this.lan),
       ...deviceHandlers(this.dataDir, this.frontPanel),
       ...this.channelHandlers(),
@@ -259,13 +268,19 @@ export class VzHost {
     };
   }
 
-  private installDeviceChannels(probe: UsbCameraProbe, mixer: MixerRunner | undefined, networkStatus: NetworkStatusSource): void {
+  private installDeviceChannels(
+    probe: UsbCameraProbe,
+    mixer: MixerRunner | undefined,
+    networkStatus: NetworkStatusSource,
+    systemctl: SystemctlRunner | undefined,
+  ): void {
     const channels = deviceChannels(
       probe,
       () => ({ versionName: this.versionName, versionCode: this.versionCode }),
       () => cleanDownloadedApks(this.storage, this.log),
       new SystemVolume(this.config.text('mixerControl') || DEFAULT_MIXER_CONTROL, this.log, mixer),
       networkStatus,
+      () => requestDefaultHome(this.log, systemctl),
     );
     for (const name of Object.keys(channels) as (keyof typeof channels)[]) this.channels.set(name, channels[name]);
   }
