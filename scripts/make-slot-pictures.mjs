@@ -5,7 +5,8 @@
 // Writes into assets/zevudorud/: the twelve reel symbols "optimized/symbol0.png"
 // to "symbol11.png" (a lit gem with a letter or figure; 2 is the moon, 5 the
 // jackpot star), the jackpot panel's small star "optimized/symbol5_jackpot_icon.png"
-// and the bonus cards' wolf "bonus/wolf_logo.png".
+// and the bonus cards' wolf "bonus/wolf_logo.png"; into assets/rodurod_slots/:
+// the second slot's eight symbols (0 a face, 2 the globe) and its guardian portrait.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Picture, capsule, disc, glow, masked, mix, rgb, ring, textMask, writePng } from './player-media/raster.mjs';
@@ -92,6 +93,49 @@ function wolf() {
   return p;
 }
 
+/** The second slot's symbols by code: file, colour, figure ('face' and 'globe' are drawn). */
+const RODUROD = [
+  ['tv_arcade_ninja_ember.png', '#AA58E8', 'face'],
+  ['tv_arcade_ninja_flame.png', '#FF6B3D', 'F'],
+  ['tv_arcade_kunoichi_mist.png', '#67E6FF', 'globe'],
+  ['tv_arcade_ronin_storm.png', '#5CA8FF', 'R'],
+  ['tv_arcade_ninja_dusk.png', '#FF994D', 'D'],
+  ['tv_arcade_wind_seal.png', '#8CE563', 'W'],
+  ['tv_arcade_moon_shuriken.png', '#BFD4FF', 'M'],
+  ['tv_arcade_ember_scroll.png', '#FFD166', 'S'],
+];
+
+function rodurodSymbol([, color, figure]) {
+  const p = gem(color);
+  const ink = rgb('#1A1020');
+  if (figure === 'face') {
+    p.paint(disc(48, 50, 24), rgb('#F4D9B8'));
+    p.paint(disc(40, 46, 4), ink);
+    p.paint(disc(56, 46, 4), ink);
+    p.paint(capsule(40, 60, 56, 60, 2.5), ink);
+  } else if (figure === 'globe') {
+    p.paint(ring(48, 48, 24, 4), WHITE);
+    p.paint(capsule(24, 48, 72, 48, 2), WHITE);
+    p.paint(capsule(48, 24, 48, 72, 2), WHITE);
+  } else p.paint(masked(textMask(80, 80, figure, FONT, 48), 48, 48), WHITE);
+  return p;
+}
+
+function guardian() {
+  const p = new Picture(240, 400);
+  p.fill((x, y) => mix(rgb('#491F1A'), rgb('#120E13'), y / 400));
+  p.light(glow(120, 150, 140), rgb('#FFB454'), 0.35);
+  p.paint(capsule(120, 250, 120, 420, 70), rgb('#2A1F3A'));
+  p.paint(disc(120, 150, 52), rgb('#F4D9B8'));
+  p.paint(capsule(68, 130, 172, 130, 14), rgb('#9B2C24'));
+  p.paint(disc(100, 152, 6), rgb('#1A1020'));
+  p.paint(disc(140, 152, 6), rgb('#1A1020'));
+  return p;
+}
+
+mkdirSync('assets/rodurod_slots', { recursive: true });
+for (const entry of RODUROD) writePng(rodurodSymbol(entry), join('assets/rodurod_slots', entry[0]), { withAlpha: true, step: 4 });
+writePng(guardian(), 'assets/rodurod_slots/tv_arcade_guardian_portrait.png', { step: 4 });
 mkdirSync(join(DIR, 'optimized'), { recursive: true });
 mkdirSync(join(DIR, 'bonus'), { recursive: true });
 for (let n = 0; n < SYMBOLS.length; n++) writePng(symbol(n), join(DIR, 'optimized', `symbol${n}.png`), { withAlpha: true, step: 4 });
