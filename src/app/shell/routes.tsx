@@ -7,7 +7,9 @@ import {
   ConfiguracoesPremiumPage,
   DownloadMusicasPage,
   MenuPlaceholderPage,
+  MudarTemaPage,
   NewConfig,
+  VzManualPage,
   _SafeShutdownPage,
 } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
@@ -21,8 +23,8 @@ export const vzRoutes = {
   catalogo: () => <CatalogoPremiumPage />,
   download: () => <DownloadMusicasPage />,
   jogos: () => <MenuPlaceholderPage routeName="jogos" />,
-  mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
-  manual: () => <MenuPlaceholderPage routeName="manual" />,
+  mudarTema: () => <MudarTemaPage />,
+  manual: () => <VzManualPage />,
   configuracoes: () => <ConfiguracoesPremiumPage />,
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
