@@ -26,6 +26,7 @@ import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
 import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
 import casino from '../../../../assets/i18n/casino.json' with { type: 'json' };
+import casinoGames from '../../../../assets/i18n/casino-games.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -68,4 +69,5 @@ export const translationTables: readonly TranslationTable[] = [
   settings,
   battleRoom,
   casino,
+  casinoGames,
 ] as TranslationTable[];
