@@ -3,6 +3,7 @@
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import { DownloadMusicasPage, NewConfig } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
+import { GamePlaceholderPage, JogosVozmiraPage } from '../battle/battle.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -10,4 +11,7 @@ export const vzRoutes = {
   config: () => <NewConfig />,
   download: () => <DownloadMusicasPage />,
   photoCapture: () => <VzPhotoCapturePage />,
+  jogos: () => <JogosVozmiraPage />,
+  batalha: () => <GamePlaceholderPage route="batalha" />,
+  casino: () => <GamePlaceholderPage route="casino" />,
 };

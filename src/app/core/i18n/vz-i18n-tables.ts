@@ -18,6 +18,7 @@ import downloads from '../../../../assets/i18n/downloads.json' with { type: 'jso
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
+import games from '../../../../assets/i18n/games.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -52,4 +53,5 @@ export const translationTables: readonly TranslationTable[] = [
   onlineMode,
   quizThemes,
   photo,
+  games,
 ] as TranslationTable[];
