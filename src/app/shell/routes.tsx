@@ -4,6 +4,7 @@ import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import { DownloadMusicasPage, NewConfig } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
 import { GamePlaceholderPage, JogosVozmiraPage } from '../battle/battle.feature.tsx';
+import { VzQuizGamePage } from '../quiz/quiz.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -14,4 +15,5 @@ export const vzRoutes = {
   jogos: () => <JogosVozmiraPage />,
   batalha: () => <GamePlaceholderPage route="batalha" />,
   casino: () => <GamePlaceholderPage route="casino" />,
+  quiz: () => <VzQuizGamePage />,
 };

@@ -16,9 +16,9 @@ import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
 import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
-import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import games from '../../../../assets/i18n/games.json' with { type: 'json' };
+import quizTv from '../../../../assets/i18n/quiz-tv.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -51,7 +51,7 @@ export const translationTables: readonly TranslationTable[] = [
   quiz,
   downloads,
   onlineMode,
-  quizThemes,
   photo,
   games,
+  quizTv,
 ] as TranslationTable[];
