@@ -3,9 +3,9 @@
 // and 0 as close, except while a text field is being edited, where the
 // digits type.
 import type { ComponentChildren } from 'preact';
-import { Focus } from '../platform/focus.tsx';
+import { useEffect } from 'preact/hooks';
 import { moveFocus, traversableIn } from '../platform/focus.tsx';
-import { directionOf, type Direction, type KeyResult, type VzKeyEvent } from '../platform/keys.ts';
+import { directionOf, keyEventFromDom, type Direction, type KeyResult, type VzKeyEvent } from '../platform/keys.ts';
 import { useRoute, type RouteEntry } from '../platform/navigator.tsx';
 
 /** The theme the frame gives its controls: focus, hover and highlight in green-cyan. */
@@ -15,12 +15,29 @@ const NAVIGATION_COLOURS = {
   '--vz-highlight-color': 'rgba(90, 239, 208, 0.27)',
 };
 
+/**
+ * The rules listen on the whole route, the route's own element included, so
+ * that they hold while no control has the focus as well.
+ */
 export function BattleRemoteNavigation({ children }: { children: ComponentChildren }) {
   const route = useRoute();
+  useEffect(() => {
+    const el = route.element;
+    if (!el) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented) return;
+      if (battleKey(keyEventFromDom(e), route) === 'handled') {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [route]);
   return (
-    <Focus class="vz-battle-navigation" style={{ display: 'contents', ...NAVIGATION_COLOURS }} onKeyEvent={(e) => battleKey(e, route)}>
+    <div class="vz-battle-navigation" style={{ display: 'contents', ...NAVIGATION_COLOURS }}>
       {children}
-    </Focus>
+    </div>
   );
 }
 

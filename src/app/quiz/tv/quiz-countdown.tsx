@@ -11,7 +11,7 @@ const TICK_MS = 80;
 const R = SIZE / 2 - 12;
 const CIRCUMFERENCE = 2 * Math.PI * R;
 
-export function QuizCountdown({ hub }: { hub: VzQuizHub }) {
+export function QuizCountdown({ hub }: { hub: VzQuizHub; rev: number }) {
   const [, redraw] = useState(0);
   useEffect(() => {
     const timer = clock.setInterval(() => {

@@ -25,6 +25,8 @@ import { teamName } from './quiz-tv-look.ts';
 export interface QuizEffectLayerProps {
   effect: QuizEffect;
   hub: VzQuizHub;
+  /** The engine notice it shows (the result's points and team). */
+  rev: number;
   /** The stage, which a wrong answer shakes. */
   stage: RefObject<HTMLElement>;
 }

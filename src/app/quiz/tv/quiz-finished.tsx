@@ -9,7 +9,7 @@ import type { QuizTvState } from './quiz-tv-state.ts';
 
 const TROPHY = '🏆';
 
-export function QuizFinished({ state }: { state: QuizTvState }) {
+export function QuizFinished({ state }: { state: QuizTvState; rev: number }) {
   const hub = state.hub;
   const route = useRoute();
   const draw = hub.winner === 'draw' || hub.winner === '';

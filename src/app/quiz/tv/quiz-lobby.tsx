@@ -13,7 +13,7 @@ const PREVIOUS = '◀';
 const NEXT = '▶';
 const DIM = 'rgba(255,255,255,0.6)';
 
-export function QuizLobby({ state }: { state: QuizTvState }) {
+export function QuizLobby({ state }: { state: QuizTvState; rev: number }) {
   const hub = state.hub;
   const url = quizUrl(hub.baseUrl);
   const theme = state.theme;

@@ -12,7 +12,7 @@ import { TEAL, quizUrl, statusBanner } from './quiz-tv-look.ts';
 
 const RIGHT_MARK = '  ✔';
 
-export function QuizRound({ hub }: { hub: VzQuizHub }) {
+export function QuizRound({ hub, rev }: { hub: VzQuizHub; rev: number }) {
   const question = hub.phase === 'prepare' ? hub.prepareLabel.toUpperCase() : hub.questionText;
   const banner = statusBanner(hub);
   return (
@@ -32,11 +32,11 @@ export function QuizRound({ hub }: { hub: VzQuizHub }) {
         <div class="vz-quiz-question" style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           <QuestionText text={question} />
         </div>
-        <QuizCountdown hub={hub} />
+        <QuizCountdown hub={hub} rev={rev} />
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px' }}>
         {LETTERS.map((letter, i) => (
-          <AnswerCard key={letter} hub={hub} index={i} />
+          <AnswerCard key={letter} hub={hub} rev={rev} index={i} />
         ))}
       </div>
       <div
@@ -56,7 +56,7 @@ export function QuizRound({ hub }: { hub: VzQuizHub }) {
       >
         {banner.text}
       </div>
-      <QrStrip hub={hub} />
+      <QrStrip hub={hub} rev={rev} />
     </div>
   );
 }
@@ -82,7 +82,7 @@ function QuestionText({ text }: { text: string }) {
   );
 }
 
-function AnswerCard({ hub, index }: { hub: VzQuizHub; index: number }) {
+function AnswerCard({ hub, index }: { hub: VzQuizHub; rev: number; index: number }) {
   const letter = LETTERS[index];
   const reveal = hub.phase === 'reveal';
   const right = reveal && index === hub.correctIndex;
@@ -140,7 +140,7 @@ function AnswerCard({ hub, index }: { hub: VzQuizHub; index: number }) {
   );
 }
 
-function QrStrip({ hub }: { hub: VzQuizHub }) {
+function QrStrip({ hub }: { hub: VzQuizHub; rev: number }) {
   const url = quizUrl(hub.baseUrl);
   return (
     <div class="vz-quiz-qr-strip" style={{ display: 'flex', alignItems: 'center', gap: '16px', marginTop: 'auto' }}>

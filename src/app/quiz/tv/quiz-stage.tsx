@@ -20,7 +20,8 @@ const TEAMS: readonly QuizTeam[] = ['blue', 'red'];
 /** The box's name above the game's title, as written in every language. */
 const BRAND = 'Vozmira';
 
-export function QuizStage({ state }: { state: QuizTvState }) {
+/** The engine notice it shows: the engine is one object that changes inside, so each notice is a new prop. */
+export function QuizStage({ state, rev }: { state: QuizTvState; rev: number }) {
   const hub = state.hub;
   return (
     <div
@@ -35,13 +36,13 @@ export function QuizStage({ state }: { state: QuizTvState }) {
         boxSizing: 'border-box',
       }}
     >
-      <QuizHeader hub={hub} />
+      <QuizHeader hub={hub} rev={rev} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: '20px', marginTop: '14px' }}>
-        <PlayersColumn hub={hub} team={TEAMS[0]} />
+        <PlayersColumn hub={hub} rev={rev} team={TEAMS[0]} />
         <div class="vz-quiz-center" data-phase={hub.phase} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <CenterPanel state={state} />
+          <CenterPanel state={state} rev={rev} />
         </div>
-        <PlayersColumn hub={hub} team={TEAMS[1]} />
+        <PlayersColumn hub={hub} rev={rev} team={TEAMS[1]} />
       </div>
       <div class="vz-quiz-hint" style={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)', fontSize: '18px', marginTop: '10px', whiteSpace: 'pre' }}>
         {VzI18n.t('CONTROLE REMOTO:  OK = próxima pergunta   •   Voltar = encerrar partida')}
@@ -51,17 +52,17 @@ export function QuizStage({ state }: { state: QuizTvState }) {
 }
 
 /** The lobby, the winner panel, or the round in every other phase. */
-function CenterPanel({ state }: { state: QuizTvState }) {
+function CenterPanel({ state, rev }: { state: QuizTvState; rev: number }) {
   const phase = state.hub.phase;
-  if (phase === 'lobby') return <QuizLobby state={state} />;
-  if (phase === 'finished') return <QuizFinished state={state} />;
-  return <QuizRound hub={state.hub} />;
+  if (phase === 'lobby') return <QuizLobby state={state} rev={rev} />;
+  if (phase === 'finished') return <QuizFinished state={state} rev={rev} />;
+  return <QuizRound hub={state.hub} rev={rev} />;
 }
 
-function QuizHeader({ hub }: { hub: VzQuizHub }) {
+function QuizHeader({ hub, rev }: { hub: VzQuizHub; rev: number }) {
   return (
     <div style={{ height: '150px', display: 'flex', alignItems: 'center', gap: '20px' }}>
-      <TeamScore hub={hub} team={TEAMS[0]} />
+      <TeamScore hub={hub} rev={rev} team={TEAMS[0]} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
         <div style={{ fontSize: '22px', fontWeight: 700 }}>{BRAND}</div>
         <div
@@ -95,12 +96,12 @@ function QuizHeader({ hub }: { hub: VzQuizHub }) {
           {infoPill(hub)}
         </div>
       </div>
-      <TeamScore hub={hub} team={TEAMS[1]} />
+      <TeamScore hub={hub} rev={rev} team={TEAMS[1]} />
     </div>
   );
 }
 
-function TeamScore({ hub, team }: { hub: VzQuizHub; team: QuizTeam }) {
+function TeamScore({ hub, team }: { hub: VzQuizHub; rev: number; team: QuizTeam }) {
   const color = teamColor(team);
   const turn = hub.phase === 'question' && hub.currentTeam === team;
   return (
@@ -138,13 +139,13 @@ function scoreOf(hub: VzQuizHub, team: QuizTeam): number {
   return team === 'blue' ? hub.blueScore : hub.redScore;
 }
 
-function PlayersColumn({ hub, team }: { hub: VzQuizHub; team: QuizTeam }) {
+function PlayersColumn({ hub, rev, team }: { hub: VzQuizHub; rev: number; team: QuizTeam }) {
   const players = hub.teamPlayers(team).slice(0, SLOTS);
   return (
     <div class={`vz-quiz-team vz-quiz-team-${team}`} style={{ width: '330px', flex: 'none', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {Array.from({ length: SLOTS }, (_, i) =>
         players[i] ? (
-          <PlayerCard key={players[i].pid} hub={hub} player={players[i]} />
+          <PlayerCard key={players[i].pid} hub={hub} rev={rev} player={players[i]} />
         ) : (
           <div key={`empty-${i}`} class="vz-quiz-slot-empty" style={slotStyle('rgba(255,255,255,0.18)')}>
             <span style={{ color: 'rgba(255,255,255,0.45)', fontSize: '18px' }}>{VzI18n.t('Aguardando jogador…')}</span>
@@ -170,7 +171,7 @@ function slotStyle(border: string) {
   };
 }
 
-function PlayerCard({ hub, player }: { hub: VzQuizHub; player: VzQuizPlayer }) {
+function PlayerCard({ hub, player }: { hub: VzQuizHub; rev: number; player: VzQuizPlayer }) {
   const chip = statusChip(hub, player);
   return (
     <div class="vz-quiz-player" data-name={player.name} style={{ ...slotStyle(teamColor(player.team)), justifyContent: 'flex-start' }}>

@@ -26,7 +26,9 @@ export function VzQuizGamePage() {
     state.open();
     return () => state.dispose();
   }, [state]);
-  void state.revision.value;
+  // Every engine notice draws the page afresh from the engine.
+  const [rev, redraw] = useState(0);
+  useEffect(() => state.revision.subscribe(redraw), [state]);
   const hub = state.hub;
   const effect = state.effect.value;
   const pressText = state.pressText.value;
@@ -81,7 +83,7 @@ export function VzQuizGamePage() {
             transform: `translate(-50%, -50%) scale(${scale})`,
           }}
         >
-          <QuizStage state={state} />
+          <QuizStage state={state} rev={rev} />
         </div>
       </div>
       {pressText !== '' ? (
@@ -107,7 +109,7 @@ export function VzQuizGamePage() {
           {PRESS_MARK + pressText}
         </div>
       ) : null}
-      {effect ? <QuizEffectLayer key={effect.startMs} effect={effect} hub={hub} stage={stage} /> : null}
+      {effect ? <QuizEffectLayer key={effect.startMs} effect={effect} hub={hub} rev={rev} stage={stage} /> : null}
     </Focus>
   );
 }
