@@ -6,6 +6,7 @@ import { lanBench } from './lan.ts';
 import { queueBench } from './queue.ts';
 import { playerBench } from './player.ts';
 import { pitchBench } from './pitch.ts';
+import { menuBench } from './menu.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
@@ -15,6 +16,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   queue: queueBench,
   player: playerBench,
   pitch: pitchBench,
+  menu: menuBench,
 };
 
 const wanted = process.argv[2];

@@ -32,7 +32,7 @@ export const CONFIG_KEYS = {
     type: 'text',
     page: 'isSet',
     meaning:
-      'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking, vocal warm-up)',
+      'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking, vocal warm-up, play reports) and in the query of the world most-played request',
   },
   contentServerUrl: {
     type: 'text',
@@ -45,6 +45,12 @@ export const CONFIG_KEYS = {
     meaning: "the content server's folder of the online song list (`musicas.txt`) and of the songs streamed in online mode",
   },
   contentDir: { type: 'text', page: 'value', meaning: "the content server's folder of the download catalog (`musicas.vzc`)" },
+  ambientDir: {
+    type: 'text',
+    page: 'value',
+    meaning:
+      "the content server's folder of the ambient music, whose `musicas/` listing the online ambient music plays; empty turns the server's ambient music off",
+  },
   contentServerUser: {
     type: 'text',
     page: 'isSet',
@@ -86,7 +92,7 @@ export const CONFIG_KEYS = {
   supportContact: {
     type: 'text',
     page: 'value',
-    meaning: 'the support contact shown in the terms of use, for artists and producers who ask for their works to be removed',
+    meaning: "the support contact shown in the terms of use, for artists and producers who ask for their works to be removed, and in the main menu's corner",
   },
 } as const satisfies Record<string, ConfigKeySpec>;
 

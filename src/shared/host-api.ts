@@ -42,7 +42,10 @@ export interface SessionInfo {
  * Credentials the host adds to a request. The page never holds them: it names
  * which set a request needs, and the host attaches it only when the request
  * goes to the origin that set belongs to. "siteForm" is the app's form token,
- * written into the field "token" of a form body for the maker's web site.
+ * written into the field "token" of a form body for the maker's web site;
+ * "siteQuery" is the same token in the query parameter "token" of a GET to
+ * that site, where the page leaves it empty (the address the page gets back
+ * holds no token either).
  */
 export type HttpCredentials = v.InferOutput<typeof HttpCredentialsSchema>;
 
@@ -178,11 +181,23 @@ export interface MediaApi {
   /** A file of the storage namespace. */
   'media.registerFile': [HostArgs<'media.registerFile'>, MediaRegistration];
   'media.release': [HostArgs<'media.release'>, void];
+  /** An alias copy of the ambient music, by the path `ambientAlias.copy` answered. */
+  'media.registerAmbientAlias': [HostArgs<'media.registerAmbientAlias'>, MediaRegistration];
+}
+
+/** The ambient music's alias copies, in a folder of the box's data directory. */
+export interface AmbientAliasApi {
+  /** Copies a music file (a storage path) to its alias (the safe base name, a digest of the path, the extension) unless a file of its size is there; answers the alias's path. */
+  'ambientAlias.copy': [HostArgs<'ambientAlias.copy'>, string];
+  /** The alias file at a path `ambientAlias.copy` answered, or null when it is gone. */
+  'ambientAlias.stat': [HostArgs<'ambientAlias.stat'>, StorageStat | null];
 }
 
 export interface NetworkApi {
   /** The box's IPv4 address on the local network, as phones reach it; null when it has none. */
   'network.lanAddress': [NoArgs, string | null];
+  /** Whether the name of the maker's web site resolves now (one lookup, at most 6 s); false without a site. */
+  'network.lookupSite': [NoArgs, boolean];
 }
 
 export interface LanApi {
@@ -206,7 +221,8 @@ export interface ChannelInvokeApi {
 }
 
 /** Calls from the page to the host: name -> [arguments, result]. */
-export interface HostApi extends SessionApi, PrefsApi, SecureApi, HttpApi, StorageApi, MediaApi, NetworkApi, LanApi, DeviceApi, ChannelInvokeApi {}
+export interface HostApi
+  extends SessionApi, PrefsApi, SecureApi, HttpApi, StorageApi, MediaApi, AmbientAliasApi, NetworkApi, LanApi, DeviceApi, ChannelInvokeApi {}
 
 /** Calls from the host to the page: name -> [arguments, result]. */
 export interface PageApi {

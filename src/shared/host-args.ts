@@ -71,7 +71,7 @@ export const PrefEntrySchema = v.variant('type', [
   v.object({ type: v.literal('stringList'), value: v.array(Text) }),
 ]);
 
-export const HttpCredentialsSchema = v.picklist(['contentServer', 'onlineApi', 'siteForm']);
+export const HttpCredentialsSchema = v.picklist(['contentServer', 'onlineApi', 'siteForm', 'siteQuery']);
 
 export const HttpBodySchema = v.variant('kind', [
   v.object({ kind: v.literal('text'), text: Text }),
@@ -154,7 +154,11 @@ export const HOST_ARGS = {
   'media.registerStream': MediaStreamRequestSchema,
   'media.registerFile': PathArgs,
   'media.release': object({ id: Text }),
+  'media.registerAmbientAlias': PathArgs,
+  'ambientAlias.copy': object({ source: Text, baseName: Text, extension: Text }),
+  'ambientAlias.stat': PathArgs,
   'network.lanAddress': NoArgsSchema,
+  'network.lookupSite': NoArgsSchema,
   'lan.start': NoArgsSchema,
   'lan.stop': NoArgsSchema,
   'lan.publish': object({

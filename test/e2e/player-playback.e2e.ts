@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 const CLIP = join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.webm');
 
 describe('a song typed on the remote plays in the page', () => {
-  it('plays demo song 10002 after its countdown clip and before its score clip, in a real <video>, then goes idle', async () => {
+  it('plays demo song 10002 after its countdown clip and before its score clip, in a real <video>, then goes idle', { timeout: 150_000 }, async () => {
     // The song plays in the in-app player here; the native pitch player has tests of its own.
     const o = await openPage({ demoVolume: true, prefs: { valueModoTomRealNativo: { type: 'bool', value: false } } });
     try {
@@ -52,6 +52,9 @@ describe('a song typed on the remote plays in the page', () => {
       expect(played[1]).toMatch(/^\/media\/[^ ]+$/);
       expect(played[2]).toBe('/assets/pontos.mp4 framed');
 
+      // A song typed on the remote is the TV's guest's: with the browser's camera, the photo after the score comes and goes first.
+      await o.page.waitForSelector('.vz-photo-capture', { timeout: 20_000 });
+      await expect.poll(() => o.page.locator('.vz-photo-capture').count(), { timeout: 60_000 }).toBe(0);
       await o.page.waitForSelector('.vz-idle-layout', { timeout: 15_000 });
       await expect.poll(() => o.page.locator('.vz-video-surface video').count(), { timeout: 10_000 }).toBe(0);
       expect(o.host.lines.filter((l) => /^\[(SET_PLAYER_ERRO|ASSET_VIDEO|VIDEO_|PAGE_ERROR)/.test(l))).toEqual([]);

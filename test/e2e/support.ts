@@ -11,6 +11,13 @@ type HarnessWindow = Window & { __vzReady?: boolean; __vzError?: string };
 
 let browser: Promise<Browser> | null = null;
 
+/** An init script that hides the browser's fake camera from the page, for a box that has none. */
+export const NO_CAMERA_SCRIPT = `(() => {
+  const devices = navigator.mediaDevices;
+  const list = devices.enumerateDevices.bind(devices);
+  devices.enumerateDevices = async () => (await list()).filter((d) => d.kind !== 'videoinput');
+})();`;
+
 export function sharedBrowser(): Promise<Browser> {
   const executablePath = findBrowser(process.env.VOZMIRA_BROWSER ?? '');
   if (!executablePath) throw new Error('no Chromium on PATH (install Debian package chromium)');
@@ -38,6 +45,8 @@ export interface OpenOptions extends TestHostOptions {
   fixture?: string;
   params?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** Runs in the page before any of its own scripts (a test's instruments). */
+  initScript?: string;
 }
 
 export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
@@ -47,6 +56,7 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
   await server.listen();
   const context = await (await sharedBrowser()).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
   const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
   page.on('pageerror', (e) => host.lines.push(`[PAGE_ERROR] ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().includes('Content Security Policy')) host.lines.push(`[PAGE_CSP] ${m.text()}`);

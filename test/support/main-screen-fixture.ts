@@ -12,6 +12,9 @@ import { ConfigFile } from '../../src/app/core/settings/config-file.ts';
 import { _VideoPlayerScreenState } from '../../src/app/player/video-player-screen-state.ts';
 import { _installMainScreenFeatures } from '../../src/app/player/plug-ins/main-screen-handle.ts';
 import { _addSongFromLocalCatalog } from '../../src/app/player/queue/enqueue.ts';
+import { _mainKeyHandler } from '../../src/app/player/keys/keys.ts';
+import { keyEventFromDom } from '../../src/app/platform/keys.ts';
+import { skipCurrentVideo } from '../../src/app/player/playback/playback.ts';
 import type { LocalCatalogAddResult } from '../../src/shared/lan-routes.ts';
 import type { MainScreenPlugin } from '../../src/app/core/main-screen/main-screen-plugin.ts';
 import type { RankingLists } from '../../src/app/core/main-screen/main-screen-hooks.ts';
@@ -43,10 +46,14 @@ export interface MainScreenFixture {
   setRankingLists(lists: Partial<RankingLists>): void;
   /** The in-app player now current. */
   current(): FakeVideoController | null;
+  /** The remote's skip of what plays now. */
+  skip(): Promise<void>;
   /** Moves time on in small steps, letting the host's I/O run, until `done` holds (fails after `withinMs` of app time). */
   until(done: () => boolean, withinMs?: number): Promise<void>;
   /** Moves app time on by `ms`, letting I/O run between steps. */
   wait(ms: number): Promise<void>;
+  /** A key pressed and released on the remote, through the main screen's key handler. */
+  press(key: string, code?: string): void;
   /** A new screen state on the same host, as after a restart of the app. */
   restart(): _VideoPlayerScreenState;
   close(): Promise<void>;
@@ -94,6 +101,7 @@ export async function startMainScreen(
       fixture.s.hooks.rankings.lists = () => ({ ...now, ...lists });
     },
     current: () => fixture.s._videoController as FakeVideoController | null,
+    skip: () => skipCurrentVideo(fixture.s),
     async until(done, withinMs = 60_000) {
       const end = clock.now() + withinMs;
       for (;;) {
@@ -110,6 +118,9 @@ export async function startMainScreen(
         await clock.advance(Math.min(50, end - clock.now()));
       }
       for (let i = 0; i < 3; i++) await realTurn();
+    },
+    press(key, code = key) {
+      for (const type of ['keydown', 'keyup']) _mainKeyHandler(fixture.s, keyEventFromDom({ key, code, type, repeat: false }));
     },
     restart() {
       fixture.s.mounted = false;

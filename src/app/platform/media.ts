@@ -17,3 +17,8 @@ export function registerMediaFile(path: string): Promise<MediaRegistration> {
 export function releaseMedia(id: string): Promise<void> {
   return hostCall('media.release', { id });
 }
+
+/** An alias copy of the ambient music, by the path the host's copy answered. */
+export function registerAmbientAlias(path: string): Promise<MediaRegistration> {
+  return hostCall('media.registerAmbientAlias', { path });
+}

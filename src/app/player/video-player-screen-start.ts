@@ -5,6 +5,7 @@
 import { _refreshQrStateOfScreen } from './layout/qr-state-of-screen.ts';
 import { clock } from '../platform/clock.ts';
 import { createAudioPlayer } from '../platform/audio-player.ts';
+import { createPlaylistPlayer } from '../platform/playlist-player.ts';
 import { CommonThings } from '../core/common-things.ts';
 import { VzI18n } from '../core/i18n/vz-i18n.ts';
 import { notifyMenuQueue } from '../core/queue/menu-queue-bridge.ts';
@@ -29,16 +30,16 @@ import type { _VideoPlayerScreenState } from './video-player-screen-state.ts';
 export function initState(s: _VideoPlayerScreenState): void {
   s.mounted = true;
   _refreshQrStateOfScreen(s);
+  // The players come first: the features listen to them from their start.
+  s.playerAudioSystem = createAudioPlayer();
+  s.playerAudioAmbiente = createPlaylistPlayer();
+  s.playerAudioAbertura = createAudioPlayer();
   for (const feature of s.features.plugins) feature.start?.();
 
   _installRemoteKeyChannels(s);
   _installHostPlayerCallbacks(s);
   _installHostControls(s);
   s.popups = createPlayerPopups(s);
-
-  s.playerAudioSystem = createAudioPlayer();
-  s.playerAudioAmbiente = createAudioPlayer();
-  s.playerAudioAbertura = createAudioPlayer();
 
   _syncCredit(s);
   _setBarVisible(s, true);

@@ -69,6 +69,8 @@
 import { signal } from '@preact/signals';
 import type { TimerHandle } from '../platform/clock.ts';
 import type { VzAudioPlayer } from '../platform/audio-player.ts';
+import type { VzPlaylistPlayer } from '../platform/playlist-player.ts';
+import { createHomeThemeState } from '../core/home-theme/home-theme-state.ts';
 import type { VzVideoController } from '../platform/video-controller.ts';
 import type { FocusNode } from '../platform/focus.tsx';
 import type { Preferences } from '../platform/preferences.ts';
@@ -96,7 +98,7 @@ export class _VideoPlayerScreenState {
   // services, players and focus
   sharedPreferences: Preferences | null = null;
   playerAudioSystem: VzAudioPlayer | null = null;
-  playerAudioAmbiente: VzAudioPlayer | null = null;
+  playerAudioAmbiente: VzPlaylistPlayer | null = null;
   playerAudioAbertura: VzAudioPlayer | null = null;
   _focusAttachment: FocusNode | null = null;
 
@@ -209,6 +211,8 @@ export class _VideoPlayerScreenState {
 
   // catalog, network and QR
   readonly _internetAvailable = signal(false);
+  /** The home theme the idle screen wears; the theme loader alone writes it. */
+  readonly _homeTheme = createHomeThemeState();
   _onlineCatalogLoaded = false;
   /** Counted up by every catalog load as it starts; a load that is no longer the newest installs nothing. */
   _catalogLoadGeneration = 0;

@@ -65,6 +65,10 @@ export class FakeCloudCatalogRelay implements CloudCatalogRelay {
   syncCatalogSoon(): void {
     this.asked.push('catalog');
   }
+
+  async submitMonthlyRanking(accountId: string, performanceId: string): Promise<void> {
+    this.asked.push({ monthlyRanking: accountId, performanceId });
+  }
 }
 
 export class FakeVzCatalogServers implements VzCatalogServers {

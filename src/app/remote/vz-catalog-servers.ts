@@ -21,6 +21,7 @@ export interface CloudCatalogRelay {
   syncStateAndPerformanceSoon(options?: { immediate?: boolean; allowDuringPlayback?: boolean }): Promise<void>;
   syncPanelQueueSoon(immediate: boolean): void;
   syncCatalogSoon(): void;
+  submitMonthlyRanking(accountId: string, performanceId: string): Promise<void>;
 }
 
 export interface VzCatalogServers {

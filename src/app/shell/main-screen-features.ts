@@ -3,10 +3,13 @@
 import type { MainScreenFeature } from '../player/player.feature.tsx';
 import {
   createAccountPairing,
+  createAmbientMusic,
   createInternetCheck,
   createOnlineMode,
   createOnlineSongs,
   createPublicAudience,
+  createRankings,
+  createScoreFlow,
   createUpdateBanner,
 } from '../home/home.feature.tsx';
 import { createPhotoBooth } from '../photo/photo.feature.tsx';
@@ -22,5 +25,8 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createOnlineMode(screen),
   (screen) => createOnlineSongs(screen),
   (screen) => createUpdateBanner(screen),
+  (screen) => createAmbientMusic(screen),
   () => createPhotoBooth(),
+  (screen) => createScoreFlow(screen),
+  (screen) => createRankings(screen),
 ];

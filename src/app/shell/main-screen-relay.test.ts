@@ -7,6 +7,7 @@ import { FakeAccountsApi } from '../../../test/fakes/accounts-api.ts';
 import { FakeServer } from '../../../test/fakes/fake-server.ts';
 import { FakeRelaySite } from '../../../test/fakes/relay-site.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../test/support/fake-audio-player.ts';
+import { installFakePlaylistPlayers, uninstallFakePlaylistPlayers } from '../../../test/support/fake-playlist-player.ts';
 import { startMainScreen, type MainScreenFixture } from '../../../test/support/main-screen-fixture.ts';
 import { playerAssets } from '../player/player-assets.ts';
 import { _installMainScreenFeatures } from '../player/plug-ins/main-screen-handle.ts';
@@ -26,6 +27,7 @@ afterEach(async () => {
   // The relay site closes the server it shares with the accounts API.
   await site?.close();
   uninstallFakeAudioPlayers();
+  uninstallFakePlaylistPlayers();
   f = null;
   site = null;
   accounts = null;
@@ -46,6 +48,7 @@ async function boot(): Promise<{ s: _VideoPlayerScreenState; site: FakeRelaySite
     networkInterfaces: () => interfaces,
   });
   installFakeAudioPlayers((path) => (path === playerAssets.abertura ? { duration: 'missing' } : { duration: 300 }));
+  installFakePlaylistPlayers();
   await f.put('10003.mp4');
   const s = new _VideoPlayerScreenState();
   _installMainScreenFeatures(s, mainScreenFeatures);

@@ -36,6 +36,7 @@ export const mainScreenRelay: MainScreenFeature = (screen) => {
         syncStateAndPerformanceSoon: (options) => void service.syncStateAndPerformanceSoon(options),
         syncPanelQueueSoon: (immediate = false) => service.syncPanelQueueSoon(immediate),
         syncCatalogSoon: () => service.syncCatalogSoon(),
+        submitMonthlyRanking: (accountId, performanceId) => service.submitMonthlyRanking(accountId, performanceId),
       },
     },
     dispose: () => void service.stop(),

@@ -1,7 +1,8 @@
 // The app's named routes. Each subsystem offers its pages through its entry
-// file; this table is the one place that names them.
+// file; this table is the one place that names them. A menu entry whose page
+// is not built yet opens the menu's placeholder under the page's own name.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
-import { DownloadMusicasPage, NewConfig } from '../menu/menu.feature.tsx';
+import { CatalogoPremiumPage, DownloadMusicasPage, MenuPlaceholderPage, NewConfig, _SafeShutdownPage } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
 import { GamePlaceholderPage, JogosVozmiraPage } from '../battle/battle.feature.tsx';
 import { VzQuizGamePage } from '../quiz/quiz.feature.tsx';
@@ -10,7 +11,13 @@ import { mainScreenFeatures } from './main-screen-features.ts';
 export const vzRoutes = {
   home: () => <VideoPlayerScreen features={mainScreenFeatures} />,
   config: () => <NewConfig />,
+  catalogo: () => <CatalogoPremiumPage />,
   download: () => <DownloadMusicasPage />,
+  jogos: () => <MenuPlaceholderPage routeName="jogos" />,
+  mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
+  manual: () => <MenuPlaceholderPage routeName="manual" />,
+  configuracoes: () => <MenuPlaceholderPage routeName="configuracoes" />,
+  desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
   jogos: () => <JogosVozmiraPage />,
   batalha: () => <GamePlaceholderPage route="batalha" />,

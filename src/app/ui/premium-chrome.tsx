@@ -1,9 +1,10 @@
 // The look of the menu pages: a dark background, a frame with a back button,
-// a title and a subtitle, and translucent panels. These elements take no
-// focus and no keys: each page keeps its own selection and key handler.
-// Texts arrive already translated.
+// a title and a subtitle, translucent panels, the menu's icon cards and wide
+// action buttons. These elements take no focus and no keys: each page keeps
+// its own selection and key handler and tells an element it is the selected
+// one. Texts arrive already translated.
 import type { ComponentChildren } from 'preact';
-import { Icon } from './icon.tsx';
+import { Icon, type IconName } from './icon.tsx';
 
 export function _PremiumBackground() {
   return <div style={{ position: 'absolute', inset: 0, background: '#08070F' }} />;
@@ -76,6 +77,93 @@ export function _PremiumGlass({ content }: { content: ComponentChildren }) {
       }}
     >
       {content}
+    </div>
+  );
+}
+
+export interface PremiumTileProps {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A card of the main menu's grid: the icon over a label of at most two lines. */
+export function _PremiumMenuIconCard({ icon, label, selected, onTap }: PremiumTileProps) {
+  return (
+    <div
+      class={selected ? 'vz-menu-card vz-selected' : 'vz-menu-card'}
+      role="button"
+      onClick={onTap}
+      style={{
+        width: '168px',
+        height: '156px',
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: '22px',
+        padding: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+        cursor: 'pointer',
+        color: '#FFFFFF',
+        background: selected ? 'linear-gradient(to right, #5631BE, #27145F)' : 'linear-gradient(to right, rgba(33,22,61,0.71), rgba(14,10,28,0.71))',
+        border: selected ? '2px solid #FFD66B' : '1px solid rgba(170,145,255,0.31)',
+      }}
+    >
+      <Icon name={icon} size={54} />
+      <div
+        class="vz-menu-card-label"
+        style={{
+          fontSize: '13px',
+          fontWeight: 800,
+          textAlign: 'center',
+          lineHeight: 1.25,
+          maxWidth: '100%',
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {label}
+      </div>
+    </div>
+  );
+}
+
+/** A wide button of a page's row of actions. */
+export function _PremiumActionButton({ icon, label, selected, onTap }: PremiumTileProps) {
+  return (
+    <div
+      class={selected ? 'vz-action-button vz-selected' : 'vz-action-button'}
+      role="button"
+      onClick={onTap}
+      style={{
+        width: '210px',
+        height: '48px',
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: '14px',
+        padding: '0 14px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        cursor: 'pointer',
+        fontWeight: 900,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        background: selected ? '#FFFFFF' : '#583ABE',
+        border: selected ? '1px solid #FFFFFF' : '1px solid rgba(180,150,255,0.51)',
+        color: selected ? '#180C36' : '#FFFFFF',
+      }}
+    >
+      <Icon name={icon} size={20} />
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
     </div>
   );
 }

@@ -21,6 +21,9 @@ beforeAll(async () => {
   content.on('/form', (req, res) => res.end(JSON.stringify(Object.fromEntries(new URLSearchParams(req.body.toString('utf8'))))));
   content.on('/form-to-other', (_req, res) => res.writeHead(307, { Location: `${other.url}/form` }).end());
   other.on('/form', (req, res) => res.end(JSON.stringify(Object.fromEntries(new URLSearchParams(req.body.toString('utf8'))))));
+  content.on('/top', (req, res) => res.end(JSON.stringify({ asked: `${req.path}?${req.query.toString()}` })));
+  content.on('/top-to-other', (_req, res) => res.writeHead(302, { Location: `${other.url}/top?period=all` }).end());
+  other.on('/top', (req, res) => res.end(JSON.stringify({ asked: `${req.path}?${req.query.toString()}` })));
   content.hang('/slow');
   content.reply('/big', 200, Buffer.alloc(2048));
 });
@@ -65,6 +68,19 @@ describe('the host HTTP client', () => {
     expect(redirected.url).toBe(`${other.url}/form`);
     expect(body(redirected)).toEqual({ token: '', device_id: 'VZX-1' });
     const headers = body(await http.request({ method: 'GET', url: `${content.url}/echo`, credentials: 'siteForm' }));
+    expect(headers.authorization).toBeUndefined();
+  });
+
+  it("puts the app's form token in the query of a GET to the maker's site only, and hands back an address without it", async () => {
+    const http = client({ siteUrl: `${content.url}/`, siteFormToken: 'query-secret', contentServerUser: 'box', contentServerPassword: 'pw' });
+    const get = (base: string, path: string) => http.request({ method: 'GET', url: `${base}${path}?token=&period=all`, credentials: 'siteQuery' });
+    const own = await get(content.url, '/top');
+    expect(body(own).asked).toBe('/top?token=query-secret&period=all');
+    expect(own.url).toBe(`${content.url}/top?token=&period=all`);
+    expect(body(await get(other.url, '/top')).asked).toBe('/top?token=&period=all');
+    const redirected = await get(content.url, '/top-to-other');
+    expect(body(redirected).asked).toBe('/top?period=all');
+    const headers = body(await http.request({ method: 'GET', url: `${content.url}/echo`, credentials: 'siteQuery' }));
     expect(headers.authorization).toBeUndefined();
   });
 

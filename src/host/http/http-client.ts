@@ -75,7 +75,13 @@ export class HttpClient {
       const headers = this.headersFor(req, url, body?.contentType);
       let res: Dispatcher.ResponseData;
       try {
-        res = await undiciRequest(url, { method: method as Dispatcher.HttpMethod, headers, body: body?.bytes, signal, dispatcher: this.agent });
+        res = await undiciRequest(this.withQueryToken(req, url), {
+          method: method as Dispatcher.HttpMethod,
+          headers,
+          body: body?.bytes,
+          signal,
+          dispatcher: this.agent,
+        });
       } catch (e) {
         throw networkError(e, signal);
       }
@@ -112,8 +118,21 @@ export class HttpClient {
     return { ...req, body: { kind: 'form', fields: { ...req.body.fields, token: this.config.text('siteFormToken') } } };
   }
 
+  /**
+   * The address to send: with the app's form token in its query parameter
+   * "token" when the request names that credential and goes to the maker's
+   * web site. Only the address sent holds it; `url`, which redirects resolve
+   * against and the page gets back, never does.
+   */
+  private withQueryToken(req: HttpRequest, url: URL): URL {
+    if (req.credentials !== 'siteQuery' || !sameOrigin(url, this.config.text('siteUrl'))) return url;
+    const sent = new URL(url);
+    sent.searchParams.set('token', this.config.text('siteFormToken'));
+    return sent;
+  }
+
   private credentialHeaders(kind: HttpCredentials, url: URL): Record<string, string> {
-    if (kind === 'siteForm') return {};
+    if (kind === 'siteForm' || kind === 'siteQuery') return {};
     const token = this.config.text('onlineServiceToken');
     if (kind === 'onlineApi' && token && sameOrigin(url, this.config.text('onlineApiUrl'))) {
       return { Authorization: `Bearer ${token}`, 'X-Vozmira-Token': token };

@@ -13,13 +13,14 @@ import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import type { HttpClient, StreamedResponse } from '../http/http-client.ts';
 import { contentTypeOf, sendFileRange, type HostServer } from '../rpc/server.ts';
 import type { StorageNamespace } from '../storage/storage.ts';
+import type { AmbientAliasFolder } from './ambient-aliases.ts';
 
 const PREFIX = '/media/';
 const CREDENTIALS: ReadonlySet<string> = new Set<HttpCredentials>(['contentServer', 'onlineApi']);
 /** What a media element needs of the upstream answer to play and seek. */
 const RELAYED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding', 'last-modified', 'etag'];
 
-type MediaEntry = { kind: 'stream'; request: MediaStreamRequest } | { kind: 'file'; path: string };
+type MediaEntry = { kind: 'stream'; request: MediaStreamRequest } | { kind: 'file'; path: string } | { kind: 'alias'; path: string };
 
 export class MediaRoutes {
   private readonly entries = new Map<string, MediaEntry>();
@@ -28,6 +29,7 @@ export class MediaRoutes {
   constructor(
     private readonly http: HttpClient,
     private readonly storage: StorageNamespace,
+    private readonly aliases: AmbientAliasFolder,
     private readonly log: (line: string) => void,
   ) {}
 
@@ -46,6 +48,12 @@ export class MediaRoutes {
     const st = await stat(found.real).catch(() => null);
     if (!st?.isFile()) throw new RemoteCallError('not-found', `no such file: ${found.path}`);
     return this.add({ kind: 'file', path: found.path });
+  }
+
+  /** An alias copy of the ambient music (ambient-aliases.ts). */
+  async registerAmbientAlias(path: string): Promise<MediaRegistration> {
+    if ((await this.aliases.stat(path)) === null) throw new RemoteCallError('not-found', 'no such ambient alias');
+    return this.add({ kind: 'alias', path: this.aliases.checked(path) });
   }
 
   release(id: string): void {
@@ -75,6 +83,7 @@ export class MediaRoutes {
       return true;
     }
     if (entry.kind === 'file') await this.sendFile(req, res, entry.path);
+    else if (entry.kind === 'alias') await sendFileRange(req, res, entry.path, contentTypeOf(entry.path), (f) => this.aliases.openAlias(f));
     else await this.relay(req, res, entry.request);
     return true;
   }

@@ -28,9 +28,11 @@ import { prefsHandlers } from '../prefs/prefs-handlers.ts';
 import { secureHandlers } from '../prefs/secure-handlers.ts';
 import { httpHandlers } from '../http/http-handlers.ts';
 import { storageHandlers } from '../storage/storage-handlers.ts';
-import { mediaHandlers } from '../media/media-handlers.ts';
+import { ambientAliasHandlers, mediaHandlers } from '../media/media-handlers.ts';
+import { AmbientAliasFolder } from '../media/ambient-aliases.ts';
 import { deviceChannels } from '../devices/device-channels.ts';
 import { networkHandlers } from '../network/network-handlers.ts';
+import { siteLookup } from '../network/site-lookup.ts';
 import { LanAddressSource, type InterfaceList } from '../network/network.ts';
 import { NetworkStatusSource, siteProbe } from '../network/network-status.ts';
 import { deviceHandlers, lanHandlers } from '../lan/lan-device-handlers.ts';
@@ -81,6 +83,7 @@ export class VzHost {
   readonly log: (line: string) => void;
   /** Media the page plays; served once `media.serveOn` has put it on the host's server. */
   readonly media: MediaRoutes;
+  readonly ambientAliases: AmbientAliasFolder;
   readonly milestones = new Map<string, { at: number; detail?: Record<string, number> }>();
   /** Called at each new milestone (the benchmark waits on them). */
   onMilestone: ((name: string) => void) | null = null;
@@ -109,7 +112,8 @@ export class VzHost {
     this.root = options.root ?? projectRoot();
     this.dataDir = options.dataDir;
     this.log = options.log ?? ((line) => process.stdout.write(line.endsWith('\n') ? line : line + '\n'));
-    this.media = new MediaRoutes(http, storage, this.log);
+    this.ambientAliases = new AmbientAliasFolder(this.dataDir, storage);
+    this.media = new MediaRoutes(http, storage, this.ambientAliases, this.log);
     this.lanAddress = new LanAddressSource(config, this.log, options.networkInterfaces);
     this.lan = new LanServer({ ...options.lan, log: this.log, handle: (req) => this.callPage('lan.request', req) });
     this.frontPanel = new FrontPanel(config.text('frontPanelPath') || DEFAULT_FRONT_PANEL_PATH, this.log);
@@ -225,7 +229,8 @@ export class VzHost {
       ...httpHandlers(this.http, this.root),
       ...storageHandlers(this.storage),
       ...mediaHandlers(this.media),
-      ...networkHandlers(this.lanAddress),
+      ...ambientAliasHandlers(this.ambientAliases),
+      ...networkHandlers(this.lanAddress, siteLookup(this.config.text('siteUrl'))),
       ...lanHandlers(this.lan),
       ...deviceHandlers(this.dataDir, this.frontPanel),
       ...this.channelHandlers(),

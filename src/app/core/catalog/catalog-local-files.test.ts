@@ -9,6 +9,7 @@ import {
   _vzAppendLocalPlayableFilesToCatalogText,
   _vzAvailableOfflineSongFileNames,
   _vzFilterCatalogTextToAvailableOfflineFiles,
+  recordedPlayableFolderWalk,
 } from './catalog-local-files.ts';
 import { decodeCatalogFileValue } from './catalog-text.ts';
 import { CommonThings } from '../common-things.ts';
@@ -134,6 +135,18 @@ describe('blocks for local videos', () => {
     const entry = CommonThings.catalogoPorArquivo.get(CommonThings._catalogFileKey(value));
     expect(entry).toMatchObject({ codigo: '900000', musica: 'Minha Musica - 100% ao vivo MP4' });
     expect(await fileExists(KARAOKE + decodeCatalogFileValue(entry!.arquivo))).toBe(true);
+  });
+});
+
+describe('one listing for both steps', () => {
+  it('filters and appends from the same walk, which a file added after it does not change', async () => {
+    await put('karaoke/10001.mp4', 'karaoke/Ana_Lua.mp4');
+    const walk = await recordedPlayableFolderWalk();
+    await put('karaoke/10002.mp4', 'karaoke/Tarde.mp4');
+    const catalog = '[10001]\nArquivo= 10001.mp4\nMusica= Um\n***\n[10002]\nArquivo= 10002.mp4\nMusica= Dois';
+    const present = await _vzFilterCatalogTextToAvailableOfflineFiles(catalog, walk);
+    const blocks = (await _vzAppendLocalPlayableFilesToCatalogText(present, walk)).split('***').map((b) => b.trim().split('\n')[0]);
+    expect(blocks).toEqual(['[10001]', '[900000]']);
   });
 });
 

@@ -73,11 +73,34 @@ export async function forEachPlayableFolder(
   if (!directOnly) CommonThings.playableFiles = new PlayableFilesIndex(scan);
 }
 
+/** A walk over the playable folders' videos, as `forEachPlayableFolder` makes it. */
+export type PlayableFolderWalk = (visit: (folder: string, videoPaths: string[]) => void, failed: (folder: string, error: unknown) => void) => Promise<void>;
+
+const liveWalk: PlayableFolderWalk = (visit, failed) => forEachPlayableFolder(visit, failed);
+
+/**
+ * One full walk of the playable folders, kept to be replayed: steps that
+ * read the same listing (the offline filter, then the local songs) ask the
+ * host for it once.
+ */
+export async function recordedPlayableFolderWalk(): Promise<PlayableFolderWalk> {
+  const visited: { folder: string; paths: string[] }[] = [];
+  const failures: { folder: string; error: unknown }[] = [];
+  await forEachPlayableFolder(
+    (folder, paths) => visited.push({ folder, paths }),
+    (folder, error) => failures.push({ folder, error }),
+  );
+  return async (visit, failed) => {
+    for (const { folder, paths } of visited) visit(folder, paths);
+    for (const { folder, error } of failures) failed(folder, error);
+  };
+}
+
 /** The lower-case names (no folders) of the playable video files on the box, with their safe names and the ".mp4" twins of ".vzv" files. */
-export async function _vzAvailableOfflineSongFileNames(): Promise<Set<string>> {
+export async function _vzAvailableOfflineSongFileNames(walk: PlayableFolderWalk = liveWalk): Promise<Set<string>> {
   const names = new Set<string>();
   try {
-    await forEachPlayableFolder(
+    await walk(
       (_folder, paths) => {
         for (const path of paths) {
           const name = lastPathSegment(path);
@@ -102,8 +125,8 @@ function isPresent(names: Set<string>, file: string): boolean {
  * block found only through its code names the present file instead of its
  * own. Empty when no video is on the box.
  */
-export async function _vzFilterCatalogTextToAvailableOfflineFiles(text: string): Promise<string> {
-  const names = await _vzAvailableOfflineSongFileNames();
+export async function _vzFilterCatalogTextToAvailableOfflineFiles(text: string, walk: PlayableFolderWalk = liveWalk): Promise<string> {
+  const names = await _vzAvailableOfflineSongFileNames(walk);
   if (names.size === 0) return '';
   const kept: string[] = [];
   for (const block of CommonThings.catalogBlocksFromText(text)) {
@@ -149,12 +172,12 @@ export function namesOfCatalogText(text: string, formsOf: (name: string) => stri
  * not name. Each block takes the next code from 900000 up that no block
  * uses, so a local file never hides a catalog song.
  */
-export async function _vzAppendLocalPlayableFilesToCatalogText(text: string): Promise<string> {
+export async function _vzAppendLocalPlayableFilesToCatalogText(text: string, walk: PlayableFolderWalk = liveWalk): Promise<string> {
   const { codes, names } = namesOfCatalogText(text);
   const appended: string[] = [];
   const taken = new Set<string>();
   let code = LOCAL_SONG_FIRST_CODE;
-  await forEachPlayableFolder(
+  await walk(
     (folder, paths) => {
       const singer = isDownloadFolder(folder) ? DOWNLOADS_SINGER : OTHER_FOLDER_SINGER;
       for (const path of paths) {

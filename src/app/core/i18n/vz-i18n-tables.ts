@@ -13,6 +13,9 @@ import update from '../../../../assets/i18n/update.json' with { type: 'json' };
 import audience from '../../../../assets/i18n/audience.json' with { type: 'json' };
 import relay from '../../../../assets/i18n/relay.json' with { type: 'json' };
 import warmup from '../../../../assets/i18n/warmup.json' with { type: 'json' };
+import ambient from '../../../../assets/i18n/ambient.json' with { type: 'json' };
+import score from '../../../../assets/i18n/score.json' with { type: 'json' };
+import menu from '../../../../assets/i18n/menu.json' with { type: 'json' };
 import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
@@ -48,6 +51,9 @@ export const translationTables: readonly TranslationTable[] = [
   audience,
   relay,
   warmup,
+  ambient,
+  score,
+  menu,
   quiz,
   downloads,
   onlineMode,

@@ -24,6 +24,8 @@ export interface CloudRelayHooks {
   syncPanelQueueSoon(immediate?: boolean): void;
   /** Uploads the installed catalog again soon. */
   syncCatalogSoon(): void;
+  /** Hands a signed-in singer's finished performance to the monthly ranking. */
+  submitMonthlyRanking(accountId: string, performanceId: string): Promise<void>;
 }
 
 /** The steps of the boot that features answer, in the boot's order. */
@@ -104,8 +106,18 @@ export interface RankingLists {
   worldMostPlayed: readonly MostPlayedEntry[];
 }
 
+/** Who asked for a song, as the queue keeps it. */
+export interface SongRequester {
+  userName: string;
+  accountId: string;
+  hiddenDeviceId: string;
+  song: string;
+}
+
 export interface RankingHooks {
   refreshRankingsAndMostPlayed(): Promise<void>;
+  /** A song ended by itself: the monthly ranking for an account, one XP to the requester's local row. */
+  awardFinishedSong(requester: SongRequester): Promise<void>;
   rankingsShouldUseWorld(): boolean;
   /** The lists as loaded now. */
   lists(): RankingLists;

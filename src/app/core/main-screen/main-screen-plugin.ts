@@ -52,7 +52,7 @@ export const KEY_LAYER_ORDER = {
 export interface MainScreenKeyLayer {
   readonly id: string;
   readonly order: number;
-  /** True while the layer shows something that takes the remote's keys (credits are refused then). */
+  /** True while the layer shows something that takes the remote's keys (a popup's: credits are refused then). */
   isOpen(): boolean;
   handleKey(e: VzKeyEvent): KeyResult;
   /** The OK of a remote that sends it as a native call; true when the layer took it. */

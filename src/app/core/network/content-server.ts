@@ -6,8 +6,8 @@ import { httpGet, TimeoutException, type HttpAnswer } from '../../platform/http.
 import { configValue } from '../../platform/session.ts';
 import { vzHttpHeaders } from './vz-network.ts';
 
-/** The configuration keys of the server's directories: the song lists and the content. */
-export type ContentServerDirectory = 'songListDir' | 'contentDir';
+/** The configuration keys of the server's directories: the song lists, the content and the ambient music. */
+export type ContentServerDirectory = 'songListDir' | 'contentDir' | 'ambientDir';
 
 export class ContentServerOff extends Error {
   constructor() {

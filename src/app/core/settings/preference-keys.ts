@@ -19,4 +19,13 @@ export const PREFERENCE_KEYS = {
   volumeContagem: 'vz_volume_contagem',
   volumeChamar: 'vz_volume_chamar',
   volumeAmbiente: 'vz_volume_ambiente',
+  ambientStateInitialized: 'ambient_state_initialized',
+  ambientMusicaStart: 'ambient_musica_start',
+  ambientModoOffline: 'ambient_modo_offline',
+  ambientModoOnline: 'ambient_modo_online',
+  ambientAliasIndex: 'ambient_alias_index_v1',
+  recentSongs: 'vz_recent_songs',
+  mostPlayedSongs: 'vz_most_played_songs',
+  lastSafeShutdown: 'vozmira_last_safe_shutdown',
+  safeShutdownReady: 'vozmira_safe_shutdown_ready',
 } as const;

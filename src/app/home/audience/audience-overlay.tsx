@@ -5,7 +5,7 @@
 import type { JSX } from 'preact';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import type { _PublicAudienceState } from './audience-state.ts';
-import { _publicReactionEmoji } from './public-votes.ts';
+import { _publicReactionEmoji } from '../../core/audience/reaction-keys.ts';
 
 const BADGE_ITEMS = 3;
 const QR_SIZE = 122;

@@ -4,7 +4,7 @@ import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import type { LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
 import type { _PublicAudienceState } from './audience-state.ts';
 import { _activePublicVoteAverage, _publicVotingEnabled, _refreshPublicReactionOverlay, roundToTenth } from './performance.ts';
-import { REACTION_KEYS, UNKNOWN_REACTION_EMOJI } from './reaction-keys.ts';
+import { REACTION_KEYS } from '../../core/audience/reaction-keys.ts';
 
 export type RequestBody = Readonly<Record<string, unknown>>;
 
@@ -34,7 +34,7 @@ export function senderIdOf(body: RequestBody): string {
   return voter !== '' ? voter : bodyText(body, 'deviceId');
 }
 
-/** A whole number from 0 to 100, sent as a number or as its digits; 80.0 is not whole. */
+/** A whole number from 0 to 100, sent as a number or as its digits. The JSON number 80.0 is 80 (JSON does not tell them apart); the text "80.0" is a fraction. */
 function voteScore(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= 100 ? value : null;
   if (typeof value !== 'string') return null;
@@ -78,8 +78,4 @@ export async function _submitPublicReaction(a: _PublicAudienceState, body: Reque
 export function reactionKeyOf(word: string): string | null {
   const w = word.trim().toLowerCase();
   return REACTION_KEYS.find((r) => r.key === w || r.aliases.includes(w))?.key ?? null;
-}
-
-export function _publicReactionEmoji(key: string): string {
-  return REACTION_KEYS.find((r) => r.key === key)?.emoji ?? UNKNOWN_REACTION_EMOJI;
 }

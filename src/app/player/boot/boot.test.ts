@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost, flushLogs } from '../../../../test/support/test-host.ts';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers, type FakeAudioPlayer, type FakeSound } from '../../../../test/support/fake-audio-player.ts';
+import { installFakePlaylistPlayers, uninstallFakePlaylistPlayers } from '../../../../test/support/fake-playlist-player.ts';
 import { installFakeVideoPlayers, uninstallFakeVideoPlayers } from '../../../../test/support/fake-video-controller.ts';
 import type { PrefsSnapshot } from '../../../shared/host-api.ts';
 import { globals } from '../../core/globals.ts';
@@ -34,6 +35,7 @@ afterEach(async () => {
   }
   booted = null;
   uninstallFakeAudioPlayers();
+  uninstallFakePlaylistPlayers();
   uninstallFakeVideoPlayers();
   installFreshSharedState();
 });
@@ -42,6 +44,7 @@ async function boot(opening: FakeSound, prefs?: PrefsSnapshot, prepare?: (s: _Vi
   const th = await startTestHost({ serveAssets: true, prefs });
   const clock = new ManualClock().install();
   const players = installFakeAudioPlayers((path) => (path === playerAssets.abertura ? opening : { duration: 300 }));
+  installFakePlaylistPlayers();
   installFakeVideoPlayers();
   const s = new _VideoPlayerScreenState();
   prepare?.(s);
@@ -81,7 +84,7 @@ describe('the boot', () => {
     ]);
     expect(b.tookMs).toBeGreaterThanOrEqual(12_000);
     expect(b.tookMs).toBeLessThan(12_100);
-    const [, , abertura] = b.players;
+    const [, abertura] = b.players;
     expect(abertura.played).toEqual([playerAssets.abertura]);
     expect(abertura.stopped).toBe(1);
     expect(b.s._firstNetworkCheckDone).toBe(true);
@@ -102,7 +105,7 @@ describe('the boot', () => {
     // move the test's clock along as they run, more so on a busy machine.
     expect(b.tookMs).toBeLessThan(5000);
     expect(b.steps.map(([t]) => t)).not.toContain('Finalizando abertura...');
-    expect(b.players[2].stopped).toBe(1);
+    expect(b.players[1].stopped).toBe(1);
     expect(b.th.lines).toContain('[ABERTURA_MP3][ERRO] Error: the sound assets/abertura.mp3 could not be loaded');
   });
 
@@ -127,7 +130,7 @@ describe('the boot', () => {
     expect(b.s._bootProgress.value).toBe(0.35);
     expect(b.s._bootCompleted.value).toBe(true);
     expect(b.tookMs).toBeGreaterThanOrEqual(3000 + 250);
-    expect(b.players[2].stopped).toBe(1);
+    expect(b.players[1].stopped).toBe(1);
     expect(relayStart).not.toHaveBeenCalled();
     expect(b.th.linesStartingWith('[BOOTSTRAP][ERRO] ')).toHaveLength(1);
   });

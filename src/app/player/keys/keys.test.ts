@@ -13,6 +13,7 @@ import { ConfigFile } from '../../core/settings/config-file.ts';
 import { vzRootNavigatorKey } from '../../ui/my-focus.ts';
 import { _setPlayerVisible } from '../layout/bar-visibility.ts';
 import { _installRemoteKeyChannels, _mainKeyHandler } from './keys.ts';
+import { _keyLayerTable } from './key-layers.ts';
 import { dispose } from '../video-player-screen-start.ts';
 import type { Signal } from '@preact/signals';
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
@@ -271,9 +272,15 @@ describe('OK while the player is busy', () => {
 describe('the native remote channels', () => {
   beforeEach(() => _installRemoteKeyChannels(f.s));
 
-  it('counts a remote credit once per press id, none in free mode', async () => {
+  it('counts a remote credit once per press id, none in free mode, also while the ambient card is selected', async () => {
     ConfigFile.varConfig.set('valueModoLivre', false);
     globals.creditCount = 0;
+    press('ArrowUp');
+    expect(
+      _keyLayerTable(f.s)
+        .find((l) => l.id === 'ambient-card')
+        ?.isOpen(),
+    ).toBe(true);
     expect(await deliverToApp('vozmira/remote_keys', 'onRemoteCredit', { pressId: 7 })).toBe(true);
     expect(await deliverToApp('vozmira/remote_keys', 'onRemoteCredit', { pressId: 7 })).toBe(false);
     expect(await deliverToApp('vozmira/remote_keys', 'onRemoteCredit', { pressId: 8 })).toBe(true);

@@ -4,6 +4,7 @@
 // then to the digits, OK and the other keys, acting on key release only. The native remote's buttons and the volume keys arrive as method calls.
 import { clock } from '../../platform/clock.ts';
 import type { KeyResult, VzKeyEvent } from '../../platform/keys.ts';
+import { KEY_LAYER_ORDER } from '../../core/main-screen/main-screen-plugin.ts';
 import { CHANNELS } from '../../../shared/channels.ts';
 import { MethodChannel } from '../../platform/method-channel.ts';
 import { globals } from '../../core/globals.ts';
@@ -12,7 +13,7 @@ import { MenuQueueBridge } from '../../core/queue/menu-queue-bridge.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { vzRootNavigatorKey } from '../../ui/my-focus.ts';
 import { _ensureIdleBarVisible, _refreshBar } from '../layout/bar-visibility.ts';
-import { isOkLabel, mainKeyClassOf, type MainKeyClass } from './key-classes.ts';
+import { isOkLabel, mainKeyClassOf, type MainKeyClass } from '../../core/main-screen/main-key-classes.ts';
 import { _keyLayerTable } from './key-layers.ts';
 import {
   _deferOkUntilKeysFree,
@@ -51,7 +52,7 @@ function within(at: number | null, ms: number): boolean {
 }
 
 /** Nothing chosen: no song selected, nothing typed, no video on screen. */
-function nothingChosen(s: _VideoPlayerScreenState): boolean {
+export function nothingChosen(s: _VideoPlayerScreenState): boolean {
   return globals.selectedSongFile === '' && CommonThings.numeralController.text === '' && !s._playerVisible;
 }
 
@@ -70,12 +71,18 @@ export function _mainKeyHandler(s: _VideoPlayerScreenState, e: VzKeyEvent): KeyR
   return 'handled';
 }
 
+/** An OK key now repeats the native remote's OK, or follows a prompt's confirmation or an ambient-track change. */
+export function _okKeyDebounced(s: _VideoPlayerScreenState): boolean {
+  return within(s._lastNativeOkAt, NATIVE_OK_SHADOW_MS) || within(s._lastOkAt, OK_AFTER_CONFIRM_MS) || within(s._lastConfirmAt, OK_AFTER_CONFIRM_MS);
+}
+
+/** The keys past the popups reach the idle screen's selections and the main keys: no page above, no playlist just handed over. */
+export function _idleKeysReachable(e: VzKeyEvent): boolean {
+  return _isMainRouteCurrent() && !MenuQueueBridge.shouldSuppressMainKeyboardEvent(e);
+}
+
 function serveKeyUp(s: _VideoPlayerScreenState, e: VzKeyEvent, key: MainKeyClass): void {
-  if (
-    key === 'ok' &&
-    (within(s._lastNativeOkAt, NATIVE_OK_SHADOW_MS) || within(s._lastOkAt, OK_AFTER_CONFIRM_MS) || within(s._lastConfirmAt, OK_AFTER_CONFIRM_MS))
-  )
-    return;
+  if (key === 'ok' && _okKeyDebounced(s)) return;
   if (key === 'down') {
     if (_isKaraokePlayingNow(s)) s.popups.openKaraokeAdjustPopup();
     else {
@@ -221,7 +228,8 @@ export async function _remoteKeysHandler(s: _VideoPlayerScreenState, method: str
 }
 
 function countRemoteCredit(s: _VideoPlayerScreenState, args: unknown): boolean {
-  const popupOpen = _keyLayerTable(s).some((layer) => layer.isOpen());
+  // A popup takes the credit button's press; a selection of the idle screen (the ambient card) does not.
+  const popupOpen = _keyLayerTable(s).some((layer) => layer.order < KEY_LAYER_ORDER.idleSelection && layer.isOpen());
   if (!s._bootCompleted.value || !s.mounted || !_isMainRouteCurrent() || ConfigFile.varConfig.get('valueModoLivre') === true || popupOpen) return false;
   const raw = isMap(args) ? args.pressId : undefined;
   const pressId = raw === undefined || raw === null ? null : String(raw);

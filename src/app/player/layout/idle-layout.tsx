@@ -68,10 +68,21 @@ export function _buildResponsiveLogoBlock(heightHint: number, widthHint: number)
   );
 }
 
+/** The features' idle cards of one column, each given the column's width. */
+function idleCards(s: _VideoPlayerScreenState, column: 'left' | 'right', width: number): VNode[] {
+  return s.features.idleCards
+    .filter((card) => card.column === column)
+    .map((card) => (
+      <div key={card.id} class="vz-idle-card" data-card={card.id}>
+        {card.view(width)}
+      </div>
+    ));
+}
+
 /**
- * The idle layout for a width: the logo block and the catalog QR card. The
- * cards of the features that plug in later (ambient music, the rankings, the
- * artists) take their places in it as they land.
+ * The idle layout for a width: the features' left cards (the ambient music)
+ * above the logo block, then the catalog QR card and the right cards of the
+ * features (the rankings) at the top right of their area.
  */
 export function _buildIdleResponsiveLayout(s: _VideoPlayerScreenState, width: number, screenHeight: number | null): VNode {
   const g = idleMediumGeometry(width);
@@ -91,10 +102,25 @@ export function _buildIdleResponsiveLayout(s: _VideoPlayerScreenState, width: nu
       }}
     >
       <div class="vz-idle-left" style={{ width: `${g.leftColumn}px`, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {idleCards(s, 'left', g.leftColumn)}
         {_buildResponsiveLogoBlock(240, g.leftColumn)}
       </div>
       <div class="vz-idle-qr" style={{ marginTop: `${g.qrDrop}px`, width: `${g.qrWidth}px` }}>
         <_QrCatalogCard url={s._qrUrl} title={s._qrTitle} caption={s._qrSubtitle} notice={s._serverNoticeText} availableWidth={g.qrWidth} />
+      </div>
+      <div
+        class="vz-idle-right"
+        style={{
+          marginLeft: 'auto',
+          marginTop: `${g.rankingDrop}px`,
+          marginRight: `${g.rankingRight}px`,
+          width: `${g.rankingWidth}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+        }}
+      >
+        {idleCards(s, 'right', g.rankingWidth)}
       </div>
     </div>
   );

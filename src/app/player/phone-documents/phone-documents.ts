@@ -15,17 +15,16 @@ import { titleFromQueueFile } from '../queue/local-file-names.ts';
 import { _catalogShouldUseOnline } from '../boot/main-catalog.ts';
 import type { VzKaraokePhotoEntry } from '../../core/photo/vz-karaoke-photo-entry.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
-import type { MostPlayedEntry, RankingEntry } from '../../core/ranking/ranking-models.ts';
+import { rankingEntryToJson, type MostPlayedEntry } from '../../core/ranking/ranking-models.ts';
 import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-import { GUEST_NAME, isGuestName } from '../queue/guest-name.ts';
+import { GUEST_NAME, isGuestName } from '../../core/queue/guest-name.ts';
 import type {
   PhoneGalleryDocument,
   PhoneGalleryItem,
   PhonePerformanceDocument,
   PhoneQueueItem,
   PhoneRankingDocument,
-  PhoneRankingEntry,
   PhoneStateDocument,
   PhoneTrendingItem,
 } from '../../../shared/lan-routes.ts';
@@ -162,13 +161,9 @@ export function _buildLocalCatalogPerformanceJson(s: _VideoPlayerScreenState, re
   };
 }
 
-function rankingEntryJson(entry: RankingEntry): PhoneRankingEntry {
-  return { user_id: entry.userId, nickname: entry.nickname, xp: entry.xp };
-}
-
 export function _buildLocalCatalogRankingJson(s: _VideoPlayerScreenState): PhoneRankingDocument {
   const { local, world } = s.hooks.rankings.lists();
-  return { ok: true, local: local.map(rankingEntryJson), world: world.map(rankingEntryJson) };
+  return { ok: true, local: local.map(rankingEntryToJson), world: world.map(rankingEntryToJson) };
 }
 
 /** The most played songs the phones see: the world's in online mode, else this box's. */

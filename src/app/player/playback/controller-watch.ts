@@ -84,7 +84,8 @@ export async function _ensureControllerActuallyStarted(s: _VideoPlayerScreenStat
   if (!stillCurrent(s, controller)) return;
   const first = controller.value;
   if (!first.isInitialized || first.errorDescription !== null) return;
-  if (!first.isPlaying) {
+  // A video already at its end (a short clip held by the score screen) has not failed to start.
+  if (!first.isPlaying && first.position < first.duration) {
     try {
       await controller.play();
     } catch (e) {

@@ -21,7 +21,8 @@ async function playThrough(limit = 20): Promise<string[]> {
   const played: string[] = [];
   for (let i = 0; i < limit; i++) {
     try {
-      await f.until(() => playingName() !== null || idle(), 5000);
+      // The score screen holds the queue for its 11 s after a score clip starts.
+      await f.until(() => playingName() !== null || idle(), 15_000);
       if (playingName() === null) return played;
     } catch {
       return played;
@@ -116,7 +117,8 @@ describe('songs take turns by owner', () => {
     expect(Fila.lista).toEqual(['pontos.mp4', 'T1.mp4', 'pontos.mp4', 'A2.mp4', 'pontos.mp4', 'B1.mp4', 'pontos.mp4']);
     f.current()!.finish();
     expect(await playThrough()).toEqual(['assets/pontos.mp4', 'T1.mp4', 'assets/pontos.mp4', 'A2.mp4', 'assets/pontos.mp4', 'B1.mp4', 'assets/pontos.mp4']);
-  });
+    // Four score screens of 11 s each pass on the fake clock, step by step.
+  }, 60_000);
 });
 
 describe('a start that fails', () => {

@@ -3,7 +3,7 @@
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import type { _SingerAnnouncementData } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-import { shownSingerName } from '../queue/guest-name.ts';
+import { shownSingerName } from '../../core/queue/guest-name.ts';
 
 const GOLD = '#F5C542';
 const AVATAR = 116;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startMainScreen, KARAOKE, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
 import { FakeAudioPlayer } from '../../../../test/support/fake-audio-player.ts';
+import { FakePlaylistPlayer } from '../../../../test/support/fake-playlist-player.ts';
 import { registerPageNative } from '../../platform/method-channel.ts';
 import { CommonThings } from '../../core/common-things.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
@@ -13,7 +14,7 @@ import { _rankPlace } from './singer-announcement-view.tsx';
 
 let f: MainScreenFixture;
 let system: FakeAudioPlayer;
-let ambient: FakeAudioPlayer;
+let ambient: FakePlaylistPlayer;
 let guard: boolean[];
 
 const CALL_MS = 1200;
@@ -24,7 +25,7 @@ beforeEach(async () => {
   f = await startMainScreen();
   await f.put('A1.mp4', 'B1.mp4');
   system = new FakeAudioPlayer((path) => (path.endsWith('proximo.mp3') ? { duration: CALL_MS } : { duration: 'missing' }));
-  ambient = new FakeAudioPlayer(() => ({ duration: 60_000 }));
+  ambient = new FakePlaylistPlayer();
   f.s.playerAudioSystem = system;
   f.s.playerAudioAmbiente = ambient;
   guard = [];

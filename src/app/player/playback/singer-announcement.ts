@@ -16,7 +16,7 @@ import { _findRankByName, _findRankByUserId, _findXpByName, _findXpByUserId } fr
 import { audioSystem } from './system-sound.ts';
 import { _syncNativeVolumeKeyGuard } from './volume-key-guard.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-import { GUEST_NAME } from '../queue/guest-name.ts';
+import { GUEST_NAME } from '../../core/queue/guest-name.ts';
 
 const AFTER_CALL_MS = 5000;
 

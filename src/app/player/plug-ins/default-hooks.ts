@@ -23,6 +23,7 @@ export function defaultMainScreenHooks(): MainScreenHooks {
       syncStateAndPerformanceSoon: nothing,
       syncPanelQueueSoon: nothing,
       syncCatalogSoon: nothing,
+      submitMonthlyRanking: nothingAsync,
     },
     boot: {
       ensureAmbientStartupState: nothingAsync,
@@ -70,7 +71,7 @@ export function defaultMainScreenHooks(): MainScreenHooks {
       submitWorldPlayForFile: nothingAsync,
       saveSongHistoryBatch: nothingAsync,
     },
-    rankings: { refreshRankingsAndMostPlayed: nothingAsync, rankingsShouldUseWorld: no, lists: () => noLists },
+    rankings: { refreshRankingsAndMostPlayed: nothingAsync, awardFinishedSong: nothingAsync, rankingsShouldUseWorld: no, lists: () => noLists },
     ambient: { ambientEnabled: no, pauseAmbient: nothing, resumeAmbientAfterQueueEnded: nothing },
     homeTheme: { reloadHomeThemeFromMenu: nothingAsync },
     artists: { canNavigateArtists: no, openSelectedArtistCatalog: nothingAsync },

@@ -2,11 +2,20 @@
 // screen, without reaching into the screen's state. Calls go to the hooks of
 // the moment, so a feature may call what another one answers.
 import type { ReadonlySignal, Signal } from '@preact/signals';
+import { clock } from '../../platform/clock.ts';
+import type { VzKeyEvent } from '../../platform/keys.ts';
+import type { VzPlaylistPlayer } from '../../platform/playlist-player.ts';
+import type { HomeThemeState } from '../../core/home-theme/home-theme-state.ts';
+import { _idleKeysReachable, _okKeyDebounced, nothingChosen } from '../keys/keys.ts';
 import { h, type ComponentChildren } from 'preact';
 import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
 import { debugPrint } from '../../platform/log.ts';
 import type { LocalCatalogAddResult, LocalCatalogVoteResult } from '../../../shared/lan-routes.ts';
-import { skipCurrentVideo } from '../playback/playback.ts';
+import { _goIdle, setPlayer, skipCurrentVideo } from '../playback/playback.ts';
+import { _disposeCurrentControllerIfNeeded } from '../playback/in-app-player.ts';
+import { _refreshFilaDisplay } from '../queue/queue-display.ts';
+import { _getMusicDataByFile } from '../queue/local-files.ts';
+import { _songCodeFromFileName } from '../queue/local-file-names.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import { audioSystem } from '../playback/system-sound.ts';
 import { _queueMetaForPlaybackFile } from '../queue/queue-meta-record.ts';
@@ -17,6 +26,7 @@ import { _refreshQrStateOfScreen } from '../layout/qr-state-of-screen.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 import { installFeatures } from './install-features.ts';
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
+import type { MainScreenHooks, SongRequester } from '../../core/main-screen/main-screen-hooks.ts';
 
 export interface _MainScreenHandle {
   readonly playerVisible: ReadonlySignal<boolean>;
@@ -45,6 +55,53 @@ export interface _MainScreenHandle {
   readonly network: _MainScreenNetworkHandle;
   /** What online mode reads and drives. */
   readonly onlineMode: _MainScreenOnlineModeHandle;
+  /** The home theme the idle screen wears: the theme loader writes it, the ambient music and the artists read it. */
+  readonly homeTheme: HomeThemeState;
+  /** The ambient player; none before the screen has started. */
+  ambientPlayer(): VzPlaylistPlayer | null;
+  /** What a selection of the idle screen shares with the main screen's keys. */
+  readonly idleKeys: _MainScreenIdleKeysHandle;
+  /** What the score after a song and the rankings read of the player and the queue. */
+  readonly afterSong: _MainScreenAfterSongHandle;
+}
+
+export interface _MainScreenIdleKeysHandle {
+  /** No page above the main screen, no playlist handed over just now. */
+  reachable(e: VzKeyEvent): boolean;
+  /** No song selected, nothing typed, no video on screen. */
+  nothingChosen(): boolean;
+  /** An OK now would repeat one the screen just took. */
+  okDebounced(): boolean;
+  /** A selection took an OK: the OK key that follows it soon is a repeat. */
+  noteOkTaken(): void;
+  readonly warmupSelected: Signal<boolean>;
+}
+
+/** The in-app player's loaded video, as the score flow watches its end. */
+export interface LoadedVideo {
+  file: string;
+  initialized: boolean;
+  duration: number;
+  position: number;
+}
+
+export interface _MainScreenAfterSongHandle {
+  /** The in-app player's video; none without a controller. */
+  loadedVideo(): LoadedVideo | null;
+  /** The player is starting or skipping an entry. */
+  playerBusy(): boolean;
+  bootCompleted(): boolean;
+  disposeCurrentController(): Promise<void>;
+  /** The queue's display refreshed, then its next entry started. */
+  playNextQueued(): Promise<void>;
+  /** The player hidden, the bar and ambient music back, the song's info cleared. */
+  goIdle(): Promise<void>;
+  /** Who asked for a queued or playing file; none when nobody is recorded. */
+  requesterOf(file: string): SongRequester | null;
+  /** The catalog's title ("musica") and singer ("cantor") of a file, as far as it knows them. */
+  catalogRecordOf(file: string): { musica?: string; cantor?: string } | null;
+  songCodeOf(file: string): string;
+  readonly hooks: MainScreenHooks;
 }
 
 export interface _MainScreenLanHandle {
@@ -143,6 +200,17 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
       },
       submitSingerControl: (request) => s.hooks.audience.submitSingerControl(request),
     },
+    homeTheme: s._homeTheme,
+    ambientPlayer: () => s.playerAudioAmbiente,
+    idleKeys: {
+      reachable: (e) => _idleKeysReachable(e),
+      nothingChosen: () => nothingChosen(s),
+      okDebounced: () => _okKeyDebounced(s),
+      noteOkTaken: () => {
+        s._lastOkAt = clock.now();
+      },
+      warmupSelected: s._vocalWarmupKeyboardSelectedNotifier,
+    },
     network: {
       internetAvailable: s._internetAvailable,
       serverNoticeText: s._serverNoticeText,
@@ -163,6 +231,26 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
       invalidateLanCatalogCache: () => s.hooks.lanServer.invalidateCatalogCache(),
       startOrRefreshLanServer: () => s.hooks.lanServer.startOrRefresh(),
       openWifiSettings: () => s.hooks.onlineMode.openWifiSettings(),
+    },
+    afterSong: {
+      loadedVideo: () => {
+        const controller = s._videoController;
+        if (!controller) return null;
+        const { isInitialized, duration, position } = controller.value;
+        return { file: s._controllerFile ?? '', initialized: isInitialized, duration, position };
+      },
+      playerBusy: () => s._isStartingPlayer,
+      bootCompleted: () => s._bootCompleted.value,
+      disposeCurrentController: () => _disposeCurrentControllerIfNeeded(s),
+      playNextQueued: async () => {
+        _refreshFilaDisplay(s);
+        await setPlayer(s);
+      },
+      goIdle: () => _goIdle(s),
+      requesterOf: (file) => _queueMetaForPlaybackFile(s, file),
+      catalogRecordOf: (file) => _getMusicDataByFile(file, _isAnyVideoPlayingNow(s)),
+      songCodeOf: _songCodeFromFileName,
+      hooks: s.hooks,
     },
   };
 }

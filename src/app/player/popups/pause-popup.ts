@@ -10,7 +10,7 @@ import { _pausePopupQueueSongs } from '../queue/fair-queue.ts';
 import { activeHostPlayerChannel } from '../playback/host-player-channels.ts';
 import { _getMusicDataByFile } from '../queue/local-files.ts';
 import { titleFromQueueFile } from '../queue/local-file-names.ts';
-import { isGuestName } from '../queue/guest-name.ts';
+import { isGuestName } from '../../core/queue/guest-name.ts';
 import { _clearTypedNumber } from '../keys/number-entry.ts';
 import { skipCurrentVideo } from '../playback/playback.ts';
 import { _isKaraokePlayingNow } from '../playback/playback-status.ts';

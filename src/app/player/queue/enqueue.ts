@@ -25,7 +25,7 @@ import type { LocalCatalogAddResult } from '../../../shared/lan-routes.ts';
 import { _refreshFilaDisplay } from './queue-display.ts';
 import { _registerQueueMeta } from './queue-meta.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-import { GUEST_NAME } from './guest-name.ts';
+import { GUEST_NAME } from '../../core/queue/guest-name.ts';
 
 export const MANUAL_TV_DEVICE_ID = 'manual-tv';
 const SAME_SONG_WINDOW_MS = 2500;

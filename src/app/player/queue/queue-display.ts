@@ -7,7 +7,7 @@ import { lastSlashSegment } from './local-file-names.ts';
 import { _isAnyVideoPlayingNow } from '../playback/playback-status.ts';
 import type { _QueueMeta } from '../player-types.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-import { shownSingerName } from './guest-name.ts';
+import { shownSingerName } from '../../core/queue/guest-name.ts';
 
 export function _refreshFilaDisplay(s: _VideoPlayerScreenState): void {
   if (!s.mounted || !s._bootCompleted.value) return;

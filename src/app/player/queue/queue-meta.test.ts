@@ -129,7 +129,9 @@ describe('the saved queue', () => {
     let most = 0;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    // Only the queue's own writes count: the song history is saved beside them, on its own.
     prefs.setMany = async (entries) => {
+      if (!entries[QUEUE_SNAPSHOT_KEY] && !entries[QUEUE_META_KEY]) return write(entries);
       most = Math.max(most, ++running);
       try {
         if (most === 1 && running === 1 && entries[QUEUE_SNAPSHOT_KEY]) await held;

@@ -8,7 +8,7 @@ import type { _QueueMeta } from '../player-types.ts';
 import { _refreshFilaDisplay } from './queue-display.ts';
 import { _scheduleQueueSnapshotSave } from './queue-snapshot.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
-import { GUEST_NAME } from './guest-name.ts';
+import { GUEST_NAME } from '../../core/queue/guest-name.ts';
 
 export interface QueueMetaExtras {
   accountId?: string;

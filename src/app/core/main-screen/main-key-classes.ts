@@ -1,7 +1,8 @@
-// The classes of keys the main screen tells apart, by the label the platform
-// gives a key or by its logical key. A remote that Linux sees as a keyboard,
-// a keyboard and the remotes' own labels all land in the same classes.
-import { keyIsNumber } from '../../core/queue/key-is-number.ts';
+// The classes of keys the main screen and the selections of its features
+// tell apart, by the label the platform gives a key or by its logical key. A
+// remote that Linux sees as a keyboard, a keyboard and the remotes' own
+// labels all land in the same classes.
+import { keyIsNumber } from '../queue/key-is-number.ts';
 import type { VzKeyEvent } from '../../platform/keys.ts';
 
 export type MainKeyClass = 'down' | 'up' | 'left' | 'right' | 'ok' | 'digit' | 'plus' | 'minus' | 'star' | 'erase' | 'leave' | 'menu' | 'other';

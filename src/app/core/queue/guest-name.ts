@@ -1,6 +1,6 @@
 // The name of a singer who gave none. It is stored as written here, in the
 // queue's records and in what phones read, and translated only when shown.
-import { VzI18n } from '../../core/i18n/vz-i18n.ts';
+import { VzI18n } from '../i18n/vz-i18n.ts';
 
 export const GUEST_NAME = 'Convidado';
 

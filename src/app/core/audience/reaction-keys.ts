@@ -1,5 +1,6 @@
 // The reactions phones may send: each key with the words phones also send for
-// it (compared trimmed and in lower case) and the emoji the TV shows.
+// it (compared trimmed and in lower case) and the emoji the TV shows, over the
+// video and on the score screen.
 export interface ReactionKey {
   key: string;
   aliases: readonly string[];
@@ -20,4 +21,8 @@ export const REACTION_KEYS: readonly ReactionKey[] = [
 ];
 
 /** Shown for a key that is not in the table. */
-export const UNKNOWN_REACTION_EMOJI = '🎤';
+const UNKNOWN_REACTION_EMOJI = '🎤';
+
+export function _publicReactionEmoji(key: string): string {
+  return REACTION_KEYS.find((r) => r.key === key)?.emoji ?? UNKNOWN_REACTION_EMOJI;
+}
