@@ -1,7 +1,7 @@
 // The key rules of the battle screens and the games centre: a plain TV
 // remote drives them, its digits doubling as arrows (8, 2, 4, 6), 5 as OK
-// and 0 as close, except while a text field is being edited, where the
-// digits type.
+// and 0 as close (Escape too), except while a text field is being edited,
+// where the digits type.
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { moveFocus, traversableIn } from '../platform/focus.tsx';
@@ -58,7 +58,8 @@ export function battleKey(e: VzKeyEvent, route: Pick<RouteEntry, 'element' | 'na
   const direction = directionOf(e, true);
   if (direction) return moveBattleFocus(route.element, active, direction);
   if (digit === '5' || e.logical === 'select') return activate(active);
-  if (digit === '0') {
+  // Escape closes a battle page as the remote's Back does, not only a dialog.
+  if (digit === '0' || e.logical === 'escape') {
     route.navigator.maybePop('system');
     return 'handled';
   }

@@ -13,7 +13,6 @@ export const vzRoutes = {
   config: () => <NewConfig />,
   catalogo: () => <CatalogoPremiumPage />,
   download: () => <DownloadMusicasPage />,
-  jogos: () => <MenuPlaceholderPage routeName="jogos" />,
   mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
   manual: () => <MenuPlaceholderPage routeName="manual" />,
   configuracoes: () => <MenuPlaceholderPage routeName="configuracoes" />,

@@ -106,7 +106,6 @@ export const ICON_SHAPES = {
   ],
   schedule: [{ d: circle(12, 12, 8.5) }, { d: 'M12 7.5V12l3 2' }],
   graphic_eq: [{ d: 'M4 10v4M8 6.5v11M12 3.5v17M16 7.5v9M20 10.5v3' }],
-  check_circle: [{ d: circle(12, 12, 8.5) }, { d: 'M8 12.3l2.8 2.8L16.3 9.5' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;
