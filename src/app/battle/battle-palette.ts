@@ -1,9 +1,7 @@
 // The battle screens' colours, by what they mean where they carry a meaning.
 export const BATTLE_GREEN_CYAN = '#6CFFCF';
 export const BATTLE_GOLD = '#FFD66B';
-export const BATTLE_PINK = '#FF79B0';
 export const BATTLE_LAVENDER = '#BCA7FF';
-export const BATTLE_ROSE = '#FF598B';
 export const BATTLE_BACKGROUND = '#08050E';
 export const BATTLE_TILE_GRADIENT = 'linear-gradient(135deg, #8D5CFF, #FF4F93)';
 
