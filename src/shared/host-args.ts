@@ -185,7 +185,7 @@ export const HOST_CHANNEL_ARGS = {
     installApkFromPath: PathArgs,
   },
   'vozmira/system_volume': { getMediaVolume: NoChannelArgsSchema, setMediaVolume: object({ volume: Fraction }) },
-  'vozmira/system': { getNetworkStatus: NoChannelArgsSchema },
+  'vozmira/system': { getNetworkStatus: NoChannelArgsSchema, requestDefaultHome: NoChannelArgsSchema },
   'vozmira/storage': {
     getStorageStats: PathArgs,
     downloadFileToDownloads: object({

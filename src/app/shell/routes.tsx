@@ -2,8 +2,15 @@
 // file; this table is the one place that names them. A menu entry whose page
 // is not built yet opens the menu's placeholder under the page's own name.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
-import { CatalogoPremiumPage, DownloadMusicasPage, MenuPlaceholderPage, NewConfig, _SafeShutdownPage } from '../menu/menu.feature.tsx';
-import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
+import {
+  CatalogoPremiumPage,
+  ConfiguracoesPremiumPage,
+  DownloadMusicasPage,
+  MenuPlaceholderPage,
+  NewConfig,
+  _SafeShutdownPage,
+} from '../menu/menu.feature.tsx';
+import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
 import { GamePlaceholderPage, JogosVozmiraPage } from '../battle/battle.feature.tsx';
 import { VzQuizGamePage } from '../quiz/quiz.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
@@ -15,9 +22,10 @@ export const vzRoutes = {
   download: () => <DownloadMusicasPage />,
   mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
   manual: () => <MenuPlaceholderPage routeName="manual" />,
-  configuracoes: () => <MenuPlaceholderPage routeName="configuracoes" />,
+  configuracoes: () => <ConfiguracoesPremiumPage />,
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
+  cameraTest: () => <_VzCameraTestSettingsPage />,
   jogos: () => <JogosVozmiraPage />,
   batalha: () => <GamePlaceholderPage route="batalha" />,
   casino: () => <GamePlaceholderPage route="casino" />,

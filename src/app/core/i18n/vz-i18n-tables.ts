@@ -20,6 +20,7 @@ import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
+import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
 import games from '../../../../assets/i18n/games.json' with { type: 'json' };
 import quizTv from '../../../../assets/i18n/quiz-tv.json' with { type: 'json' };
 
@@ -58,6 +59,7 @@ export const translationTables: readonly TranslationTable[] = [
   downloads,
   onlineMode,
   photo,
+  settings,
   games,
   quizTv,
 ] as TranslationTable[];
