@@ -62,11 +62,21 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: "the online API (online karaoke search, the photo gallery's uploads); empty turns online search off and fails each photo's upload",
   },
-  onlineServiceToken: { type: 'text', page: 'isSet', meaning: "the online API's service token, sent by the host as a bearer token" },
+  onlineServiceToken: {
+    type: 'text',
+    page: 'isSet',
+    meaning: "the online API's service token, sent by the host as a bearer token, and as `X-Vozmira-Token` to the battle server",
+  },
   onlineWebPlayerUrl: {
     type: 'text',
     page: 'value',
     meaning: 'the web player page for online videos, `{videoId}` standing for the video; empty: online videos do not play',
+  },
+  battleUrl: {
+    type: 'text',
+    page: 'value',
+    meaning:
+      'the battle server (a secure web address ending in `/battle`): its rooms, rankings and host actions, and the host socket that the page may open to its origin; the host adds `onlineServiceToken` as `X-Vozmira-Token` to the posts to it; empty turns the battle off',
   },
   quizTranslateUrl: {
     type: 'text',

@@ -11,7 +11,7 @@ import {
   _SafeShutdownPage,
 } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
-import { GamePlaceholderPage, JogosVozmiraPage } from '../battle/battle.feature.tsx';
+import { BatalhaVozmiraHomePage, GamePlaceholderPage, JogosVozmiraPage } from '../battle/battle.feature.tsx';
 import { VzQuizGamePage } from '../quiz/quiz.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
@@ -27,7 +27,7 @@ export const vzRoutes = {
   photoCapture: () => <VzPhotoCapturePage />,
   cameraTest: () => <_VzCameraTestSettingsPage />,
   jogos: () => <JogosVozmiraPage />,
-  batalha: () => <GamePlaceholderPage route="batalha" />,
+  batalha: () => <BatalhaVozmiraHomePage />,
   casino: () => <GamePlaceholderPage route="casino" />,
   quiz: () => <VzQuizGamePage />,
 };

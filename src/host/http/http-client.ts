@@ -134,6 +134,7 @@ export class HttpClient {
   private credentialHeaders(kind: HttpCredentials, url: URL): Record<string, string> {
     if (kind === 'siteForm' || kind === 'siteQuery') return {};
     const token = this.config.text('onlineServiceToken');
+    if (kind === 'battle') return token && sameOrigin(url, this.config.text('battleUrl')) ? { 'X-Vozmira-Token': token } : {};
     if (kind === 'onlineApi' && token && sameOrigin(url, this.config.text('onlineApiUrl'))) {
       return { Authorization: `Bearer ${token}`, 'X-Vozmira-Token': token };
     }

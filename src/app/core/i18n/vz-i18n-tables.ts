@@ -21,6 +21,7 @@ import downloads from '../../../../assets/i18n/downloads.json' with { type: 'jso
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
+import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
 import games from '../../../../assets/i18n/games.json' with { type: 'json' };
 import quizTv from '../../../../assets/i18n/quiz-tv.json' with { type: 'json' };
 
@@ -60,6 +61,7 @@ export const translationTables: readonly TranslationTable[] = [
   onlineMode,
   photo,
   settings,
+  battleRoom,
   games,
   quizTv,
 ] as TranslationTable[];

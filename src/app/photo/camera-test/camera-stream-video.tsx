@@ -1,16 +1,10 @@
 // A camera's live stream, turned by quarter turns and fitted whole into the
 // panel around it (a size container): a sideways turn swaps the box's sides.
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLiveStreamRef } from '../live-stream-ref.ts';
 
 export function CameraStreamVideo({ stream, quarterTurns }: { stream: MediaStream | null; quarterTurns: number }) {
-  const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const video = ref.current;
-    if (!video) return;
-    video.srcObject = stream;
-    if (stream) void video.play().catch(() => {});
-  }, [stream]);
+  const ref = useLiveStreamRef(stream);
   return <video ref={ref} class="vz-camera-test-live" muted playsInline style={turnedFit(quarterTurns)} />;
 }
 
