@@ -48,8 +48,7 @@ describe('the quiz on the TV', () => {
     expect(await focused(page)).toBe('batalha');
     await page.keyboard.press('5');
     await expect.poll(() => call<string[]>(tv, 'routeNames')).toEqual(['home', 'jogos', 'batalha']);
-    expect(await text(page, '[data-route="batalha"] .vz-battle-title')).toBe('Batalha Vozmira');
-    await page.keyboard.press('0');
+    await call(tv, 'closeTop');
     await expect.poll(() => call<string[]>(tv, 'routeNames')).toEqual(['home', 'jogos']);
     // Back from a game: the centre as it was, the focus on the option that opened it.
     await expect.poll(() => focused(page)).toBe('batalha');

@@ -6,12 +6,14 @@ import {
   CatalogoPremiumPage,
   ConfiguracoesPremiumPage,
   DownloadMusicasPage,
-  MenuPlaceholderPage,
+  MudarTemaPage,
   NewConfig,
+  VzManualPage,
   _SafeShutdownPage,
 } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
-import { BatalhaVozmiraHomePage, GamePlaceholderPage, JogosVozmiraPage } from '../battle/battle.feature.tsx';
+import { BatalhaVozmiraHomePage, JogosVozmiraPage } from '../battle/battle.feature.tsx';
+import { VzCasinoPage } from '../casino/casino.feature.tsx';
 import { VzQuizGamePage } from '../quiz/quiz.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
@@ -20,14 +22,14 @@ export const vzRoutes = {
   config: () => <NewConfig />,
   catalogo: () => <CatalogoPremiumPage />,
   download: () => <DownloadMusicasPage />,
-  mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
-  manual: () => <MenuPlaceholderPage routeName="manual" />,
+  mudarTema: () => <MudarTemaPage />,
+  manual: () => <VzManualPage />,
   configuracoes: () => <ConfiguracoesPremiumPage />,
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
   cameraTest: () => <_VzCameraTestSettingsPage />,
   jogos: () => <JogosVozmiraPage />,
   batalha: () => <BatalhaVozmiraHomePage />,
-  casino: () => <GamePlaceholderPage route="casino" />,
+  casino: () => <VzCasinoPage />,
   quiz: () => <VzQuizGamePage />,
 };

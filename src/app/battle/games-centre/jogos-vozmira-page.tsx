@@ -9,7 +9,7 @@ import { BattleScaffold } from '../battle-scaffold.tsx';
 import { BATTLE_TILE_GRADIENT } from '../battle-palette.ts';
 import { VzBattleText } from '../vz-battle-text.ts';
 
-export interface GameOption {
+interface GameOption {
   icon: IconName;
   title: string;
   subtitle: string;
@@ -17,7 +17,7 @@ export interface GameOption {
   route: string;
 }
 
-export const GAME_OPTIONS: readonly GameOption[] = [
+const GAME_OPTIONS: readonly GameOption[] = [
   { icon: 'diamond', title: 'Zizuziv Izezare', subtitle: 'Jogos • Lumios • Loja de estilo', route: 'casino' },
   { icon: 'sports_mma', title: 'Batalha Vozmira', subtitle: 'Duelo vocal ao vivo • Celular como microfone', route: 'batalha' },
   { icon: 'quiz', title: 'Zuzod ed Ividuvu', subtitle: 'Quiz de 2 equipes • Azul x Vermelha • Responda pelo celular', route: 'quiz' },

@@ -19,9 +19,12 @@ import menu from '../../../../assets/i18n/menu.json' with { type: 'json' };
 import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
+import manual from '../../../../assets/i18n/manual.json' with { type: 'json' };
+import themes from '../../../../assets/i18n/themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
 import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
+import casino from '../../../../assets/i18n/casino.json' with { type: 'json' };
 import games from '../../../../assets/i18n/games.json' with { type: 'json' };
 import quizTv from '../../../../assets/i18n/quiz-tv.json' with { type: 'json' };
 
@@ -59,9 +62,12 @@ export const translationTables: readonly TranslationTable[] = [
   quiz,
   downloads,
   onlineMode,
+  manual,
+  themes,
   photo,
   settings,
   battleRoom,
+  casino,
   games,
   quizTv,
 ] as TranslationTable[];
