@@ -1,6 +1,5 @@
 // The app's named routes. Each subsystem offers its pages through its entry
-// file; this table is the one place that names them. A menu entry whose page
-// is not built yet opens the menu's placeholder under the page's own name.
+// file; this table is the one place that names them.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
 import {
   CatalogoPremiumPage,
