@@ -32,7 +32,7 @@ export const CONFIG_KEYS = {
     type: 'text',
     page: 'isSet',
     meaning:
-      'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking, vocal warm-up, play reports) and in the query of the world most-played request',
+      'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking, vocal warm-up, play reports), in the query of the world most-played request and in the field "deviceToken" of the casino phone controller\'s create',
   },
   contentServerUrl: {
     type: 'text',

@@ -71,7 +71,7 @@ export const PrefEntrySchema = v.variant('type', [
   v.object({ type: v.literal('stringList'), value: v.array(Text) }),
 ]);
 
-export const HttpCredentialsSchema = v.picklist(['contentServer', 'onlineApi', 'siteForm', 'siteQuery', 'battle']);
+export const HttpCredentialsSchema = v.picklist(['contentServer', 'onlineApi', 'siteForm', 'siteQuery', 'battle', 'siteDeviceToken']);
 
 export const HttpBodySchema = v.variant('kind', [
   v.object({ kind: v.literal('text'), text: Text }),

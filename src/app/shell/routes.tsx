@@ -7,11 +7,14 @@ import {
   ConfiguracoesPremiumPage,
   DownloadMusicasPage,
   MenuPlaceholderPage,
+  MudarTemaPage,
   NewConfig,
+  VzManualPage,
   _SafeShutdownPage,
 } from '../menu/menu.feature.tsx';
 import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
 import { BatalhaVozmiraHomePage } from '../battle/battle.feature.tsx';
+import { VzCasinoPage } from '../casino/casino.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -20,11 +23,12 @@ export const vzRoutes = {
   catalogo: () => <CatalogoPremiumPage />,
   download: () => <DownloadMusicasPage />,
   jogos: () => <MenuPlaceholderPage routeName="jogos" />,
-  mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
-  manual: () => <MenuPlaceholderPage routeName="manual" />,
+  mudarTema: () => <MudarTemaPage />,
+  manual: () => <VzManualPage />,
   configuracoes: () => <ConfiguracoesPremiumPage />,
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
   cameraTest: () => <_VzCameraTestSettingsPage />,
   batalha: () => <BatalhaVozmiraHomePage />,
+  casino: () => <VzCasinoPage />,
 };

@@ -15,6 +15,7 @@ import { mapaDeVariaveis } from '../menu/configuracoes/config-rows.ts';
 import { CAMERA_EFFECTS } from '../photo/camera-effects.ts';
 import { MENU_ENTRIES } from '../menu/menu.feature.tsx';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
+import { manualSourceTexts } from '../menu/manual/manual-sections.ts';
 import quizPageTexts from '../../phone/quiz/quiz-page-texts.json';
 import photoTexts from '../photo/photo-texts.json';
 
@@ -98,6 +99,7 @@ describe('translation coverage', () => {
   for (const { code } of sources) for (const t of literalsOfCalls(code, /VzI18n\.tf?\(/g, 0)) texts.add(t);
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
+  for (const text of manualSourceTexts()) texts.add(text);
   for (const row of mapaDeVariaveis.values()) texts.add(row.name);
   for (const effect of CAMERA_EFFECTS) texts.add(effect.label);
   for (const entry of MENU_ENTRIES) texts.add(entry.label);

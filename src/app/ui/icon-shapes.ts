@@ -100,6 +100,9 @@ export const ICON_SHAPES = {
   add_circle_outline: [{ d: circle(12, 12, 8.5) }, { d: 'M12 8v8M8 12h8' }],
   play_arrow: [{ d: 'M8 5.5v13l10-6.5z', fill: true }],
   cloud_off: [{ d: 'M7 18.5h10.5a3.5 3.5 0 0 0 .6-6.95A6 6 0 0 0 8.2 8.3 4.5 4.5 0 0 0 7 18.5z' }, { d: 'M4 4l16 16' }],
+  wallpaper: [{ d: 'M4.5 4.5h15v15h-15zM4.5 16l4.5-4.5 3.5 3.5 2.5-2.5 4.5 4.5' }, { d: circle(15.5, 8.5, 1.5), fill: true }],
+  auto_awesome: [{ d: 'M10 4l1.6 4.4L16 10l-4.4 1.6L10 16l-1.6-4.4L4 10l4.4-1.6zM17.5 14l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z' }],
+  person: [{ d: circle(12, 8, 3.8) }, { d: 'M4.5 20a7.5 7.5 0 0 1 15 0' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;
