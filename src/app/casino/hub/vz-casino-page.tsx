@@ -20,6 +20,8 @@ import { _VzLoginDialog, _VzPairDialog } from './account-dialogs.tsx';
 import { asList, CasinoHubState, type HubScreens, type HubTab } from './casino-hub-state.ts';
 import { gameCatalogEntries, formatPrice } from './game-catalog.ts';
 import { CheckoutDialog, ComingGamePage, ConfirmItemDialog, ProfileQrDialog } from './hub-dialogs.tsx';
+import { VzProfileAvatar } from '../../ui/profile/vz-profile-avatar.tsx';
+import { equippedStyle } from '../../ui/profile/avatar-photo.ts';
 
 const VIOLET = '#B66BFF';
 const RED = '#FF5C5C';
@@ -83,19 +85,7 @@ export function VzCasinoPage() {
       <div style={{ maxWidth: '1100px', margin: '0 auto', padding: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px' }}>
         {user ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <span
-              style={{
-                width: '55px',
-                height: '55px',
-                borderRadius: '50%',
-                border: `3px solid ${VIOLET}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Icon name="mic" size={28} color={VIOLET} />
-            </span>
+            <VzProfileAvatar photoUrl={typeof user.photoUrl === 'string' ? user.photoUrl : ''} style={equippedStyle(user)} size={55} />
             <b class="vz-casino-header" style={{ fontSize: '24px', color: balance < 99 ? RED : VIOLET }}>
               {VzI18n.tf('{name} • 💎 {balance} Lumios', { name: String(user.name ?? ''), balance })}
             </b>

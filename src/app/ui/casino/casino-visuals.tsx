@@ -6,6 +6,7 @@ import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import { VzAccountService } from '../../core/account/vz-account-service.ts';
 import { Icon, type IconName } from '../icon.tsx';
 import { VzProfileAvatar } from '../profile/vz-profile-avatar.tsx';
+import { equippedStyle } from '../profile/avatar-photo.ts';
 import { artworkColour, artworkIcon, artworkIndex } from './karaoke-artwork-index.ts';
 
 /** The in-app coin: a violet stone with two facets. */
@@ -133,7 +134,7 @@ export function VzEntranceEffect({ spotlight }: { spotlight: boolean }) {
 /** How the account would look with a shop item on. */
 export function VzShopPreview({ item }: { item: Readonly<Record<string, unknown>> }) {
   const user = VzAccountService.user;
-  const equipped = user && typeof user.equipped === 'object' && user.equipped !== null ? (user.equipped as Record<string, unknown>) : {};
+  const equipped = equippedStyle(user);
   const type = typeof item.type === 'string' ? item.type : '';
   const value = item.value;
   const style: Record<string, unknown> = { ...equipped, [type]: value };

@@ -39,3 +39,8 @@ export function avatarRing(style: Readonly<Record<string, unknown>>): AvatarRing
   const color = frame === 'gold' ? '#FFD166' : frame === 'disco' ? '#5AEEDC' : '#B66BFF';
   return { color, width: frame === 'disco' ? 5 : 3, glowBlur: frame === undefined || frame === null ? 4 : 22 };
 }
+
+/** What an account record has equipped (frame, name colour, ...): the style its avatar wears. */
+export function equippedStyle(user: Readonly<Record<string, unknown>> | null): Record<string, unknown> {
+  return user && typeof user.equipped === 'object' && user.equipped !== null ? (user.equipped as Record<string, unknown>) : {};
+}
