@@ -21,6 +21,7 @@ import downloads from '../../../../assets/i18n/downloads.json' with { type: 'jso
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
+import vidazed from '../../../../assets/i18n/vidazed.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -58,4 +59,5 @@ export const translationTables: readonly TranslationTable[] = [
   onlineMode,
   quizThemes,
   photo,
+  vidazed,
 ] as TranslationTable[];
