@@ -48,11 +48,6 @@ export function copyBoard(board: VidazedBoard): VidazedBoard {
   return board.map((row) => [...row]);
 }
 
-/** A cell's place in reading order, row by row from the top left. */
-export function cellIndex(column: number, row: number): number {
-  return row * COLUMNS + column;
-}
-
 /** Column c starts (D - 0.76 D) c / 5 into the reel time and travels 0.76 D: the columns stop from left to right. */
 export function reelColumnTiming(durationMs: number, column: number): { delayMs: number; travelMs: number } {
   const travelMs = 0.76 * durationMs;
