@@ -31,7 +31,7 @@ describe('the cluster slot screen', () => {
     }
   });
 
-  it('takes the spin on OK, uncovers the board row by row, then shows the winners of a x3 step with their badge', async () => {
+  it('takes the spin on OK, uncovers the board row by row, then shows the winners of a x3 step with their badge and gives the spin button the focus back', async () => {
     const page = await open();
     const winners = [0, 1, 2, 3, 4].map((column) => ({ row: 2, column }));
     await page.evaluate(
@@ -77,6 +77,7 @@ describe('the cluster slot screen', () => {
     await page.waitForFunction(() => document.querySelector('[data-key="vidazed-status"]')?.textContent === 'VITÓRIA  •  +30 Lumios');
     expect(await page.$eval('[data-key="vidazed-last-payout"]', (el) => el.textContent)).toBe('+30');
     expect(await page.$$('[data-winner]')).toHaveLength(0);
+    await page.waitForFunction(() => document.activeElement?.closest('[data-key="vidazed-spin"]'));
   });
 
   it('moves the focus between the controls with the arrows, and swallows the back key during a round', async () => {

@@ -1,7 +1,10 @@
 // The board's motion, all of it CSS keyframes on the compositor: the reel
 // strips (constant speed for 82 % of a column's travel, then a smooth stop;
 // the bezier below is exactly v + v² - v³), the symbols' pulse and their
-// orbit rings. No frame of these animations renders anything.
+// orbit rings. No frame of these animations renders anything. A cell keeps
+// one moving layer, its art with its two rings (set at the cell's phase),
+// scaled and turned together: a layer of their own for the rings cost frames
+// on a software compositor.
 import { STRIP_LENGTH } from './vidazed-slots-rules.ts';
 
 const LAST = STRIP_LENGTH - 1;
@@ -22,11 +25,10 @@ export const VIDAZED_BOARD_CSS = `
 }
 ${pulse('vidazed-pulse', 0.055)}
 ${pulse('vidazed-pulse-winner', 0.09)}
-@keyframes vidazed-orbit { from { transform: rotate(0turn); } to { transform: rotate(1turn); } }
-@keyframes vidazed-glow { 0%, 100% { opacity: 0.35; } 25% { opacity: 1; } 75% { opacity: 0.1; } }
 .vidazed-art { animation: vidazed-pulse 3200ms ease-in-out infinite; }
 .vidazed-winner .vidazed-art { animation-name: vidazed-pulse-winner; }
-.vidazed-orbit { position: absolute; border-radius: 50%; border: 1px solid; border-right-color: transparent; border-bottom-color: transparent; animation: vidazed-orbit 3200ms linear infinite; }
-.vidazed-glow { position: absolute; inset: 4%; border-radius: 50%; animation: vidazed-glow 3200ms ease-in-out infinite; }
+.vidazed-orbit { position: absolute; inset: 2.5%; border-radius: 50%; border: 1px solid; border-right-color: transparent; border-bottom-color: transparent; }
+.vidazed-orbit::before { content: ''; position: absolute; inset: 9%; border-radius: 50%; border: 0.8px solid; border-color: inherit; transform: rotate(0.5turn); }
+.vidazed-orbit::after { content: ''; position: absolute; top: 12%; left: 12%; width: 4px; height: 4px; border-radius: 50%; background: currentColor; }
 .vidazed-strip { position: absolute; left: 0; right: 0; top: 0; animation-name: vidazed-reel; animation-fill-mode: both; will-change: transform; }
 `;

@@ -2,6 +2,8 @@
 // spinning (a strip of its 19 symbols moved by CSS, its column starting and
 // stopping after the one on its left) or a symbol tile, bright with the step's
 // multiplier when it is a winner. Cells rebuild on state changes only.
+import { computed } from '@preact/signals';
+import { useMemo } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets.ts';
 import { VzI18n } from '../../../core/i18n/vz-i18n.ts';
 import { VIDAZED_BOARD_CSS } from './vidazed-board-style.ts';
@@ -43,26 +45,44 @@ export function VidazedBoard({ game, compact }: { game: VidazedSlotsGame; compac
   );
 }
 
+type CellLook =
+  | { kind: 'hidden' }
+  | { kind: 'spinning'; run: number; strip: readonly number[]; durationMs: number }
+  | { kind: 'tile'; symbol: number; winner: boolean; multiplier: number };
+
+/** What one cell shows; equal looks compare equal, so a change elsewhere on the board does not rebuild it. */
+function cellLook(game: VidazedSlotsGame, column: number, row: number): CellLook {
+  if (game.revealing.value && row * COLUMNS + column >= game.revealedCount.value) return { kind: 'hidden' };
+  const strips = game.reelStrips.value;
+  if (game.spinning.value && strips)
+    return { kind: 'spinning', run: game.reelRun.value, strip: strips[column][row], durationMs: game.activeReelDuration.value };
+  const winner = game.winningCells.value.has(cellKey(column, row));
+  return { kind: 'tile', symbol: game.board.value[row][column], winner, multiplier: winner ? game.multiplier.value : 0 };
+}
+
+function sameLook(a: CellLook, b: CellLook): boolean {
+  if (a.kind === 'spinning' && b.kind === 'spinning') return a.run === b.run && a.strip === b.strip && a.durationMs === b.durationMs;
+  if (a.kind === 'tile' && b.kind === 'tile') return a.symbol === b.symbol && a.winner === b.winner && a.multiplier === b.multiplier;
+  return a.kind === b.kind;
+}
+
 function Cell({ game, index, compact }: { game: VidazedSlotsGame; index: number; compact: boolean }) {
   const column = index % COLUMNS;
   const row = Math.floor(index / COLUMNS);
   const place = `${row}-${column}`;
-  if (game.revealing.value && index >= game.revealedCount.value) return <HiddenCell place={place} />;
-  const strips = game.reelStrips.value;
-  if (game.spinning.value && strips) {
-    return (
-      <SpinningCell
-        key={`run-${game.reelRun.value}`}
-        place={place}
-        strip={strips[column][row]}
-        column={column}
-        durationMs={game.activeReelDuration.value}
-        compact={compact}
-      />
-    );
+  const look = useMemo(() => {
+    let last: CellLook | null = null;
+    return computed(() => {
+      const next = cellLook(game, column, row);
+      if (last === null || !sameLook(last, next)) last = next;
+      return last;
+    });
+  }, [game]).value;
+  if (look.kind === 'hidden') return <HiddenCell place={place} />;
+  if (look.kind === 'spinning') {
+    return <SpinningCell key={`run-${look.run}`} place={place} strip={look.strip} column={column} durationMs={look.durationMs} compact={compact} />;
   }
-  const winner = game.winningCells.value.has(cellKey(column, row));
-  return <SymbolTile place={place} index={index} symbol={game.board.value[row][column]} winner={winner} multiplier={game.multiplier.value} compact={compact} />;
+  return <SymbolTile place={place} index={index} symbol={look.symbol} winner={look.winner} multiplier={look.multiplier} compact={compact} />;
 }
 
 function HiddenCell({ place }: { place: string }) {
@@ -121,17 +141,17 @@ function SymbolTile({ place, index, symbol, winner, multiplier, compact }: TileP
       }}
     >
       <div data-key={`vidazed-art-motion-${index}`} style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}>
-        <div class="vidazed-glow" style={{ background: `radial-gradient(${alpha(colour, 0.3)}, transparent 70%)`, animationDelay: `${phaseDelay}ms` }} />
-        <div class="vidazed-orbit" style={{ inset: '12%', borderColor: alpha(colour, 0.35), animationDelay: `${phaseDelay}ms` }} />
-        <div class="vidazed-orbit" style={{ inset: '2.5%', borderColor: alpha(colour, 0.25), animationDelay: `${phaseDelay - PULSE_MS / 2}ms` }} />
-        <img
-          data-key={`vidazed-symbol-art-${place}`}
-          class="vidazed-art"
-          src={assetUrl(asset)}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', inset: '6%', width: '88%', height: '88%', objectFit: 'contain', animationDelay: `${phaseDelay}ms` }}
-        />
+        <div style={{ position: 'absolute', inset: '4%', borderRadius: '50%', background: `radial-gradient(${alpha(colour, 0.22)}, transparent 70%)` }} />
+        <div class="vidazed-art" style={{ position: 'absolute', inset: 0, animationDelay: `${phaseDelay}ms` }}>
+          <div class="vidazed-orbit" style={{ borderColor: alpha(colour, 0.35), color: alpha(colour, 0.6), transform: `rotate(${PHASE_STEP * index}rad)` }} />
+          <img
+            data-key={`vidazed-symbol-art-${place}`}
+            src={assetUrl(asset)}
+            alt=""
+            draggable={false}
+            style={{ position: 'absolute', inset: '6%', width: '88%', height: '88%', objectFit: 'contain' }}
+          />
+        </div>
       </div>
       <div
         data-key={`vidazed-symbol-label-${place}`}
@@ -192,24 +212,22 @@ function SpinningCell({ place, strip, column, durationMs, compact }: SpinningPro
       data-spinning=""
       style={{ position: 'relative', overflow: 'hidden', minHeight: 0, borderRadius: compact ? '10px' : '14px', border: '1px solid rgba(142, 80, 255, 0.5)' }}
     >
-      <div class="vidazed-strip" style={{ height: `${strip.length * 100}%`, animationDuration: `${travelMs}ms`, animationDelay: `${delayMs}ms` }}>
-        {strip.map((symbol, slot) => (
-          <img
-            key={slot}
-            data-key={`vidazed-reel-art-${place}-${slot}`}
-            src={assetUrl(SYMBOLS[symbol].asset)}
-            alt=""
-            draggable={false}
-            style={{
-              display: 'block',
-              height: `${100 / strip.length}%`,
-              width: '100%',
-              objectFit: 'contain',
-              background: `linear-gradient(${mix(SYMBOLS[symbol].colour, '#17152D', 0.68)}, #17172D)`,
-            }}
-          />
-        ))}
-      </div>
+      {/* One element whose background layers are the 19 symbols stacked: 30 elements spin, not 570. */}
+      <div
+        class="vidazed-strip"
+        data-key={`vidazed-reel-strip-${place}`}
+        data-symbols={strip.join(',')}
+        style={{
+          height: `${strip.length * 100}%`,
+          animationDuration: `${travelMs}ms`,
+          animationDelay: `${delayMs}ms`,
+          backgroundColor: '#17172D',
+          backgroundImage: strip.map((symbol) => `url("${assetUrl(SYMBOLS[symbol].asset)}")`).join(', '),
+          backgroundSize: `100% ${100 / strip.length}%`,
+          backgroundPosition: strip.map((_, slot) => `50% ${((100 * slot) / (strip.length - 1)).toFixed(4)}%`).join(', '),
+          backgroundRepeat: 'no-repeat',
+        }}
+      />
     </div>
   );
 }

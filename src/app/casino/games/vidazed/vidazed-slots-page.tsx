@@ -40,7 +40,8 @@ export function VidazedSlotsPage({ profile, services, soundOn, attach }: Vidazed
       new VidazedSlotsGame(
         profile,
         services({
-          focusSpin: () => nodes.spin.requestFocus(),
+          // The button takes the focus once the frame that enables it again is drawn.
+          focusSpin: () => requestAnimationFrame(() => nodes.spin.requestFocus()),
           leave: (p) => route.pop(p),
         }),
       ),
