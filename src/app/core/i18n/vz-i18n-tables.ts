@@ -22,6 +22,7 @@ import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: '
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import vidazed from '../../../../assets/i18n/vidazed.json' with { type: 'json' };
+import rodurod from '../../../../assets/i18n/rodurod.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -60,4 +61,5 @@ export const translationTables: readonly TranslationTable[] = [
   quizThemes,
   photo,
   vidazed,
+  rodurod,
 ] as TranslationTable[];
