@@ -2,8 +2,19 @@
 // file; this table is the one place that names them. A menu entry whose page
 // is not built yet opens the menu's placeholder under the page's own name.
 import { VideoPlayerScreen } from '../player/player.feature.tsx';
-import { CatalogoPremiumPage, DownloadMusicasPage, MenuPlaceholderPage, NewConfig, _SafeShutdownPage } from '../menu/menu.feature.tsx';
-import { VzPhotoCapturePage } from '../photo/photo.feature.tsx';
+import {
+  CatalogoPremiumPage,
+  ConfiguracoesPremiumPage,
+  DownloadMusicasPage,
+  MenuPlaceholderPage,
+  MudarTemaPage,
+  NewConfig,
+  VzManualPage,
+  _SafeShutdownPage,
+} from '../menu/menu.feature.tsx';
+import { VzPhotoCapturePage, _VzCameraTestSettingsPage } from '../photo/photo.feature.tsx';
+import { BatalhaVozmiraHomePage } from '../battle/battle.feature.tsx';
+import { VzCasinoPage } from '../casino/casino.feature.tsx';
 import { mainScreenFeatures } from './main-screen-features.ts';
 
 export const vzRoutes = {
@@ -12,9 +23,12 @@ export const vzRoutes = {
   catalogo: () => <CatalogoPremiumPage />,
   download: () => <DownloadMusicasPage />,
   jogos: () => <MenuPlaceholderPage routeName="jogos" />,
-  mudarTema: () => <MenuPlaceholderPage routeName="mudarTema" />,
-  manual: () => <MenuPlaceholderPage routeName="manual" />,
-  configuracoes: () => <MenuPlaceholderPage routeName="configuracoes" />,
+  mudarTema: () => <MudarTemaPage />,
+  manual: () => <VzManualPage />,
+  configuracoes: () => <ConfiguracoesPremiumPage />,
   desligar: () => <_SafeShutdownPage />,
   photoCapture: () => <VzPhotoCapturePage />,
+  cameraTest: () => <_VzCameraTestSettingsPage />,
+  batalha: () => <BatalhaVozmiraHomePage />,
+  casino: () => <VzCasinoPage />,
 };

@@ -23,6 +23,7 @@ export const ICON_SHAPES = {
   check: [{ d: 'M5 12.5l4.5 4.5L19 7.5' }],
   close: [{ d: 'M6.5 6.5l11 11M17.5 6.5l-11 11' }],
   radio_button_checked: [{ d: circle(12, 12, 8.5) }, { d: circle(12, 12, 4.5), fill: true }],
+  radio_button_unchecked: [{ d: circle(12, 12, 8.5) }],
   folder: [{ d: 'M3.5 7.5A1.5 1.5 0 0 1 5 6h4.2l2 2H19a1.5 1.5 0 0 1 1.5 1.5v8A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5z' }],
   folder_open: [
     { d: folderBack },
@@ -63,6 +64,21 @@ export const ICON_SHAPES = {
   equalizer: [{ d: 'M5 19.5v-6M5 9.5v-5M12 19.5v-3M12 12.5v-8M19 19.5v-8M19 7.5v-3M3 11.5h4M10 14.5h4M17 9.5h4' }],
   mic: [{ d: 'M12 3.5a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0v-5a3 3 0 0 1 3-3zM6.5 11a5.5 5.5 0 0 0 11 0M12 16.5v4M9 20.5h6' }],
   wifi: [{ d: 'M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.6 15.5a5 5 0 0 1 6.8 0' }, { d: circle(12, 19, 1.4), fill: true }],
+  lock_open: [
+    { d: 'M6.5 10.5h11a1.5 1.5 0 0 1 1.5 1.5v7a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 19v-7a1.5 1.5 0 0 1 1.5-1.5zM8.5 10.5V7a3.5 3.5 0 0 1 6.8-1.2' },
+    { d: circle(12, 15.5, 1.3), fill: true },
+  ],
+  photo_camera: [
+    { d: 'M4.5 7.5h3l1.6-2.5h5.8l1.6 2.5h3A1.5 1.5 0 0 1 21 9v9a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18V9a1.5 1.5 0 0 1 1.5-1.5z' },
+    { d: circle(12, 13.2, 3.6) },
+  ],
+  videocam: [{ d: 'M4.5 6.5h9a1.5 1.5 0 0 1 1.5 1.5v8a1.5 1.5 0 0 1-1.5 1.5h-9A1.5 1.5 0 0 1 3 16V8a1.5 1.5 0 0 1 1.5-1.5zM15 10.5l6-3.5v10l-6-3.5' }],
+  usb: [{ d: 'M12 21V4M9.5 6.5L12 3.5l2.5 3M12 16.5l-5-3V10M12 14l5-3V8.5' }, { d: circle(7, 9, 1.4), fill: true }, { d: 'M15.8 7h2.4v2.4h-2.4z', fill: true }],
+  how_to_vote: [{ d: 'M3.5 14.5h17v6h-17zM7 14.5l5-8 4 2.5-3.5 5.5' }, { d: 'M10.5 10.5l2 1.3' }],
+  gavel: [{ d: 'M13.5 3.5l6 6M11 6l6 6M12.3 4.8l-4 4 5 5 4-4M10.3 11.8L3.5 18.6l1.9 1.9 6.8-6.8M13 20.5h7.5' }],
+  home: [{ d: 'M3.5 11.5L12 4l8.5 7.5M6 9.5v10h4.5v-5.5h3v5.5H18v-10' }],
+  warning_amber: [{ d: 'M12 3.8l9 16H3zM12 10v4.5' }, { d: circle(12, 17.2, 1.1), fill: true }],
+  filter: [{ d: 'M4 5.5h16l-6.2 7.2v5.8l-3.6 1.8v-7.6z' }],
   sports_esports: [
     {
       d: 'M7.5 7.5h9a4.5 4.5 0 0 1 4.4 3.6l.9 4.6a2.6 2.6 0 0 1-4.5 2.2L15.6 16H8.4l-1.7 1.9a2.6 2.6 0 0 1-4.5-2.2l.9-4.6a4.5 4.5 0 0 1 4.4-3.6zM8 10v4M6 12h4',
@@ -84,6 +100,9 @@ export const ICON_SHAPES = {
   add_circle_outline: [{ d: circle(12, 12, 8.5) }, { d: 'M12 8v8M8 12h8' }],
   play_arrow: [{ d: 'M8 5.5v13l10-6.5z', fill: true }],
   cloud_off: [{ d: 'M7 18.5h10.5a3.5 3.5 0 0 0 .6-6.95A6 6 0 0 0 8.2 8.3 4.5 4.5 0 0 0 7 18.5z' }, { d: 'M4 4l16 16' }],
+  wallpaper: [{ d: 'M4.5 4.5h15v15h-15zM4.5 16l4.5-4.5 3.5 3.5 2.5-2.5 4.5 4.5' }, { d: circle(15.5, 8.5, 1.5), fill: true }],
+  auto_awesome: [{ d: 'M10 4l1.6 4.4L16 10l-4.4 1.6L10 16l-1.6-4.4L4 10l4.4-1.6zM17.5 14l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z' }],
+  person: [{ d: circle(12, 8, 3.8) }, { d: 'M4.5 20a7.5 7.5 0 0 1 15 0' }],
 } as const satisfies Record<string, readonly IconShape[]>;
 
 export type IconName = keyof typeof ICON_SHAPES;

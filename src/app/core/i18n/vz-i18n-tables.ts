@@ -20,7 +20,12 @@ import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
+import manual from '../../../../assets/i18n/manual.json' with { type: 'json' };
+import themes from '../../../../assets/i18n/themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
+import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
+import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
+import casino from '../../../../assets/i18n/casino.json' with { type: 'json' };
 import vidazed from '../../../../assets/i18n/vidazed.json' with { type: 'json' };
 import rodurod from '../../../../assets/i18n/rodurod.json' with { type: 'json' };
 
@@ -59,7 +64,12 @@ export const translationTables: readonly TranslationTable[] = [
   downloads,
   onlineMode,
   quizThemes,
+  manual,
+  themes,
   photo,
+  settings,
+  battleRoom,
+  casino,
   vidazed,
   rodurod,
 ] as TranslationTable[];
