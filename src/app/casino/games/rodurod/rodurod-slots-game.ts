@@ -15,7 +15,6 @@ import type { RodurodCell, RodurodEvaluation, RodurodLineWin, RodurodProfile, Ro
 
 export const GAME = 'disco';
 export const BONUS_FREE_SPINS = 5;
-export const BET_STEP = 5;
 const MIN_BET = 5;
 const MAX_BET = 100;
 
