@@ -21,8 +21,8 @@ import photoTexts from '../photo/photo-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
-/** Texts the box shows as written in every language: the bar's status pill, the download page's column and button labels. */
-const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE', 'MÚSICA', 'Baixar', 'Baixado']);
+/** Texts the box shows as written in every language: the bar's status pill, the download page's column and button labels, the slot's RTP badge. */
+const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE', 'MÚSICA', 'Baixar', 'Baixado', 'RTP 96%']);
 const LITERAL = /'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g;
 
 function sourceFiles(dir: string): string[] {

@@ -12,11 +12,9 @@ import { Icon } from '../../ui/icon.tsx';
 import { VzRemoteButton } from '../../ui/vz-remote-button.tsx';
 import { VzCasinoAudio } from '../audio/vz-casino-audio.ts';
 import { VzCasinoSoundControls } from '../audio/vz-casino-sound-controls.tsx';
-import { VidazedSlotsScreen } from '../games/vidazed/vidazed-slots-screen.tsx';
-import { ZazidAderScreen } from '../games/zazid-ader/zazid-ader-screen.tsx';
+import { gameScreen } from '../games/game-screens.tsx';
 import { VzCasinoRemoteShell } from '../remote/vz-casino-remote-shell.tsx';
 import type { JsonObject } from '../wallet/casino-wallet.ts';
-import type { Profile } from '../wallet/profile.ts';
 import { useAccountUser } from '../wallet/use-account.ts';
 import { _VzLoginDialog, _VzPairDialog } from './account-dialogs.tsx';
 import { asList, CasinoHubState, type HubScreens, type HubTab } from './casino-hub-state.ts';
@@ -28,13 +26,6 @@ const RED = '#FF5C5C';
 const GOLD = '#FFD166';
 const OWNER = 'casino';
 
-/** The screen of a game the hub opens; a game still to come shows its announcement. */
-function gameScreen(code: string, profile: Profile, title: string) {
-  if (code === 'voo') return <ZazidAderScreen profile={profile} />;
-  if (code === 'cascata') return <VidazedSlotsScreen profile={profile} />;
-  return <ComingGamePage title={title} />;
-}
-
 export function VzCasinoPage() {
   const route = useRoute();
   const nav = route.navigator;
@@ -44,7 +35,7 @@ export function VzCasinoPage() {
       login: async () => (await nav.showDialog<boolean>(() => <_VzLoginDialog />)) === true,
       playGame: async (code, profile) => {
         const title = gameCatalogEntries.find((g) => g.code === code)?.title ?? code;
-        await nav.push(() => <VzCasinoRemoteShell game={code}>{gameScreen(code, profile, title)}</VzCasinoRemoteShell>);
+        await nav.push(() => <VzCasinoRemoteShell game={code}>{gameScreen(code, profile) ?? <ComingGamePage title={title} />}</VzCasinoRemoteShell>);
       },
       checkout: async (url, order) => void (await nav.showDialog(() => <CheckoutDialog url={url} order={order} />)),
       confirmItem: async (item) =>

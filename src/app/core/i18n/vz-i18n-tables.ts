@@ -26,8 +26,8 @@ import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
 import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
 import casino from '../../../../assets/i18n/casino.json' with { type: 'json' };
+import casinoGames from '../../../../assets/i18n/casino-games.json' with { type: 'json' };
 import vidazed from '../../../../assets/i18n/vidazed.json' with { type: 'json' };
-import rodurod from '../../../../assets/i18n/rodurod.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -70,6 +70,6 @@ export const translationTables: readonly TranslationTable[] = [
   settings,
   battleRoom,
   casino,
+  casinoGames,
   vidazed,
-  rodurod,
 ] as TranslationTable[];
