@@ -21,7 +21,19 @@ export const CHANNELS = {
   storage: 'vozmira/storage',
 } as const;
 
-export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+/** The channel of one battle web player view: this prefix, then the view's id. */
+const BATTLE_WEB_PLAYER_CHANNEL_PREFIX = 'vozmira/battle_web_player/';
+export type BattleWebPlayerChannel = `vozmira/battle_web_player/${number}`;
+
+export function battleWebPlayerChannel(viewId: number): BattleWebPlayerChannel {
+  return `${BATTLE_WEB_PLAYER_CHANNEL_PREFIX}${viewId}`;
+}
+
+export function isBattleWebPlayerChannel(channel: string): channel is BattleWebPlayerChannel {
+  return /^vozmira\/battle_web_player\/\d+$/.test(channel);
+}
+
+export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS] | BattleWebPlayerChannel;
 
 export interface AppVersion {
   versionName: string;
@@ -110,6 +122,12 @@ export interface ChannelApi {
     setPlayback: [{ speed: number; pitch: number }, null];
     setVolume: [{ volume: number }, null];
     stop: [NoChannelArgs, null];
+  };
+  /** A battle's web player view: held at the start until "resume"; "reset" goes back to the start. */
+  [channel: BattleWebPlayerChannel]: {
+    pause: [NoChannelArgs, null];
+    resume: [NoChannelArgs, null];
+    reset: [NoChannelArgs, null];
   };
   'vozmira/native_player': {
     /** True once the song plays; a failure rejects and leaves nothing registered. */

@@ -3,7 +3,7 @@
 // app's handlers are typed by this map, and a payload not of its event's form
 // never reaches them.
 import * as v from 'valibot';
-import { CHANNELS } from './channels.ts';
+import { CHANNELS, isBattleWebPlayerChannel, type BattleWebPlayerChannel } from './channels.ts';
 
 /** An event that carries nothing (whatever came is ignored). */
 const Nothing = v.unknown();
@@ -41,7 +41,13 @@ export const NATIVE_EVENTS = {
   },
 } as const;
 
-type EventMap = typeof NATIVE_EVENTS;
+/**
+ * A battle's web player view: ready once it can play, then its progress while
+ * it plays (at least "duration_ms" and "state"; state 1 is playing).
+ */
+const BATTLE_WEB_PLAYER_EVENTS = { onReady: Nothing, onProgress: FieldMap, ...PLAYER_EVENTS } as const;
+
+type EventMap = typeof NATIVE_EVENTS & { [C in BattleWebPlayerChannel]: typeof BATTLE_WEB_PLAYER_EVENTS };
 
 /** The channels whose native side sends events to the app. */
 export type EventChannelName = keyof EventMap;
@@ -55,7 +61,11 @@ export type NativeEventCall<C extends EventChannelName> = { [E in NativeEventNam
 
 /** The event's schema, or null for a channel or an event that the map does not name. */
 export function nativeEventSchema(channel: string, event: string): v.GenericSchema | null {
-  if (!Object.hasOwn(NATIVE_EVENTS, channel)) return null;
-  const events = NATIVE_EVENTS[channel as EventChannelName] as Record<string, v.GenericSchema>;
+  const events: Record<string, v.GenericSchema> | null = isBattleWebPlayerChannel(channel)
+    ? BATTLE_WEB_PLAYER_EVENTS
+    : Object.hasOwn(NATIVE_EVENTS, channel)
+      ? NATIVE_EVENTS[channel as keyof typeof NATIVE_EVENTS]
+      : null;
+  if (events === null) return null;
   return Object.hasOwn(events, event) ? events[event] : null;
 }

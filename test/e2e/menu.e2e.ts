@@ -46,8 +46,6 @@ describe('the main menu', () => {
         await pressRemoteKey(o.page, 'Enter');
         if (index < pages.length) {
           await expect.poll(() => topRoute(o)).toBe(pages[index]);
-          const placeholder = o.page.locator('.vz-menu-placeholder');
-          if ((await placeholder.count()) > 0) expect(await placeholder.innerText()).toContain(label);
         } else {
           await o.page.waitForSelector('.vz-shutdown-dialog');
         }

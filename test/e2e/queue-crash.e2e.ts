@@ -148,7 +148,8 @@ async function runTrial(browser: Browser): Promise<Trial> {
   }
 }
 
-it(`keeps every add answered more than a second before a kill -9, over ${TRIALS} trials`, { timeout: 120_000 }, async () => {
+// Each trial boots a whole box (host and page), whose start-up features take some seconds on a loaded machine.
+it(`keeps every add answered more than a second before a kill -9, over ${TRIALS} trials`, { timeout: 300_000 }, async () => {
   const browser = await sharedBrowser();
   const trials: Trial[] = [];
   for (let i = 0; i < TRIALS; i++) trials.push(await runTrial(browser));

@@ -18,6 +18,7 @@ import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 import { manualSourceTexts } from '../menu/manual/manual-sections.ts';
 import quizPageTexts from '../../phone/quiz/quiz-page-texts.json';
 import photoTexts from '../photo/photo-texts.json';
+import battleTexts from '../battle/battle-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
@@ -81,8 +82,14 @@ function unescapeLiteral(source: string): string {
   return source.replace(/\\(.)/g, (_, c: string) => ({ n: '\n', t: '\t' })[c] ?? c);
 }
 
+/** The battle screens ask their own table first (`VzBattleText.t`), then the general ones. */
+const battleTable: Record<string, Record<string, string>> = battleTexts;
+/** The texts the code hands to `VzBattleText.t`. */
+const battleSources = new Set<string>();
+
 function translationsOf(text: string): Set<string> {
   const languages = new Set<string>();
+  if (battleSources.has(text)) for (const [l, texts] of Object.entries(battleTable)) if (text in texts) languages.add(l);
   for (const table of translationTables) {
     if (table.shape === 'bySource') for (const l of Object.keys(table.texts[text] ?? {})) languages.add(l);
     else for (const [l, texts] of Object.entries(table.texts)) if (text in texts) languages.add(l);
@@ -97,6 +104,11 @@ describe('translation coverage', () => {
   const sources = sourceFiles(SRC).map((path) => ({ path, code: readFileSync(path, 'utf8') }));
   const texts = new Set<string>();
   for (const { code } of sources) for (const t of literalsOfCalls(code, /VzI18n\.tf?\(/g, 0)) texts.add(t);
+  for (const { code } of sources)
+    for (const t of literalsOfCalls(code, /VzBattleText\.t\(/g, 0)) {
+      battleSources.add(t);
+      texts.add(t);
+    }
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
   for (const text of manualSourceTexts()) texts.add(text);

@@ -2,11 +2,13 @@
 // page plays in an iframe, but the keyboard focus stays in the page, where the
 // main screen's key handler serves the remote: when the iframe takes the
 // focus (a click into it), the focus goes back where it was and the surface
-// reports the move.
+// reports the move. A battle round shows the same view with a channel of its
+// own, which it reports by its view id once made; it takes no touches.
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { BattleWebPlayerChannel } from '../../shared/channels.ts';
 import { clock } from '../platform/clock.ts';
 import { debugPrint } from '../platform/log.ts';
-import { OnlineWebPlayerView, deliverOnlineWebPlayerEvent, onlineWebPlayerUrl } from '../platform/online-web-player.ts';
+import { OnlineWebPlayerView, deliverOnlineWebPlayerEvent, nextBattleWebPlayerView, onlineWebPlayerUrl } from '../platform/online-web-player.ts';
 import { MyFocus } from './my-focus.ts';
 
 export interface VzOnlineWebSurfaceProps {
@@ -14,24 +16,32 @@ export interface VzOnlineWebSurfaceProps {
   videoId: string;
   /** Called each time the focus moved into the player view (it has been given back already). */
   onFocusMovedIntoView?: () => void;
+  /** A battle round's view: called with the view's id once its channel answers, before the player's first call. */
+  onBattleViewCreated?: (viewId: number) => void;
 }
 
-export function VzOnlineWebSurface({ videoId, onFocusMovedIntoView }: VzOnlineWebSurfaceProps) {
+export function VzOnlineWebSurface({ videoId, onFocusMovedIntoView, onBattleViewCreated }: VzOnlineWebSurfaceProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const onMoved = useRef(onFocusMovedIntoView);
   onMoved.current = onFocusMovedIntoView;
+  const onCreated = useRef(onBattleViewCreated);
+  onCreated.current = onBattleViewCreated;
+  const battle = onBattleViewCreated !== undefined;
   const address = onlineWebPlayerUrl(videoId);
 
+  const channel = useRef<BattleWebPlayerChannel | undefined>(undefined);
   useLayoutEffect(() => {
     const frame = frameRef.current;
-    if (!address || !frame) return;
-    const view = new OnlineWebPlayerView(frame, address.origin);
-    return () => view.dispose();
-  }, [address?.href]);
+    const made = battle ? nextBattleWebPlayerView() : null;
+    channel.current = made?.channel;
+    const view = address && frame ? new OnlineWebPlayerView(frame, address.origin, made?.channel ?? null) : null;
+    if (made) onCreated.current?.(made.viewId);
+    return () => view?.dispose();
+  }, [address?.href, battle]);
 
   useEffect(() => {
-    if (!address) deliverOnlineWebPlayerEvent('onError', 'player web não configurado (onlineWebPlayerUrl)');
-  }, [address?.href]);
+    if (!address) deliverOnlineWebPlayerEvent('onError', 'player web não configurado (onlineWebPlayerUrl)', channel.current);
+  }, [address?.href, battle]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -49,7 +59,7 @@ export function VzOnlineWebSurface({ videoId, onFocusMovedIntoView }: VzOnlineWe
           allow="autoplay; encrypted-media; fullscreen"
           // The player page may run its scripts and play, but never navigate the box's page away.
           sandbox="allow-scripts allow-same-origin allow-presentation"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, pointerEvents: battle ? 'none' : undefined }}
         />
       )}
     </div>

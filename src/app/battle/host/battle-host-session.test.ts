@@ -4,6 +4,7 @@ import { startTestHost, type TestHost } from '../../../../test/support/test-host
 import { FakeBattleServer } from '../../../../test/fakes/battle-server.ts';
 import { ManualClock, settle } from '../../../../test/support/manual-clock.ts';
 import { FakeVideoController } from '../../../../test/support/fake-video-controller.ts';
+import { FakeBattleWebView } from '../../../../test/fakes/battle-web-view.ts';
 import type { BattleRtcStack } from '../webrtc/battle-rtc-stack.ts';
 import { VzBattleSong } from '../songs/vz-battle-song.ts';
 import { BattleHostSession } from './battle-host-session.ts';
@@ -109,6 +110,41 @@ describe('the host of a battle room', () => {
     await clock.advance(2000);
     await settle();
     expect([actions('round_finished').length, actions('clock').length]).toEqual([1, clocks]);
+  });
+
+  it('plays an online song in the web view: prepared when ready, started, paused, reset and finished once', async () => {
+    const online = new VzBattleSong('ONLINE', 'online:abcDEF12345', 'Canal', 'Ao vivo', '', false, 'abcDEF12345');
+    const picked = session.selectSong(online);
+    await until(() => session.web.videoId.value === 'abcDEF12345');
+    const view = new FakeBattleWebView(session.web);
+    await view.emit('onProgress', { duration_ms: 200_000, state: 5 });
+    await view.emit('onReady');
+    await picked;
+    await until(() => actions('select_song').length === 1);
+    expect([actions('select_song')[0].data, videos]).toEqual([{ song: online.toJson(), duration_ms: 200_000 }, []]);
+
+    battle.pushState(code, { phase: 'countdown', round_start_at: (clock.now() + 1000) / 1000, song: online.toJson() });
+    await clock.advance(1000);
+    await until(() => view.commands.includes('resume'));
+    battle.pushState(code, { phase: 'playing' });
+    await settle();
+    await view.emit('onProgress', { duration_ms: 200_000, position_ms: 900, state: 1 });
+    await view.emit('onEnded');
+    await view.emit('onEnded');
+    await until(() => actions('round_finished').length === 1);
+    battle.pushState(code, { phase: 'result' });
+    battle.pushState(code, { phase: 'result' });
+    await until(() => view.commands.includes('pause'));
+    battle.pushState(code, { phase: 'playing' });
+    battle.pushState(code, { phase: 'waiting' });
+    await until(() => view.commands.includes('reset'));
+    expect([actions('playing').length, actions('clock').map((a) => a.data), actions('round_finished').length, view.commands]).toEqual([
+      1,
+      [{ duration_ms: 200_000, position_ms: 900, state: 1 }],
+      1,
+      ['resume', 'pause', 'reset'],
+    ]);
+    view.close();
   });
 
   it('starts at once for a start in the past and ignores a start of 0', async () => {

@@ -13,6 +13,7 @@ import { VzBattleWebRtcMixer } from '../webrtc/vz-battle-webrtc-mixer.ts';
 import type { BattleRtcStack } from '../webrtc/battle-rtc-stack.ts';
 import { BattleHostSocket, type SocketFactory } from './battle-host-socket.ts';
 import { creatorSearchItems, songForRoom, songFromCreatorData } from './battle-room-songs.ts';
+import { BattleWebPlayer } from './battle-web-player.ts';
 import type { VzBattleSong } from '../songs/vz-battle-song.ts';
 
 export const CLOCK_REPORT_MS = 500;
@@ -49,6 +50,8 @@ export class BattleHostSession {
   /** Moves on every change of the clip, for the views that show it. */
   readonly videoChanged = signal(0);
   readonly mixer: VzBattleWebRtcMixer;
+  /** The online song's view, for a song found by the online search. */
+  readonly web: BattleWebPlayer;
   readonly roomQrUrl: string;
   video: VzVideoController | null = null;
   selectedSong: VzBattleSong | null = null;
@@ -68,6 +71,13 @@ export class BattleHostSession {
     this.mixer = new VzBattleWebRtcMixer((target, payload) => this.send({ type: 'signal', target, payload }), options.rtc);
     this.mixer.listen(() => (this.microphones.value = this.mixer.connectedMicrophones));
     this.followRoomPeople();
+    this.web = new BattleWebPlayer({
+      phase: () => this.phase,
+      isDisposed: () => this.disposed,
+      hostAction: (action, data) => this.hostAction(action, data),
+      claimRoundEnd: () => this.claimRoundEnd(),
+      showToast: (text) => this.showToast(text),
+    });
     const url = VzBattleApi.hostWsUrl(roomCode(this.room.value), options.hostKey, options.clientId);
     this.socket = new BattleHostSocket(url, { onFrame: (f) => void this.onFrame(f), onConnected: (c) => (this.connected.value = c) }, options.socketFactory);
   }
@@ -105,7 +115,7 @@ export class BattleHostSession {
     this.preparing.value = true;
     try {
       await this.prepareVideo(song);
-      const durationMs = Math.round(this.video?.value.duration ?? 0);
+      const durationMs = this.video ? Math.round(this.video.value.duration) : this.web.durationMs;
       await this.hostAction('select_song', { song: song.toJson(), duration_ms: durationMs });
       return true;
     } catch (e) {
@@ -125,6 +135,7 @@ export class BattleHostSession {
     this.disposed = true;
     clock.clearInterval(this.clockTimer);
     clock.clearTimeout(this.toastTimer);
+    this.web.dispose();
     this.socket.close();
     const video = this.video;
     this.video = null;
@@ -180,17 +191,25 @@ export class BattleHostSession {
     if (phase === 'countdown') void this.schedulePlaybackFromRoom();
     if (phase === 'result' && previous !== 'result') {
       clock.clearInterval(this.clockTimer);
-      void this.video?.pause().catch(() => {});
+      void this.stopClip(async (video) => await video?.pause(), 'pause');
     }
     if (phase === 'waiting' && (previous === 'playing' || previous === 'countdown')) {
       clock.clearInterval(this.clockTimer);
       this.scheduledStartAt = null;
-      const video = this.video;
-      if (video)
-        void video
-          .pause()
-          .then(() => video.seekTo(0))
-          .catch(() => {});
+      void this.stopClip(async (video) => {
+        await video?.pause();
+        await video?.seekTo(0);
+      }, 'reset');
+    }
+  }
+
+  /** The in-app clip first, then the web view; the first failure ends it quietly. */
+  private async stopClip(inApp: (video: VzVideoController | null) => Promise<void>, web: 'pause' | 'reset'): Promise<void> {
+    try {
+      await inApp(this.video);
+      await this.web.command(web);
+    } catch {
+      // A clip that cannot stop is replaced by the next preparation.
     }
   }
 
@@ -217,6 +236,15 @@ export class BattleHostSession {
 
   private async startRound(startAt: number): Promise<void> {
     if (this.disposed || this.phase !== 'countdown' || this.scheduledStartAt !== startAt) return;
+    if (this.web.attached) {
+      try {
+        await this.hostAction('playing');
+        await this.web.command('resume');
+      } catch (e) {
+        this.showToast(String(e));
+      }
+      return;
+    }
     try {
       if (!this.video && this.selectedSong) await this.prepareVideo(this.selectedSong);
       const video = this.video;
@@ -243,14 +271,21 @@ export class BattleHostSession {
     this.videoChanged.value++;
     const v = this.video?.value;
     if (!v?.isInitialized || this.roundFinished || this.phase !== 'playing') return;
-    if (v.duration > 0 && v.position >= v.duration - END_MARGIN_MS) {
-      this.roundFinished = true;
+    if (v.duration > 0 && v.position >= v.duration - END_MARGIN_MS && this.claimRoundEnd()) {
       clock.clearInterval(this.clockTimer);
       void this.hostAction('round_finished');
     }
   }
 
+  /** The round's one "round_finished": whichever of the in-app clip and the web view ends first takes it. */
+  private claimRoundEnd(): boolean {
+    if (this.roundFinished) return false;
+    this.roundFinished = true;
+    return true;
+  }
+
   private async prepareVideo(song: VzBattleSong): Promise<void> {
+    const generation = this.web.clear();
     const old = this.video;
     this.video = null;
     if (old) {
@@ -258,6 +293,7 @@ export class BattleHostSession {
       await old.pause().catch(() => {});
       await old.dispose().catch(() => {});
     }
+    if (song.isOnlineSearch) return this.web.prepare(song.onlineId.trim(), generation);
     const video = await this.options.openVideo(song);
     if (this.disposed) {
       await video.dispose().catch(() => {});

@@ -7,6 +7,7 @@ import { clock } from '../../platform/clock.ts';
 import { useRoute } from '../../platform/navigator.tsx';
 import { _PremiumGlass } from '../../ui/premium-chrome.tsx';
 import { VzConnectionQr } from '../../ui/vz-connection-qr.tsx';
+import { VzOnlineWebSurface } from '../../ui/vz-online-web-surface.tsx';
 import { VzRemoteButton } from '../../ui/vz-remote-button.tsx';
 import { activePlayerIds, isObject, modeLabel, roomCode, roomMode, roomPlayers, textOf, type BattleRoom } from '../battle-room.ts';
 import { BattlePage, battleText } from '../battle-page.tsx';
@@ -63,8 +64,12 @@ export function VzBattleHostPage({ room, hostKey, clientId }: VzBattleHostPagePr
   // The clip opening or closing shows on the stage.
   void session.videoChanged.value;
   const element = session.video?.element ?? null;
+  const webVideoId = session.web.videoId.value;
+  const webGeneration = session.web.generation.value;
   useEffect(() => {
-    if (element && stage.current && element.parentElement !== stage.current) stage.current.replaceChildren(element);
+    if (!stage.current || (element && element.parentElement === stage.current)) return;
+    if (element) stage.current.replaceChildren(element);
+    else stage.current.replaceChildren();
   }, [element]);
 
   const current = session.room.value;
@@ -98,7 +103,14 @@ export function VzBattleHostPage({ room, hostKey, clientId }: VzBattleHostPagePr
         <div style={{ display: 'flex', gap: '12px', flex: 1, minHeight: 0 }}>
           <div class="vz-battle-stage" style={{ flex: 6, position: 'relative', borderRadius: '22px', overflow: 'hidden', background: '#000' }}>
             <div ref={stage} style={{ position: 'absolute', inset: 0 }} />
-            {!element && (
+            {webVideoId !== null && (
+              <VzOnlineWebSurface
+                key={`battle_web_${webGeneration}`}
+                videoId={webVideoId}
+                onBattleViewCreated={(viewId) => session.web.attach(viewId, webGeneration)}
+              />
+            )}
+            {!element && webVideoId === null && (
               <div
                 style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: '24px' }}
               >{`♪ ${songLine(current)}`}</div>
