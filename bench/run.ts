@@ -7,6 +7,7 @@ import { queueBench } from './queue.ts';
 import { playerBench } from './player.ts';
 import { pitchBench } from './pitch.ts';
 import { menuBench } from './menu.ts';
+import { vidazedBench } from './vidazed.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup: startupBench,
@@ -17,6 +18,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   player: playerBench,
   pitch: pitchBench,
   menu: menuBench,
+  vidazed: vidazedBench,
 };
 
 const wanted = process.argv[2];

@@ -42,6 +42,18 @@ const tap = (page: Page, what: { inner?: string; label?: string }) =>
     .first()
     .click({ force: true });
 
+/** Signs Ana in with the on-screen keyboard. */
+async function signIn(page: Page): Promise<void> {
+  await tap(page, { inner: '.vz-casino-account-button' });
+  await page.waitForSelector('.vz-casino-login');
+  await page.locator('.vz-casino-login .vz-remote-field').nth(0).locator('.vz-remote-button').click({ force: true });
+  await typeOnKeyboard(page, ANA.email);
+  await page.locator('.vz-casino-login .vz-remote-field').nth(1).locator('.vz-remote-button').click({ force: true });
+  await typeOnKeyboard(page, ANA.password);
+  await tap(page, { inner: '.vz-casino-login-submit' });
+  await page.waitForSelector('.vz-casino-login', { state: 'detached' });
+}
+
 const bets = () => site.casinoBodies.filter((b) => b.op === 'bet');
 
 describe('the casino', () => {
@@ -51,15 +63,7 @@ describe('the casino', () => {
     await page.waitForSelector('.vz-casino-page');
     expect(await page.textContent('.vz-casino-page')).toContain('Ganhe 1.000 Lumios ao criar sua conta.');
 
-    // Sign-in with the on-screen keyboard.
-    await tap(page, { inner: '.vz-casino-account-button' });
-    await page.waitForSelector('.vz-casino-login');
-    await page.locator('.vz-casino-login .vz-remote-field').nth(0).locator('.vz-remote-button').click({ force: true });
-    await typeOnKeyboard(page, ANA.email);
-    await page.locator('.vz-casino-login .vz-remote-field').nth(1).locator('.vz-remote-button').click({ force: true });
-    await typeOnKeyboard(page, ANA.password);
-    await tap(page, { inner: '.vz-casino-login-submit' });
-    await page.waitForSelector('.vz-casino-login', { state: 'detached' });
+    await signIn(page);
     expect(await text(page, '.vz-casino-header')).toBe('Ana • 💎 1000 Lumios');
 
     // A pack bought by QR, which the site marks paid.
@@ -110,6 +114,37 @@ describe('the casino', () => {
     expect(session.closed).toBe(true);
     expect(opened.host.lines.join('\n')).not.toContain(ANA.password);
     expect(opened.host.lines.join('\n')).not.toContain(ANA.token);
+  });
+  it('plays one round of the cluster slot from the hub and comes back to it', async () => {
+    opened = await open();
+    const { page } = opened;
+    await page.waitForSelector('.vz-casino-page');
+    await signIn(page);
+    const before = Number((await text(page, '.vz-casino-header')).match(/(\d+) Lumios/)?.[1]);
+    const after = before - 10 + 20;
+    const uniform = (symbol: number) => Array.from({ length: 5 }, () => Array<number>(6).fill(symbol));
+    const cells = [0, 1, 2, 3, 4].map((column) => ({ row: 0, column }));
+    site.script('cascata', 'spin', {
+      result: {
+        startingBoard: uniform(2),
+        finalBoard: uniform(3),
+        payout: 20,
+        freeSpinsAwarded: 0,
+        cascades: [{ boardBefore: uniform(2), boardAfter: uniform(3), winningCells: cells, clusterCount: 1, multiplier: 1, payout: 20 }],
+      },
+    });
+    await tap(page, { label: '🎮 Jogos' });
+    await tap(page, { inner: '[data-game="vidazed-slots"]' });
+    await page.waitForSelector('[data-key="vidazed-spin"] .vz-remote-button:focus');
+    await pressRemoteKey(page, 'Enter');
+    await page.waitForFunction(() => document.querySelector('[data-key="vidazed-status"]')?.textContent === 'VITÓRIA  •  +20 Lumios', null, {
+      timeout: 20_000,
+    });
+    expect(site.casinoBodies.filter((b) => b.game === 'cascata' && b.op === 'spin').map((b) => b.bet)).toEqual([10]);
+    expect(await text(page, '[data-key="vidazed-balance"]')).toContain(String(after));
+    await pressRemoteKey(page, 'Escape');
+    await page.waitForSelector('[data-key="vidazed-board"]', { state: 'detached' });
+    await page.waitForFunction((n) => document.querySelector('.vz-casino-header')?.textContent === `Ana • 💎 ${n} Lumios`, after);
   });
 });
 

@@ -5,12 +5,14 @@ import type { CasinoGame } from '../wallet/casino-wallet.ts';
 import type { Profile } from '../wallet/profile.ts';
 import { BingoDazuviScreen } from './bingo-dazuvi/bingo-dazuvi-screen.tsx';
 import { RodurodSlotsScreen } from './rodurod/rodurod-slots-screen.tsx';
+import { VidazedSlotsScreen } from './vidazed/vidazed-slots-screen.tsx';
 import { ZazidAderScreen } from './zazid-ader/zazid-ader-screen.tsx';
 import { ZevudorudSlotsScreen } from './zevudorud/zevudorud-slots-screen.tsx';
 
 const SCREENS: Partial<Record<CasinoGame, (profile: Profile) => VNode>> = {
   palco: (profile) => <ZevudorudSlotsScreen profile={profile} />,
   bingo: (profile) => <BingoDazuviScreen profile={profile} />,
+  cascata: (profile) => <VidazedSlotsScreen profile={profile} />,
   disco: (profile) => <RodurodSlotsScreen profile={profile} />,
   voo: (profile) => <ZazidAderScreen profile={profile} />,
 };

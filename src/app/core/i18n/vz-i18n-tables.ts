@@ -28,6 +28,7 @@ import casino from '../../../../assets/i18n/casino.json' with { type: 'json' };
 import casinoGames from '../../../../assets/i18n/casino-games.json' with { type: 'json' };
 import games from '../../../../assets/i18n/games.json' with { type: 'json' };
 import quizTv from '../../../../assets/i18n/quiz-tv.json' with { type: 'json' };
+import vidazed from '../../../../assets/i18n/vidazed.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -72,4 +73,5 @@ export const translationTables: readonly TranslationTable[] = [
   casinoGames,
   games,
   quizTv,
+  vidazed,
 ] as TranslationTable[];

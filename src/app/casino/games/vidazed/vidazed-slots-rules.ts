@@ -1,112 +1,55 @@
-// The board rules of "Zazavid iz Evid" as the TV knows them: random boards
-// for the screen on entry and the turbo shuffles, the strips a spinning cell
-// scrolls through, and the reading of the server's spin result, whose every
-// board and cascade step the screen plays back. A result this TV cannot read
-// is one format error, reported like a failed request.
-import { VzI18n } from '../../../core/i18n/vz-i18n.ts';
-import { FormatException } from '../../../platform/errors.ts';
+// The cluster slot's board as the TV knows it: 5 rows of 6 symbol codes
+// (0 to 5 ordinary, 6 "Despertar"), the random boards that fill the screen
+// before the server's arrive, and the strips a spinning cell scrolls through.
+// The server finds the clusters and pays them; nothing here decides a round.
+export type VidazedBoard = number[][];
 
-export const COLUMNS = 6;
 export const ROWS = 5;
-export const DESPERTAR = 6;
-const STRIP_LENGTH = 19;
+export const COLUMNS = 6;
+export const CELLS = ROWS * COLUMNS;
+export const AWAKENING = 6;
+export const SYMBOL_COUNT = 7;
+/** Items of a strip: the symbol shown, 17 passing ones, the server's symbol. */
+export const STRIP_LENGTH = 19;
 
-/** Row -> columns of symbol codes 0 to 6. */
-export type VidazedBoard = readonly (readonly number[])[];
+/** An integer in 0..n-1 from a secure (or, in tests, a scripted) source. */
+export type RandomInt = (n: number) => number;
 
-export interface VidazedCell {
-  column: number;
-  row: number;
-}
-
-export interface VidazedCascadeStep {
-  boardBefore: VidazedBoard;
-  boardAfter: VidazedBoard;
-  winningCells: readonly VidazedCell[];
-  clusterCount: number;
-  multiplier: number;
-  payout: number;
-}
-
-export interface VidazedSpinResult {
-  startingBoard: VidazedBoard;
-  cascades: readonly VidazedCascadeStep[];
-  payout: number;
-  freeSpinsAwarded: number;
-}
-
-const invalid = () => new FormatException(VzI18n.t('Estado do jogo inválido. Tente novamente.'));
-
-function whole(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid();
-  return Math.trunc(value);
-}
-
-function object(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalid();
-  return value as Record<string, unknown>;
-}
-
-function readBoard(value: unknown): number[][] {
-  if (!Array.isArray(value) || value.length !== ROWS) throw invalid();
-  return value.map((row) => {
-    if (!Array.isArray(row) || row.length !== COLUMNS) throw invalid();
-    return row.map((s) => {
-      const code = whole(s);
-      if (code < 0 || code > DESPERTAR) throw invalid();
-      return code;
-    });
-  });
-}
-
-function readCells(value: unknown): VidazedCell[] {
-  if (!Array.isArray(value)) throw invalid();
-  return value.map((c) => {
-    const { column, row } = object(c);
-    const cell = { column: whole(column), row: whole(row) };
-    if (cell.column < 0 || cell.column >= COLUMNS || cell.row < 0 || cell.row >= ROWS) throw invalid();
-    return cell;
-  });
-}
-
-export const VidazedSlotsRules = {
-  /** "Despertar" 4 times in 100, each ordinary symbol 16 times in 100. */
-  randomSymbol(random: () => number): number {
-    if (Math.floor(random() * 100) < 4) return DESPERTAR;
-    return Math.floor(random() * 6);
-  },
-
-  randomBoard(random: () => number): number[][] {
-    return Array.from({ length: ROWS }, () => Array.from({ length: COLUMNS }, () => VidazedSlotsRules.randomSymbol(random)));
-  },
-
-  /** Column -> row -> the strip from what the cell shows now to the server's symbol, every symbol alike between. */
-  reelStrips(from: VidazedBoard, to: VidazedBoard, random: () => number): number[][][] {
-    return Array.from({ length: COLUMNS }, (_, c) =>
-      Array.from({ length: ROWS }, (_, r) => [from[r][c], ...Array.from({ length: STRIP_LENGTH - 2 }, () => Math.floor(random() * 7)), to[r][c]]),
-    );
-  },
-
-  /** The `result` of a "cascata" spin, every board and step checked before anything moves. */
-  readResult(result: unknown): VidazedSpinResult {
-    const r = object(result);
-    readBoard(r.finalBoard);
-    if (!Array.isArray(r.cascades)) throw invalid();
-    return {
-      startingBoard: readBoard(r.startingBoard),
-      cascades: r.cascades.map((step) => {
-        const s = object(step);
-        return {
-          boardBefore: readBoard(s.boardBefore),
-          boardAfter: readBoard(s.boardAfter),
-          winningCells: readCells(s.winningCells),
-          clusterCount: whole(s.clusterCount),
-          multiplier: whole(s.multiplier),
-          payout: whole(s.payout),
-        };
-      }),
-      payout: whole(r.payout),
-      freeSpinsAwarded: Math.max(0, whole(r.freeSpinsAwarded)),
-    };
-  },
+export const secureRandomInt: RandomInt = (n) => {
+  const limit = Math.floor(0x1_0000_0000 / n) * n;
+  const word = new Uint32Array(1);
+  do crypto.getRandomValues(word);
+  while (word[0] >= limit);
+  return word[0] % n;
 };
+
+export class VidazedSlotsRules {
+  constructor(private readonly random: RandomInt = secureRandomInt) {}
+
+  /** "Despertar" comes up 4 times in 100, the six others evenly. */
+  randomSymbol(): number {
+    if (this.random(100) < 4) return AWAKENING;
+    return this.random(6);
+  }
+
+  randomBoard(): VidazedBoard {
+    return Array.from({ length: ROWS }, () => Array.from({ length: COLUMNS }, () => this.randomSymbol()));
+  }
+
+  /** strips[column][row]: from the symbol shown now to the server's, every passing symbol equally likely. */
+  reelStrips(shown: VidazedBoard, target: VidazedBoard): number[][][] {
+    return Array.from({ length: COLUMNS }, (_, c) =>
+      Array.from({ length: ROWS }, (_, r) => [shown[r][c], ...Array.from({ length: STRIP_LENGTH - 2 }, () => this.random(SYMBOL_COUNT)), target[r][c]]),
+    );
+  }
+}
+
+export function copyBoard(board: VidazedBoard): VidazedBoard {
+  return board.map((row) => [...row]);
+}
+
+/** Column c starts (D - 0.76 D) c / 5 into the reel time and travels 0.76 D: the columns stop from left to right. */
+export function reelColumnTiming(durationMs: number, column: number): { delayMs: number; travelMs: number } {
+  const travelMs = 0.76 * durationMs;
+  return { delayMs: ((durationMs - travelMs) * column) / (COLUMNS - 1), travelMs };
+}
