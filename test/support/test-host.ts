@@ -96,7 +96,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
 /** A host method's result as the page reads it off the wire. */
 export function onWire(result: unknown): unknown {
   if (result === undefined) return undefined;
-  return (JSON.parse(frameText({ t: 'ok', id: 0, result }).toString()) as { result: unknown }).result;
+  const text = frameText({ t: 'ok', id: 0, result });
+  return (JSON.parse(typeof text === 'string' ? text : Buffer.concat(text).toString('utf8')) as { result: unknown }).result;
 }
 
 /** Waits until the app's debug lines queued so far have reached the host. */
