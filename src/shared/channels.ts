@@ -138,6 +138,8 @@ export interface ChannelApi {
   };
   'vozmira/system': {
     getNetworkStatus: [NoChannelArgs, NetworkStatus];
+    /** Makes the app what the box starts into: "already_default", "selection_opened" or "clear_previous_default". */
+    requestDefaultHome: [NoChannelArgs, string];
   };
   /**
    * Storage access. Failures the app tells apart carry their code: "NEED_TREE_ACCESS",

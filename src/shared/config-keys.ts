@@ -32,7 +32,7 @@ export const CONFIG_KEYS = {
     type: 'text',
     page: 'isSet',
     meaning:
-      'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking, vocal warm-up, play reports) and in the query of the world most-played request',
+      'the app\'s form token, put by the host in the field "token" of the form posts to `siteUrl` (cloud relay, queue panel, monthly ranking, vocal warm-up, play reports), in the query of the world most-played request and in the field "deviceToken" of the casino phone controller\'s create',
   },
   contentServerUrl: {
     type: 'text',
@@ -62,11 +62,21 @@ export const CONFIG_KEYS = {
     page: 'value',
     meaning: "the online API (online karaoke search, the photo gallery's uploads); empty turns online search off and fails each photo's upload",
   },
-  onlineServiceToken: { type: 'text', page: 'isSet', meaning: "the online API's service token, sent by the host as a bearer token" },
+  onlineServiceToken: {
+    type: 'text',
+    page: 'isSet',
+    meaning: "the online API's service token, sent by the host as a bearer token, and as `X-Vozmira-Token` to the battle server",
+  },
   onlineWebPlayerUrl: {
     type: 'text',
     page: 'value',
     meaning: 'the web player page for online videos, `{videoId}` standing for the video; empty: online videos do not play',
+  },
+  battleUrl: {
+    type: 'text',
+    page: 'value',
+    meaning:
+      'the battle server (a secure web address ending in `/battle`): its rooms, rankings and host actions, and the host socket that the page may open to its origin; the host adds `onlineServiceToken` as `X-Vozmira-Token` to the posts to it; empty turns the battle off',
   },
   quizTranslateUrl: {
     type: 'text',

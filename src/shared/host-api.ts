@@ -45,7 +45,9 @@ export interface SessionInfo {
  * written into the field "token" of a form body for the maker's web site;
  * "siteQuery" is the same token in the query parameter "token" of a GET to
  * that site, where the page leaves it empty (the address the page gets back
- * holds no token either).
+ * holds no token either); "siteDeviceToken" is the same token written into
+ * the field "deviceToken" of a JSON object body for that site (the casino's
+ * phone controller).
  */
 export type HttpCredentials = v.InferOutput<typeof HttpCredentialsSchema>;
 

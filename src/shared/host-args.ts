@@ -71,7 +71,7 @@ export const PrefEntrySchema = v.variant('type', [
   v.object({ type: v.literal('stringList'), value: v.array(Text) }),
 ]);
 
-export const HttpCredentialsSchema = v.picklist(['contentServer', 'onlineApi', 'siteForm', 'siteQuery']);
+export const HttpCredentialsSchema = v.picklist(['contentServer', 'onlineApi', 'siteForm', 'siteQuery', 'battle', 'siteDeviceToken']);
 
 export const HttpBodySchema = v.variant('kind', [
   v.object({ kind: v.literal('text'), text: Text }),
@@ -185,7 +185,7 @@ export const HOST_CHANNEL_ARGS = {
     installApkFromPath: PathArgs,
   },
   'vozmira/system_volume': { getMediaVolume: NoChannelArgsSchema, setMediaVolume: object({ volume: Fraction }) },
-  'vozmira/system': { getNetworkStatus: NoChannelArgsSchema },
+  'vozmira/system': { getNetworkStatus: NoChannelArgsSchema, requestDefaultHome: NoChannelArgsSchema },
   'vozmira/storage': {
     getStorageStats: PathArgs,
     downloadFileToDownloads: object({

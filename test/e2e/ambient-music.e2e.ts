@@ -5,7 +5,7 @@ import { cp, mkdir, mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage } from './support.ts';
+import { NO_CAMERA_SCRIPT, closeBrowser, openPage } from './support.ts';
 
 afterAll(closeBrowser);
 
@@ -51,7 +51,8 @@ describe('the ambient music of the idle screen', () => {
       dataDir,
       demoVolume: true,
       prefs: { valueModoTomRealNativo: { type: 'bool', value: false }, valueModoChamadaProximo: { type: 'bool', value: false } },
-      initScript: RECORD_AUDIO,
+      // No camera, so no photo after the score: the booth's page would cover the idle screen.
+      initScript: RECORD_AUDIO + NO_CAMERA_SCRIPT,
     });
     try {
       await o.page.route(/\/assets\/(preparar|pontos)\.mp4$/, (route) =>

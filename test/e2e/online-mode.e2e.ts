@@ -83,7 +83,9 @@ describe('online mode in Chromium', () => {
       const sources = await o.page.locator('video').evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).currentSrc));
       expect(sources.some((src) => new URL(src).pathname.startsWith('/media/'))).toBe(true);
       expect(sources.join(' ')).not.toContain(content.server.url);
-      expect(content.server.requests.filter((r) => r.path !== content.songListPath() && r.path !== song)).toEqual([]);
+      // Besides the song list and the song, online mode asks only for the ambient music's listing.
+      const expected = [content.songListPath(), song, content.ambientListingPath];
+      expect(content.server.requests.filter((r) => !expected.includes(r.path))).toEqual([]);
       expect(o.host.lines.filter((l) => l.includes(CONTENT_PASSWORD) || l.includes(basic))).toEqual([]);
     } finally {
       await o.close();

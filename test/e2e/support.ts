@@ -10,20 +10,38 @@ import { startTestHost, type TestHost, type TestHostOptions } from '../support/t
 type HarnessWindow = Window & { __vzReady?: boolean; __vzError?: string };
 
 let browser: Promise<Browser> | null = null;
+let browserWithoutCamera: Promise<Browser> | null = null;
 
-export function sharedBrowser(): Promise<Browser> {
+/** An init script that hides the browser's fake camera from the page, for a box that has none. */
+export const NO_CAMERA_SCRIPT = `(() => {
+  const devices = navigator.mediaDevices;
+  const list = devices.enumerateDevices.bind(devices);
+  devices.enumerateDevices = async () => (await list()).filter((d) => d.kind !== 'videoinput');
+})();`;
+
+function launchBrowser(fakeCamera: boolean): Promise<Browser> {
   const executablePath = findBrowser(process.env.VOZMIRA_BROWSER ?? '');
   if (!executablePath) throw new Error('no Chromium on PATH (install Debian package chromium)');
-  browser ??= chromium.launch({
-    executablePath,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
-  });
+  const media = fakeCamera ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] : ['--use-fake-ui-for-media-stream'];
+  return chromium.launch({ executablePath, args: [...media, '--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
+}
+
+/** Chromium with its fake camera and microphone, shared by the tests of a file. */
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= launchBrowser(true);
   return browser;
 }
 
+/** Chromium with no fake media devices: a box without a camera (this machine has none). */
+function sharedBrowserWithoutCamera(): Promise<Browser> {
+  browserWithoutCamera ??= launchBrowser(false);
+  return browserWithoutCamera;
+}
+
 export async function closeBrowser(): Promise<void> {
-  if (browser) await (await browser).close();
+  for (const b of [browser, browserWithoutCamera]) if (b) await (await b).close();
   browser = null;
+  browserWithoutCamera = null;
 }
 
 export interface OpenedPage {
@@ -38,6 +56,8 @@ export interface OpenOptions extends TestHostOptions {
   fixture?: string;
   params?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** False opens the page in a Chromium without the fake media devices. */
+  fakeMedia?: boolean;
   /** Runs in the page before any of its own scripts (a test's instruments). */
   initScript?: string;
 }
@@ -47,7 +67,9 @@ export async function openPage(options: OpenOptions = {}): Promise<OpenedPage> {
   const server = new HostServer(host.host, { appDir: join(host.host.root, 'dist', 'harness') });
   host.host.media.serveOn(server);
   await server.listen();
-  const context = await (await sharedBrowser()).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
+  const context = await (
+    await (options.fakeMedia === false ? sharedBrowserWithoutCamera() : sharedBrowser())
+  ).newContext({ viewport: options.viewport ?? { width: 1280, height: 720 } });
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript(options.initScript);
   page.on('pageerror', (e) => host.lines.push(`[PAGE_ERROR] ${e.message}`));

@@ -17,7 +17,10 @@ export interface FakeAccount {
   user: Record<string, unknown>;
 }
 
-type Answer = { status: number; body: unknown };
+export type Answer = { status: number; body: unknown };
+
+/** An action the fake answers with code of a test's or another fake's; `null` leaves the request unanswered (a server that hangs). */
+export type ActionHandler = (req: RecordedRequest) => Answer | null | Promise<Answer | null>;
 
 interface FakePair {
   pairId: string;
@@ -34,6 +37,7 @@ export class FakeAccountsApi {
   pairExpiresIn = 600;
   readonly pairs: FakePair[] = [];
   private readonly answers = new Map<string, Answer>();
+  private readonly handlers = new Map<string, ActionHandler>();
   private readonly held = new Map<string, Promise<void>>();
   private shortLinkAnswer: Answer | null = null;
   private links = 0;
@@ -42,7 +46,9 @@ export class FakeAccountsApi {
     server.on(ACCOUNTS_PATH, async (req, res) => {
       const action = req.query.get('action') ?? '';
       await this.held.get(action);
-      send(res, this.answers.get(action) ?? this.answer(req));
+      const handler = this.handlers.get(action);
+      const answer = this.answers.get(action) ?? (handler ? await handler(req) : this.answer(req));
+      if (answer) send(res, answer);
     });
     server.on(`POST ${SHORT_LINK_PATH}`, (req, res) => send(res, this.shortLinkAnswer ?? this.shortLink(req)));
   }
@@ -62,6 +68,11 @@ export class FakeAccountsApi {
   /** Answers every later call of an action with this status and body (a text body is sent as it is). */
   setAnswer(action: string, status: number, body: unknown): void {
     this.answers.set(action, { status, body });
+  }
+
+  /** Answers an action with a handler of its own (the casino's actions, for one). */
+  handle(action: string, handler: ActionHandler): void {
+    this.handlers.set(action, handler);
   }
 
   /** The fake's own answers again for an action. */
@@ -158,13 +169,13 @@ export class FakeAccountsApi {
   }
 }
 
-function send(res: ServerResponse, { status, body }: Answer): void {
+export function send(res: ServerResponse, { status, body }: Answer): void {
   const text = typeof body === 'string';
   res.writeHead(status, { 'Content-Type': text ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8' });
   res.end(text ? body : JSON.stringify(body));
 }
 
-function parse(req: RecordedRequest): Record<string, unknown> {
+export function parse(req: RecordedRequest): Record<string, unknown> {
   try {
     const data: unknown = JSON.parse(req.body.toString('utf8'));
     return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};

@@ -4,8 +4,8 @@ import { clock, type TimerHandle } from '../../src/app/platform/clock.ts';
 import { setAudioPlayerFactory, type VzAudioPlayer } from '../../src/app/platform/audio-player.ts';
 
 export interface FakeSound {
-  /** What loading reports: a length in ms, null for none, or 'missing' for a file that cannot load. */
-  duration: number | null | 'missing';
+  /** What loading reports: a length in ms, null for none, 'missing' for a file that cannot load, or 'hang' for a load that never ends. */
+  duration: number | null | 'missing' | 'hang';
   /** How long playing lasts (default: the duration, or 9530 ms when it reports none). */
   playsFor?: number;
 }
@@ -26,6 +26,7 @@ export class FakeAudioPlayer implements VzAudioPlayer {
   async setAsset(path: string): Promise<number | null> {
     const sound = this.sounds(path);
     if (sound.duration === 'missing') throw new Error(`the sound ${path} could not be loaded`);
+    if (sound.duration === 'hang') return new Promise<never>(() => {});
     this.asset = path;
     return sound.duration;
   }

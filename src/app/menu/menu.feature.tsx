@@ -4,5 +4,6 @@ export { NewConfig } from './main-menu/new-config.tsx';
 export { MENU_ENTRIES } from './main-menu/menu-entries.ts';
 export { CatalogoPremiumPage } from './catalog/catalogo-premium-page.tsx';
 export { DownloadMusicasPage } from './download/download-musicas-page.tsx';
+export { ConfiguracoesPremiumPage } from './configuracoes/configuracoes-premium-page.tsx';
 export { _SafeShutdownPage } from './shutdown/safe-shutdown-page.tsx';
 export { MenuPlaceholderPage } from './placeholder/menu-placeholder-page.tsx';

@@ -4,3 +4,4 @@ export { VzKaraokePhotoService, setVzKaraokePhotoService } from './vz-karaoke-ph
 export { CameraPhotoService } from './camera-photo-service.ts';
 export { createPhotoBooth } from './photo-booth-feature.ts';
 export { VzPhotoCapturePage } from './capture/vz-photo-capture-page.tsx';
+export { _VzCameraTestSettingsPage } from './camera-test/vz-camera-test-settings-page.tsx';

@@ -11,6 +11,8 @@ import { volumeRows } from '../ui/volumes/vz-system-volume-page-tables.ts';
 import { qrTexts } from '../player/layout/qr-state.ts';
 import { stateLabelKeys } from '../player/phone-documents/phone-documents.ts';
 import { PUBLIC_NAME_REFUSALS } from '../core/audience/public-user-name.ts';
+import { mapaDeVariaveis } from '../menu/configuracoes/config-rows.ts';
+import { CAMERA_EFFECTS } from '../photo/camera-effects.ts';
 import { MENU_ENTRIES } from '../menu/menu.feature.tsx';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
 import quizPageTexts from '../../phone/quiz/quiz-page-texts.json';
@@ -96,6 +98,8 @@ describe('translation coverage', () => {
   for (const { code } of sources) for (const t of literalsOfCalls(code, /VzI18n\.tf?\(/g, 0)) texts.add(t);
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
+  for (const row of mapaDeVariaveis.values()) texts.add(row.name);
+  for (const effect of CAMERA_EFFECTS) texts.add(effect.label);
   for (const entry of MENU_ENTRIES) texts.add(entry.label);
   for (const text of [...photoTexts.phrases, ...photoTexts.headlines]) texts.add(text);
   for (const text of [...phonePageTexts.visible, ...phonePageTexts.placeholders, phonePageTexts.hint, ...phonePageTexts.script]) texts.add(text);

@@ -1,6 +1,6 @@
 // The method channels whose native side is in the host: the installed
 // version, the USB cameras, the boot's housekeeping, the output volume and
-// the network status.
+// the network status, and the box's home app.
 import { CHANNELS, type AppVersion, type HostChannelName } from '../../shared/channels.ts';
 import type { UsbCameraProbe } from './devices.ts';
 import type { NetworkStatusSource } from '../network/network-status.ts';
@@ -16,6 +16,7 @@ export function deviceChannels(
   cleanDownloadedApks: () => Promise<number>,
   volume: SystemVolume,
   networkStatus: NetworkStatusSource,
+  requestDefaultHome: () => Promise<string>,
 ): HostChannels<Exclude<HostChannelName, typeof CHANNELS.update | typeof CHANNELS.storage>> {
   const args = HOST_CHANNEL_ARGS;
   return {
@@ -33,6 +34,9 @@ export function deviceChannels(
       getMediaVolume: { args: args[CHANNELS.systemVolume].getMediaVolume, run: () => volume.get() },
       setMediaVolume: { args: args[CHANNELS.systemVolume].setMediaVolume, run: ({ volume: level }) => volume.set(level).then(() => null) },
     },
-    [CHANNELS.system]: { getNetworkStatus: { args: args[CHANNELS.system].getNetworkStatus, run: () => networkStatus.current() } },
+    [CHANNELS.system]: {
+      getNetworkStatus: { args: args[CHANNELS.system].getNetworkStatus, run: () => networkStatus.current() },
+      requestDefaultHome: { args: args[CHANNELS.system].requestDefaultHome, run: requestDefaultHome },
+    },
   };
 }

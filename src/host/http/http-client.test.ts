@@ -21,6 +21,8 @@ beforeAll(async () => {
   content.on('/form', (req, res) => res.end(JSON.stringify(Object.fromEntries(new URLSearchParams(req.body.toString('utf8'))))));
   content.on('/form-to-other', (_req, res) => res.writeHead(307, { Location: `${other.url}/form` }).end());
   other.on('/form', (req, res) => res.end(JSON.stringify(Object.fromEntries(new URLSearchParams(req.body.toString('utf8'))))));
+  content.on('/json', (req, res) => res.end(req.body));
+  other.on('/json', (req, res) => res.end(req.body));
   content.on('/top', (req, res) => res.end(JSON.stringify({ asked: `${req.path}?${req.query.toString()}` })));
   content.on('/top-to-other', (_req, res) => res.writeHead(302, { Location: `${other.url}/top?period=all` }).end());
   other.on('/top', (req, res) => res.end(JSON.stringify({ asked: `${req.path}?${req.query.toString()}` })));
@@ -69,6 +71,15 @@ describe('the host HTTP client', () => {
     expect(body(redirected)).toEqual({ token: '', device_id: 'VZX-1' });
     const headers = body(await http.request({ method: 'GET', url: `${content.url}/echo`, credentials: 'siteForm' }));
     expect(headers.authorization).toBeUndefined();
+  });
+
+  it("writes the app's token into the deviceToken of a JSON body for the maker's site only", async () => {
+    const http = client({ siteUrl: `${content.url}/`, siteFormToken: 'form-secret' });
+    const post = (url: string, text: string) =>
+      http.request({ method: 'POST', url: `${url}/json`, body: { kind: 'text', text }, credentials: 'siteDeviceToken' });
+    expect(body(await post(content.url, '{"device":"VZX-1","deviceToken":""}'))).toEqual({ device: 'VZX-1', deviceToken: 'form-secret' });
+    expect(body(await post(other.url, '{"device":"VZX-1","deviceToken":""}'))).toEqual({ device: 'VZX-1', deviceToken: '' });
+    expect(body(await post(content.url, '[1]'))).toEqual([1]);
   });
 
   it("puts the app's form token in the query of a GET to the maker's site only, and hands back an address without it", async () => {

@@ -127,14 +127,20 @@ export class HttpClient {
   }
 
   /**
-   * The request with the app's form token in its form's "token" field, when it
-   * names that credential and goes to the maker's web site; the body is made
-   * again at each hop, so a redirect elsewhere never carries the token.
+   * The request with the app's form token in its body, when it names that
+   * credential and goes to the maker's web site: in a form's field "token"
+   * ("siteForm"), or in a JSON object's field "deviceToken" ("siteDeviceToken").
+   * The body is made again at each hop, so a redirect elsewhere never carries it.
    */
   private withFormToken(req: HttpRequest, url: URL): HttpRequest {
-    if (req.credentials !== 'siteForm' || req.body?.kind !== 'form') return req;
+    if (req.credentials !== 'siteForm' && req.credentials !== 'siteDeviceToken') return req;
     if (!sameOrigin(url, this.config.text('siteUrl'))) return req;
-    return { ...req, body: { kind: 'form', fields: { ...req.body.fields, token: this.config.text('siteFormToken') } } };
+    const token = this.config.text('siteFormToken');
+    if (req.credentials === 'siteForm') {
+      return req.body?.kind === 'form' ? { ...req, body: { kind: 'form', fields: { ...req.body.fields, token } } } : req;
+    }
+    const json = req.body?.kind === 'text' ? jsonObject(req.body.text) : null;
+    return json ? { ...req, body: { kind: 'text', text: JSON.stringify({ ...json, deviceToken: token }) } } : req;
   }
 
   /**
@@ -151,8 +157,9 @@ export class HttpClient {
   }
 
   private credentialHeaders(kind: HttpCredentials, url: URL): Record<string, string> {
-    if (kind === 'siteForm' || kind === 'siteQuery') return {};
+    if (kind === 'siteForm' || kind === 'siteQuery' || kind === 'siteDeviceToken') return {};
     const token = this.config.text('onlineServiceToken');
+    if (kind === 'battle') return token && sameOrigin(url, this.config.text('battleUrl')) ? { 'X-Vozmira-Token': token } : {};
     if (kind === 'onlineApi' && token && sameOrigin(url, this.config.text('onlineApiUrl'))) {
       return { Authorization: `Bearer ${token}`, 'X-Vozmira-Token': token };
     }
@@ -188,6 +195,16 @@ export class HttpClient {
   async close(): Promise<void> {
     this.closed = true;
     await (await this.agent)?.close();
+  }
+}
+
+/** A body's text as a JSON object, or null when it is none. */
+function jsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const data: unknown = JSON.parse(text);
+    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
 

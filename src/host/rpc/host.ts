@@ -39,6 +39,7 @@ import { deviceHandlers, lanHandlers } from '../lan/lan-device-handlers.ts';
 import { DEFAULT_FRONT_PANEL_PATH, FrontPanel } from '../devices/front-panel.ts';
 import { cleanDownloadedApks } from '../devices/maintenance.ts';
 import { DEFAULT_MIXER_CONTROL, SystemVolume, type MixerRunner } from '../devices/system-volume.ts';
+import { requestDefaultHome, type SystemctlRunner } from '../devices/default-home.ts';
 import { LanServer, type LanServerOptions } from '../lan/lan-server.ts';
 import { updateChannel } from '../updates/update-channel.ts';
 import { AppVersions } from '../updates/app-versions.ts';
@@ -56,6 +57,8 @@ export interface HostOptions {
   usbCameras?: UsbCameraProbe;
   /** What runs the sound mixer's tool (default: amixer). */
   mixer?: MixerRunner;
+  /** What runs systemctl for the box's home app (default: systemctl). */
+  systemctl?: SystemctlRunner;
   /** The folder lister's script (default: list-worker.mjs). */
   listerScript?: string;
   /** Map the demo volume; by default as config.json's `demoVolume` says (true when absent). */
@@ -148,6 +151,7 @@ export class VzHost {
       options.usbCameras ?? new UsbCameraProbe(),
       options.mixer,
       new NetworkStatusSource(options.networkInterfaces ?? networkInterfaces, config.text('siteUrl'), siteProbe(http)),
+      options.systemctl,
     );
     const packages = new UpdatePackages(versions, http, storage, options.updateKeyFile ?? join(root, 'assets', 'update-key.pem'), log);
     host.setChannel(
@@ -264,13 +268,19 @@ export class VzHost {
     };
   }
 
-  private installDeviceChannels(probe: UsbCameraProbe, mixer: MixerRunner | undefined, networkStatus: NetworkStatusSource): void {
+  private installDeviceChannels(
+    probe: UsbCameraProbe,
+    mixer: MixerRunner | undefined,
+    networkStatus: NetworkStatusSource,
+    systemctl: SystemctlRunner | undefined,
+  ): void {
     const channels = deviceChannels(
       probe,
       () => ({ versionName: this.versionName, versionCode: this.versionCode }),
       () => cleanDownloadedApks(this.storage, this.log),
       new SystemVolume(this.config.text('mixerControl') || DEFAULT_MIXER_CONTROL, this.log, mixer),
       networkStatus,
+      () => requestDefaultHome(this.log, systemctl),
     );
     for (const name of Object.keys(channels) as (keyof typeof channels)[]) this.channels.set(name, channels[name]);
   }

@@ -23,4 +23,13 @@ describe('the page policy', () => {
     expect(policy.get('media-src')).toBe("'self'");
     expect(policy.get('default-src')).toBe("'self'");
   });
+
+  it.each([
+    ['https://api.example/battle', "'self' ws://127.0.0.1:8080 wss://api.example"],
+    ['http://127.0.0.1:4000/battle/', "'self' ws://127.0.0.1:8080 ws://127.0.0.1:4000"],
+    ['ftp://api.example/battle', "'self' ws://127.0.0.1:8080"],
+    ['', "'self' ws://127.0.0.1:8080"],
+  ])('opens sockets to the battle server %j and nothing else of it', (battleUrl, connect) => {
+    expect(directives(pagePolicy('127.0.0.1:8080', '', battleUrl)).get('connect-src')).toBe(connect);
+  });
 });

@@ -231,7 +231,10 @@ export class HostServer {
       return;
     }
     const path = decodeURIComponent(url.pathname);
-    res.setHeader('Content-Security-Policy', pagePolicy(req.headers.host ?? '', this.host.config.text('onlineWebPlayerUrl')));
+    res.setHeader(
+      'Content-Security-Policy',
+      pagePolicy(req.headers.host ?? '', this.host.config.text('onlineWebPlayerUrl'), this.host.config.text('battleUrl')),
+    );
     if (path.startsWith('/assets/')) await this.sendFile(req, res, this.assetsDir, path.slice('/assets/'.length));
     else await this.sendFile(req, res, this.appDir, path === '/' ? 'index.html' : path.slice(1));
   }
@@ -266,17 +269,19 @@ async function readSmallBody(req: IncomingMessage, limit: number): Promise<strin
 }
 
 /**
- * What the page may load and reach: its own origin (and its WebSocket to the host), frames only from the
- * configured web player's origin, no inline script. `host` was checked against the server's own names.
+ * What the page may load and reach: its own origin (and its WebSocket to the host), the battle server's
+ * socket origin (sockets only: its REST calls go through the host, which adds the token), frames only from
+ * the configured web player's origin, no inline script. `host` was checked against the server's own names.
  */
-export function pagePolicy(host: string, webPlayerTemplate: string): string {
+export function pagePolicy(host: string, webPlayerTemplate: string, battleUrl = ''): string {
+  const battleSocket = battleSocketOrigin(battleUrl);
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "media-src 'self'",
-    `connect-src 'self' ws://${host}`,
+    `connect-src 'self' ws://${host}${battleSocket ? ` ${battleSocket}` : ''}`,
     `frame-src ${webPlayerOrigin(webPlayerTemplate) ?? "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",
@@ -290,6 +295,17 @@ function webPlayerOrigin(template: string): string | null {
   try {
     const url = new URL(template.split('{videoId}').join('v'));
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The socket origin ("wss://battle.example") of the battle server's web address; null when it is none. */
+function battleSocketOrigin(battleUrl: string): string | null {
+  try {
+    const url = new URL(battleUrl);
+    if (url.protocol === 'https:') return `wss://${url.host}`;
+    return url.protocol === 'http:' ? `ws://${url.host}` : null;
   } catch {
     return null;
   }

@@ -3,7 +3,9 @@
 // Tokens travel only in the Authorization header and are never logged.
 import { signal } from '@preact/signals';
 import { FormatException, StateError } from '../../platform/errors.ts';
+import { withTimeout } from '../../platform/clock.ts';
 import { HttpClient } from '../../platform/http-client.ts';
+import { TimeoutException } from '../../platform/http.ts';
 import { siteUrl } from '../network/site-form.ts';
 import { VzI18n } from '../i18n/vz-i18n.ts';
 import { VzAccountException } from './vz-account-exception.ts';
@@ -34,10 +36,14 @@ export class SiteAccountService implements VzAccountService {
     if (body) headers['Content-Type'] = 'application/json';
     if (bearer !== '') headers.Authorization = `Bearer ${bearer}`;
     const url = `${this.apiUrl()}?action=${action}`;
-    const answer = await this.client.send(body ? 'POST' : 'GET', url, {
+    const request = this.client.send(body ? 'POST' : 'GET', url, {
       headers,
       body: body ? { kind: 'text', text: JSON.stringify(body) } : undefined,
       timeoutMs: CALL_TIMEOUT_MS,
+    });
+    // On the app's clock too, so a call that hangs ends on the tests' time as on the box's.
+    const answer = await withTimeout(request, CALL_TIMEOUT_MS, () => {
+      throw new TimeoutException(`sem resposta em ${CALL_TIMEOUT_MS} ms: ${action}`);
     });
     const data = parseAnswer(answer.body);
     if (!isObject(data)) throw new VzAccountException(VzI18n.t('Resposta inválida.'), answer.status);

@@ -21,6 +21,9 @@ import downloads from '../../../../assets/i18n/downloads.json' with { type: 'jso
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
 import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
+import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
+import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
+import casino from '../../../../assets/i18n/casino.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -58,4 +61,7 @@ export const translationTables: readonly TranslationTable[] = [
   onlineMode,
   quizThemes,
   photo,
+  settings,
+  battleRoom,
+  casino,
 ] as TranslationTable[];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { keyEventFromDom } from '../../platform/keys.ts';
-import { _isCatalogBackKey, _isCatalogOkKey, _playlistScrollTarget, _songScrollTarget, catalogMove } from './catalog-keys.ts';
+import { _isCatalogBackKey } from '../song-items/song-page-keys.ts';
+import { _isCatalogOkKey, _playlistScrollTarget, _songScrollTarget, catalogMove } from './catalog-keys.ts';
 
 const key = (key: string, code = key) => keyEventFromDom({ key, code, type: 'keydown', repeat: false });
 

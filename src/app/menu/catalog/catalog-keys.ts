@@ -4,21 +4,6 @@ import type { Direction, LogicalKey, VzKeyEvent } from '../../platform/keys.ts';
 
 const OK_KEYS = new Set<LogicalKey>(['enter', 'select', 'numpadEnter', 'gameButtonA' as LogicalKey]);
 const OK_LABELS = new Set(['ok', 'select', 'center']);
-const BACK_KEYS = new Set<LogicalKey>([
-  'escape',
-  'goBack',
-  'browserBack',
-  'backspace',
-  'delete',
-  'gameButtonB' as LogicalKey,
-  'char:/',
-  'numpadDivide',
-  'numpad0',
-  'numpadDecimal',
-  'numpadMultiply',
-  'numpadSubtract',
-]);
-const BACK_LABELS = new Set(['0', '.', '*', '-', '/', 'numpad divide', 'delete', 'del', 'clear', 'back', 'voltar']);
 const MOVES: Record<string, Direction> = {
   arrowLeft: 'left',
   numpad4: 'left',
@@ -34,11 +19,6 @@ const MOVE_LABELS: Record<string, Direction> = { '4': 'left', '6': 'right', '8':
 export function _isCatalogOkKey(e: VzKeyEvent): boolean {
   const label = e.label.toLowerCase().trim();
   return OK_KEYS.has(e.logical) || OK_LABELS.has(label) || label.includes('dpad center');
-}
-
-export function _isCatalogBackKey(e: VzKeyEvent): boolean {
-  const label = e.label.toLowerCase().trim();
-  return BACK_KEYS.has(e.logical) || BACK_LABELS.has(label) || label.includes('back') || label.includes('voltar');
 }
 
 export function catalogMove(e: VzKeyEvent): Direction | null {

@@ -15,7 +15,8 @@ import { VzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-serv
 import { MenuQueueBridge, notifyMenuQueue } from '../../core/queue/menu-queue-bridge.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
 import { songItemFromOnlineResult, type _SongItem } from '../song-items/song-item.ts';
-import { _isCatalogBackKey, _isCatalogOkKey, _playlistScrollTarget, _songScrollTarget, catalogMove } from './catalog-keys.ts';
+import { _isCatalogBackKey } from '../song-items/song-page-keys.ts';
+import { _isCatalogOkKey, _playlistScrollTarget, _songScrollTarget, catalogMove } from './catalog-keys.ts';
 import { _filteredCatalog, _loadHistory, _loadSongsFromCorrectSource, MAX_VISIBLE_SONGS } from './catalog-songs.ts';
 import { _addToPlaylist, _removePlaylistRow, pendingQueueItems } from './playlist.ts';
 

@@ -2,30 +2,8 @@
 // key goes on to the frame or the system.
 import type { VzKeyEvent } from '../../platform/keys.ts';
 import { isConfirmKey } from '../../platform/keys.ts';
+import { _isCatalogBackKey } from '../song-items/song-page-keys.ts';
 import { AREA, type _DownloadMusicasPageState } from './state.ts';
-
-const BACK_LOGICAL = new Set([
-  'escape',
-  'goBack',
-  'browserBack',
-  'backspace',
-  'delete',
-  'gameButtonB',
-  'char:/',
-  'numpadDivide',
-  'numpad0',
-  'numpadDecimal',
-  'numpadMultiply',
-  'numpadSubtract',
-]);
-const BACK_LABELS = new Set(['0', '.', '*', '-', '/', 'numpad divide', 'delete', 'del', 'clear', 'back', 'voltar']);
-
-/** The back keys of the menu's song pages: the usual ones, and what remotes send for their back and clear keys. */
-export function _isCatalogBackKey(e: VzKeyEvent): boolean {
-  if (BACK_LOGICAL.has(e.logical)) return true;
-  const label = e.label.toLowerCase().trim();
-  return BACK_LABELS.has(label) || label.includes('back') || label.includes('voltar');
-}
 
 /** What the keys do besides moving the selection. */
 export interface DownloadKeyActions {

@@ -4,7 +4,8 @@ import { setVzOnlineKaraokeService, VzOnlineKaraokeResult } from '../../core/onl
 import { FakeVzOnlineKaraokeService } from '../../core/online/vz-online-karaoke-service.fake.ts';
 import type { VzKeyEvent } from '../../platform/keys.ts';
 import { _parseSongsFromCatalog, _applyFilterWithoutSetState, DownloadSearch, MAX_FILTERED_ROWS } from './download-catalog.ts';
-import { _handleDownloadKeys, _isCatalogBackKey } from './download-keys.ts';
+import { _handleDownloadKeys } from './download-keys.ts';
+import { _isCatalogBackKey } from '../song-items/song-page-keys.ts';
 import { AREA, _DownloadMusicasPageState } from './state.ts';
 import { _formatGb } from './storage-card.ts';
 

@@ -2,7 +2,7 @@
 // own, from the camera's opening to its own closing (capture-sequence.ts).
 // Closing it, by itself or by the system back, releases the camera and the
 // shutter sound.
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { VzI18n } from '../../core/i18n/vz-i18n.ts';
 import type { PostScorePhotoRequest } from '../../core/main-screen/main-screen-hooks.ts';
 import type { VzKaraokePhotoEntry } from '../../core/photo/vz-karaoke-photo-entry.ts';
@@ -16,6 +16,7 @@ import { VzKaraokePhotoService } from '../vz-karaoke-photo-service.ts';
 import { CLICK_SOUND, _start, type CapturePage } from './capture-sequence.ts';
 import { createCaptureState, heldController, type CaptureState } from './capture-state.ts';
 import { CARD, PHOTO_SLOT } from './story-card.ts';
+import { useLiveStreamRef } from '../live-stream-ref.ts';
 
 const SCREEN = { width: 1280, height: 720 };
 const PANEL = { width: SCREEN.width * 0.72, height: SCREEN.height * 0.7 };
@@ -120,13 +121,7 @@ function LiveView({ s }: { s: CaptureState }) {
 }
 
 function CameraVideo({ stream, style }: { stream: MediaStream | null; style: { width: number; height: number; transform: string } }) {
-  const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const video = ref.current;
-    if (!video) return;
-    video.srcObject = stream;
-    if (stream) void video.play().catch(() => {});
-  }, [stream]);
+  const ref = useLiveStreamRef(stream);
   return (
     <video
       ref={ref}
