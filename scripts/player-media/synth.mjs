@@ -79,7 +79,7 @@ export function noise(out, random, { at, length, level = 0.2, attack = 0.002, de
  * box's sounds play at a like level, and rounds off the few peaks above
  * -3 dBFS, which leaves the encoders room to overshoot without clipping.
  */
-function normalised(out) {
+export function normalised(out) {
   const rms = Math.sqrt(out.reduce((sum, v) => sum + v * v, 0) / out.length);
   const gain = 10 ** (-19 / 20) / rms;
   const ceiling = 10 ** (-3 / 20);

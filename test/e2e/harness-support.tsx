@@ -11,9 +11,9 @@ import { vzRootNavigatorKey } from '../../src/app/ui/my-focus.ts';
 export const exposed: Record<string, unknown> = {};
 (window as unknown as { __vz: Record<string, unknown> }).__vz = exposed;
 
-/** Mounts a first page under the app's root navigator; returns the navigator. */
-export function mountPage(root: HTMLElement, build: () => VNode): VzNavigator {
-  const navigator = new VzNavigator({ home: build });
+/** Mounts a first page under the app's root navigator, with the named routes it may push; returns the navigator. */
+export function mountPage(root: HTMLElement, build: () => VNode, routes: Record<string, () => VNode> = {}): VzNavigator {
+  const navigator = new VzNavigator({ ...routes, home: build });
   vzRootNavigatorKey.currentState = navigator;
   void navigator.pushNamed('home');
   installKeyFallbacks({ scope: () => navigator.top?.element ?? null, onBack: (kind) => void navigator.maybePop(kind) });

@@ -13,7 +13,9 @@ afterAll(closeBrowser);
 const CLIP = join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.webm');
 const DEMO_SONG = join(import.meta.dirname, '..', '..', 'assets', 'demo-volume', 'karaoke', '10001.mp4');
 
-const topRoute = (o: OpenedPage) => o.page.evaluate(() => [...document.querySelectorAll('.vz-route')].at(-1)?.getAttribute('data-route') ?? null);
+/** The page on top; a dialog it opened over itself (the theme page's, without internet) does not count. */
+const topRoute = (o: OpenedPage) =>
+  o.page.evaluate(() => [...document.querySelectorAll('.vz-route:not(.vz-dialog-route)')].at(-1)?.getAttribute('data-route') ?? null);
 const selectedCard = (o: OpenedPage) => o.page.locator('.vz-menu-card.vz-selected').innerText();
 
 async function openIdleBox(options: Parameters<typeof openPage>[0] = {}): Promise<OpenedPage> {
@@ -44,8 +46,6 @@ describe('the main menu', () => {
         await pressRemoteKey(o.page, 'Enter');
         if (index < pages.length) {
           await expect.poll(() => topRoute(o)).toBe(pages[index]);
-          const placeholder = o.page.locator('.vz-menu-placeholder');
-          if ((await placeholder.count()) > 0) expect(await placeholder.innerText()).toContain(label);
         } else {
           await o.page.waitForSelector('.vz-shutdown-dialog');
         }

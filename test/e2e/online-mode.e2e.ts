@@ -83,8 +83,9 @@ describe('online mode in Chromium', () => {
       const sources = await o.page.locator('video').evaluateAll((all) => all.map((v) => (v as HTMLVideoElement).currentSrc));
       expect(sources.some((src) => new URL(src).pathname.startsWith('/media/'))).toBe(true);
       expect(sources.join(' ')).not.toContain(content.server.url);
-      // Besides the song list and the song, online mode asks only for the ambient music's listing.
-      const expected = [content.songListPath(), song, content.ambientListingPath];
+      // Besides the song list and the song, online mode asks only for the listings of the
+      // ambient music and of the featured artists' pictures.
+      const expected = [content.songListPath(), song, content.ambientListingPath, '/cantores/'];
       expect(content.server.requests.filter((r) => !expected.includes(r.path))).toEqual([]);
       expect(o.host.lines.filter((l) => l.includes(CONTENT_PASSWORD) || l.includes(basic))).toEqual([]);
     } finally {

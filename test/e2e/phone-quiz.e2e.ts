@@ -2,43 +2,18 @@
 // guests sign in with the maker's account script (a fake of ours, through
 // the box's account proxy), join blue and red, and the blue guest locks a
 // letter when its question is on.
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { FakeAccountsApi } from '../fakes/accounts-api.ts';
-import { FakeServer } from '../fakes/fake-server.ts';
 import { VzI18n } from '../../src/app/core/i18n/vz-i18n.ts';
-import { closeBrowser, cutTexts, drawsRightToLeft, openPage, saveScreenshot, sharedBrowser, type OpenedPage } from './support.ts';
+import { closeBrowser, cutTexts, drawsRightToLeft, openPage, saveScreenshot, type OpenedPage } from './support.ts';
+import { openQuizPhone, startQuizSite } from './quiz-phones.ts';
 
 afterAll(closeBrowser);
 
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const ATTACK = '<img src=x onerror="window.__vzPwned=1">';
 const ACCOUNTS = [
   { token: 'tok-ana', email: 'ana@example.com', password: 'pw-ana', user: { id: 'acc-1', name: 'Ana' } },
   { token: 'tok-rui', email: 'rui@example.com', password: 'pw-rui', user: { id: 'acc-2', name: ATTACK } },
 ];
-/**
- * The maker's account script as the page relies on it: signing in posts the
- * e-mail the test gave the phone to the accounts API through the box.
- */
-const ACCOUNT_SCRIPT = `
-  window.VZAccount = {
-    token: '', user: null, ready: Promise.resolve(),
-    api: function (action, body) {
-      var a = this;
-      return fetch(window.VZ_ACCOUNT_BASE + window.VZ_ACCOUNT_API + action, {
-        method: body ? 'POST' : 'GET',
-        headers: Object.assign({ 'Content-Type': 'application/json' }, a.token ? { Authorization: 'Bearer ' + a.token } : {}),
-        body: body ? JSON.stringify(body) : undefined,
-      }).then(function (r) { return r.json(); });
-    },
-    require: function () {
-      var a = this;
-      return a.api('login', { email: window.__vzEmail, password: window.__vzPassword }).then(function (answer) {
-        a.token = answer.token; a.user = answer.user; return a.user;
-      });
-    },
-  };`;
 
 type Exposed = Record<string, () => unknown>;
 const call = <T>(tv: OpenedPage, name: string) => tv.page.evaluate((n) => ((window as unknown as { __vz: Exposed }).__vz[n] as () => T)(), name);
@@ -48,32 +23,15 @@ afterEach(async () => {
   for (const close of opened.splice(0).reverse()) await close();
 });
 
-async function openBox(lang = 'pt_BR'): Promise<{ tv: OpenedPage; quizUrl: string; site: FakeServer }> {
-  const site = await FakeServer.start();
-  site.reply('GET /catalogo/vz_account_ui.js', 200, ACCOUNT_SCRIPT, { 'Content-Type': 'text/javascript; charset=utf-8' });
-  const accounts = await FakeAccountsApi.start(ACCOUNTS, site);
+async function openBox(lang = 'pt_BR'): Promise<{ tv: OpenedPage; quizUrl: string }> {
+  const { site, close } = await startQuizSite(ACCOUNTS);
   const tv = await openPage({ fixture: 'quiz-lan', params: { lang }, config: { siteUrl: site.url } });
-  opened.push(
-    () => accounts.close(),
-    () => tv.close(),
-  );
+  opened.push(close, () => tv.close());
   const base = await call<string>(tv, 'baseUrl');
-  return { tv, quizUrl: `http://127.0.0.1:${new URL(base).port}/quiz`, site };
+  return { tv, quizUrl: `http://127.0.0.1:${new URL(base).port}/quiz` };
 }
 
-async function openPhone(url: string, account: (typeof ACCOUNTS)[number]): Promise<Page> {
-  const context: BrowserContext = await (await sharedBrowser()).newContext(PHONE);
-  await context.addInitScript(([email, password]) => Object.assign(window, { __vzEmail: email, __vzPassword: password }), [account.email, account.password]);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  opened.push(async () => {
-    await context.close();
-    expect(errors).toEqual([]);
-  });
-  await page.goto(url);
-  return page;
-}
+const openPhone = (url: string, account: (typeof ACCOUNTS)[number]) => openQuizPhone(url, account, opened);
 
 const SOON = { timeout: 10_000 };
 

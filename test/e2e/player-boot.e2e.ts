@@ -70,9 +70,15 @@ describe('the main screen in Chromium', () => {
     const dir = await mkdtemp(join(tmpdir(), 'vz-panel-e2e-'));
     const device = join(dir, 'panel');
     await writeFile(device, '');
-    const o = await openPage({ demoVolume: true, config: { frontPanelPath: device } });
+    // With no featured artist on screen: an OK with nothing chosen would open the artist's catalog instead.
+    const noPackagedArtists = `(() => {
+      const fetchPage = window.fetch;
+      window.fetch = (input, init) => String(input).endsWith('/artistas/index.json') ? Promise.resolve(new Response('[]')) : fetchPage(input, init);
+    })();`;
+    const o = await openPage({ demoVolume: true, config: { frontPanelPath: device }, initScript: noPackagedArtists });
     try {
       await o.page.waitForSelector('.vz-main-stack', { timeout: 30_000 });
+      await o.page.waitForSelector('.vz-artist-empty');
       await o.page.keyboard.press('1');
       await o.page.waitForTimeout(200);
       expect(await readFile(device, 'utf8')).toBe('');

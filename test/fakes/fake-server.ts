@@ -1,6 +1,7 @@
 // A loopback HTTP server for tests that stand in for the maker's servers:
 // routes answer with what a test gives, and every request is recorded.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -18,18 +19,20 @@ export class FakeServer {
   private readonly routes = new Map<string, FakeHandler>();
   private readonly server: Server;
 
-  constructor() {
-    this.server = createServer((req, res) => void this.dispatch(req, res));
+  /** With a key and certificate, the server speaks HTTPS (the maker's web site does). */
+  constructor(private readonly tls?: { key: string; cert: string }) {
+    const dispatch = (req: IncomingMessage, res: ServerResponse) => void this.dispatch(req, res);
+    this.server = tls ? createTlsServer(tls, dispatch) : createServer(dispatch);
   }
 
-  static async start(): Promise<FakeServer> {
-    const fake = new FakeServer();
+  static async start(tls?: { key: string; cert: string }): Promise<FakeServer> {
+    const fake = new FakeServer(tls);
     await new Promise<void>((resolve) => fake.server.listen(0, '127.0.0.1', resolve));
     return fake;
   }
 
   get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return `${this.tls ? 'https' : 'http'}://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
   /** Answers "METHOD /path" (or "/path" for any method) with a handler. */

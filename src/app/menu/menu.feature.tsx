@@ -6,4 +6,5 @@ export { CatalogoPremiumPage } from './catalog/catalogo-premium-page.tsx';
 export { DownloadMusicasPage } from './download/download-musicas-page.tsx';
 export { ConfiguracoesPremiumPage } from './configuracoes/configuracoes-premium-page.tsx';
 export { _SafeShutdownPage } from './shutdown/safe-shutdown-page.tsx';
-export { MenuPlaceholderPage } from './placeholder/menu-placeholder-page.tsx';
+export { VzManualPage } from './manual/vz-manual-page.tsx';
+export { MudarTemaPage } from './theme/mudar-tema-page.tsx';

@@ -28,11 +28,12 @@ export class FormatException extends MessageError {
   }
 }
 
-/** An argument outside what the call takes; it names the argument. */
+/** An argument outside what the call takes; it names the argument and may carry the value refused. */
 export class ArgumentError extends MessageError {
   constructor(
     readonly argumentName: string,
     message: string,
+    readonly invalidValue?: unknown,
   ) {
     super(`Invalid argument (${argumentName}): ${message}`, 'ArgumentError');
   }

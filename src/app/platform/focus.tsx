@@ -76,6 +76,8 @@ export interface FocusProps {
   canRequestFocus?: boolean;
   /** The box's own handler acts on the activate keys it wants, so the document does not click it. */
   activatesItself?: boolean;
+  /** A tap, or the click the document's activate keys send to a focused control. */
+  onClick?: () => void;
   class?: string;
   style?: JSX.CSSProperties;
   children?: ComponentChildren;
@@ -126,6 +128,7 @@ export function Focus(props: FocusProps) {
       data-vz-focusable={traversable ? '' : undefined}
       data-vz-activates-itself={props.activatesItself ? '' : undefined}
       data-vz-numeric-arrows={props.numericArrows ? '' : undefined}
+      onClick={props.onClick}
       class={props.class}
       style={{ outline: 'none', ...props.style }}
     >

@@ -43,6 +43,11 @@ export function copyStorageFile(sourcePath: string, targetPath: string): Promise
   return hostCall('storage.copy', { sourcePath, targetPath });
 }
 
+/** Makes a folder and the folders above it that are missing. */
+export function makeFolders(path: string): Promise<void> {
+  return hostCall('storage.mkdir', { path });
+}
+
 /** Deletes a file, or a folder with `recursive`; a path that is not there is no error. */
 export function deleteStoragePath(path: string, recursive = false): Promise<void> {
   return hostCall('storage.delete', { path, recursive });

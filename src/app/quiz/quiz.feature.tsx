@@ -18,3 +18,4 @@ export function quizLanSeam(replies: QuizReplies): (req: LanRequest) => Promise<
 export function quizBaseUrl(url: string | null): void {
   VzQuizHub.instance.baseUrl = url;
 }
+export { VzQuizGamePage } from './tv/vz-quiz-game-page.tsx';

@@ -4,12 +4,15 @@ import type { MainScreenFeature } from '../player/player.feature.tsx';
 import {
   createAccountPairing,
   createAmbientMusic,
+  createFeaturedArtists,
+  createHomeTheme,
   createInternetCheck,
   createOnlineMode,
   createOnlineSongs,
   createPublicAudience,
   createRankings,
   createScoreFlow,
+  createStageBackground,
   createUpdateBanner,
 } from '../home/home.feature.tsx';
 import { createPhotoBooth } from '../photo/photo.feature.tsx';
@@ -25,6 +28,9 @@ export const mainScreenFeatures: readonly MainScreenFeature[] = [
   (screen) => createOnlineMode(screen),
   (screen) => createOnlineSongs(screen),
   (screen) => createUpdateBanner(screen),
+  (screen) => createStageBackground(screen),
+  (screen) => createHomeTheme(screen),
+  (screen) => createFeaturedArtists(screen),
   (screen) => createAmbientMusic(screen),
   () => createPhotoBooth(),
   (screen) => createScoreFlow(screen),

@@ -15,13 +15,15 @@ import { mapaDeVariaveis } from '../menu/configuracoes/config-rows.ts';
 import { CAMERA_EFFECTS } from '../photo/camera-effects.ts';
 import { MENU_ENTRIES } from '../menu/menu.feature.tsx';
 import phonePageTexts from '../../phone/catalog/catalog-page-texts.json';
+import { manualSourceTexts } from '../menu/manual/manual-sections.ts';
 import quizPageTexts from '../../phone/quiz/quiz-page-texts.json';
 import photoTexts from '../photo/photo-texts.json';
+import battleTexts from '../battle/battle-texts.json';
 
 const LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'zh', 'ja', 'ko', 'hi', 'ar', 'ru'];
 const SRC = join(import.meta.dirname, '..');
-/** Texts the box shows as written in every language: the bar's status pill, the download page's column and button labels. */
-const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE', 'MÚSICA', 'Baixar', 'Baixado']);
+/** Texts the box shows as written in every language: the bar's status pill, the download page's column and button labels, the slot's RTP badge. */
+const SHOWN_AS_WRITTEN = new Set(['ON-LINE', 'OFF-LINE', 'MÚSICA', 'Baixar', 'Baixado', 'RTP 96%']);
 const LITERAL = /'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g;
 
 function sourceFiles(dir: string): string[] {
@@ -80,8 +82,14 @@ function unescapeLiteral(source: string): string {
   return source.replace(/\\(.)/g, (_, c: string) => ({ n: '\n', t: '\t' })[c] ?? c);
 }
 
+/** The battle screens ask their own table first (`VzBattleText.t`), then the general ones. */
+const battleTable: Record<string, Record<string, string>> = battleTexts;
+/** The texts the code hands to `VzBattleText.t`. */
+const battleSources = new Set<string>();
+
 function translationsOf(text: string): Set<string> {
   const languages = new Set<string>();
+  if (battleSources.has(text)) for (const [l, texts] of Object.entries(battleTable)) if (text in texts) languages.add(l);
   for (const table of translationTables) {
     if (table.shape === 'bySource') for (const l of Object.keys(table.texts[text] ?? {})) languages.add(l);
     else for (const [l, texts] of Object.entries(table.texts)) if (text in texts) languages.add(l);
@@ -96,8 +104,14 @@ describe('translation coverage', () => {
   const sources = sourceFiles(SRC).map((path) => ({ path, code: readFileSync(path, 'utf8') }));
   const texts = new Set<string>();
   for (const { code } of sources) for (const t of literalsOfCalls(code, /VzI18n\.tf?\(/g, 0)) texts.add(t);
+  for (const { code } of sources)
+    for (const t of literalsOfCalls(code, /VzBattleText\.t\(/g, 0)) {
+      battleSources.add(t);
+      texts.add(t);
+    }
   for (const row of volumeRows) texts.add(row.label).add(row.hint);
   for (const text of qrTexts) texts.add(text);
+  for (const text of manualSourceTexts()) texts.add(text);
   for (const row of mapaDeVariaveis.values()) texts.add(row.name);
   for (const effect of CAMERA_EFFECTS) texts.add(effect.label);
   for (const entry of MENU_ENTRIES) texts.add(entry.label);

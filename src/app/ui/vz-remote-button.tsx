@@ -66,6 +66,7 @@ export function VzRemoteButton({ children, onPressed = null, autofocus = false, 
       canRequestFocus={enabled}
       activatesItself
       onKeyEvent={onKeyEvent}
+      onClick={() => press.current?.()}
       class={enabled ? 'vz-remote-button' : 'vz-remote-button vz-remote-button-disabled'}
       style={{
         position: 'relative',
@@ -85,12 +86,7 @@ export function VzRemoteButton({ children, onPressed = null, autofocus = false, 
       }}
     >
       {/* The surface that takes taps never takes the focus: a tap leaves the focus where the remote put it. */}
-      <div
-        class="vz-remote-button-surface"
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={() => press.current?.()}
-        style={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
-      />
+      <div class="vz-remote-button-surface" onMouseDown={(e) => e.preventDefault()} style={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }} />
       <div style={{ position: 'relative', pointerEvents: 'none', height: '100%' }}>{children}</div>
     </Focus>
   );

@@ -12,7 +12,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { VzRemoteButton } from '../../ui/vz-remote-button.tsx';
 import { VzCasinoAudio } from '../audio/vz-casino-audio.ts';
 import { VzCasinoSoundControls } from '../audio/vz-casino-sound-controls.tsx';
-import { ZazidAderScreen } from '../games/zazid-ader/zazid-ader-screen.tsx';
+import { gameScreen } from '../games/game-screens.tsx';
 import { VzCasinoRemoteShell } from '../remote/vz-casino-remote-shell.tsx';
 import type { JsonObject } from '../wallet/casino-wallet.ts';
 import { useAccountUser } from '../wallet/use-account.ts';
@@ -35,9 +35,7 @@ export function VzCasinoPage() {
       login: async () => (await nav.showDialog<boolean>(() => <_VzLoginDialog />)) === true,
       playGame: async (code, profile) => {
         const title = gameCatalogEntries.find((g) => g.code === code)?.title ?? code;
-        await nav.push(() => (
-          <VzCasinoRemoteShell game={code}>{code === 'voo' ? <ZazidAderScreen profile={profile} /> : <ComingGamePage title={title} />}</VzCasinoRemoteShell>
-        ));
+        await nav.push(() => <VzCasinoRemoteShell game={code}>{gameScreen(code, profile) ?? <ComingGamePage title={title} />}</VzCasinoRemoteShell>);
       },
       checkout: async (url, order) => void (await nav.showDialog(() => <CheckoutDialog url={url} order={order} />)),
       confirmItem: async (item) =>

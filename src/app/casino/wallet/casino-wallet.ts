@@ -98,6 +98,11 @@ export class CasinoWallet {
     }
   }
 
+  /** Drops the unanswered body of an operation that carries no round of its own, once the round it belonged to is over. */
+  forgetPending(game: string, op: string): void {
+    this.pending.delete(pendingKey(game, op, {}));
+  }
+
   /** Loads the game's state before its screen opens and starts its win records afresh. */
   async open(game: string): Promise<Profile> {
     const reply = await VzAccountService.call('casino', { game, op: 'state' });

@@ -7,7 +7,7 @@
 import { signal, type Signal } from '@preact/signals';
 import { delay } from '../../platform/clock.ts';
 import { hostCall } from '../../platform/host-client.ts';
-import { configValue } from '../../platform/session.ts';
+import { themeListingUrl } from './theme-folders.ts';
 
 export interface HomeThemeState {
   readonly _homeThemeName: Signal<string>;
@@ -28,13 +28,8 @@ export function _homeThemeActive(theme: HomeThemeState): boolean {
 
 /** The folder of a theme on the maker's web site, over HTTPS; empty when the box has no site. */
 export function _themeBaseUrlForName(name: string): string {
-  let host = '';
-  try {
-    host = new URL(configValue('siteUrl')).host;
-  } catch {
-    return '';
-  }
-  return `https://${host}/mudartema/${encodeURIComponent(name.trim())}/`;
+  const listing = themeListingUrl();
+  return listing === '' ? '' : `${listing}${encodeURIComponent(name.trim())}/`;
 }
 
 const LOOKUP_ATTEMPTS = 3;

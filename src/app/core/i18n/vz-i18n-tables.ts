@@ -19,11 +19,15 @@ import menu from '../../../../assets/i18n/menu.json' with { type: 'json' };
 import quiz from '../../../../assets/i18n/quiz.json' with { type: 'json' };
 import downloads from '../../../../assets/i18n/downloads.json' with { type: 'json' };
 import onlineMode from '../../../../assets/i18n/online-mode.json' with { type: 'json' };
-import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
+import manual from '../../../../assets/i18n/manual.json' with { type: 'json' };
+import themes from '../../../../assets/i18n/themes.json' with { type: 'json' };
 import photo from '../../../../assets/i18n/photo.json' with { type: 'json' };
 import settings from '../../../../assets/i18n/settings.json' with { type: 'json' };
 import battleRoom from '../../../../assets/i18n/battle-room.json' with { type: 'json' };
 import casino from '../../../../assets/i18n/casino.json' with { type: 'json' };
+import casinoGames from '../../../../assets/i18n/casino-games.json' with { type: 'json' };
+import games from '../../../../assets/i18n/games.json' with { type: 'json' };
+import quizTv from '../../../../assets/i18n/quiz-tv.json' with { type: 'json' };
 
 /** language -> (Portuguese text -> translation) */
 export interface ByLanguageTable {
@@ -59,9 +63,13 @@ export const translationTables: readonly TranslationTable[] = [
   quiz,
   downloads,
   onlineMode,
-  quizThemes,
+  manual,
+  themes,
   photo,
   settings,
   battleRoom,
   casino,
+  casinoGames,
+  games,
+  quizTv,
 ] as TranslationTable[];

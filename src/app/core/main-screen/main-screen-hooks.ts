@@ -56,7 +56,6 @@ export interface OnlineModeHooks {
   /** Online mode goes off and is saved off for want of internet; only the user turns it on again. */
   disableOnlineModeForNoInternet(): Promise<void>;
   ensureOnlineCatalogForTyping(): Promise<void>;
-  loadOnlineWallpapersIfAvailable(): Promise<void>;
   shouldStreamKaraokeFile(file: string): boolean;
   buildRemoteKaraokeUrl(file: string): string;
 }
@@ -125,6 +124,8 @@ export interface RankingHooks {
 
 export interface AmbientHooks {
   ambientEnabled(): boolean;
+  /** Plays the ambient music the settings and the home theme call for (a theme's own "musicas/" while one is active). */
+  startConfiguredAmbientMusic(): Promise<void>;
   pauseAmbient(): void;
   resumeAmbientAfterQueueEnded(): void;
 }

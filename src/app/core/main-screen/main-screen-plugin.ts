@@ -12,10 +12,15 @@ import type { MainScreenHookAnswers } from './main-screen-hooks.ts';
  */
 export const MAIN_LAYER_Z = {
   background: 0,
+  /** The drawn stage of the idle screen, and a theme's picture above it. */
+  stageBackground: 2,
+  themeBackground: 4,
   videoSurface: 10,
   queueLine: 20,
   overVideo: 30,
   idleLayout: 40,
+  /** The featured artists' strip at the bottom of the idle screen. */
+  artistStrip: 45,
   songLoading: 50,
   bar: 60,
   scorePoints: 70,
@@ -47,6 +52,8 @@ export const KEY_LAYER_ORDER = {
   pausePopup: 30,
   adjustPopup: 31,
   idleSelection: 40,
+  /** Left and Right on the featured artists, once no selection of the idle screen took them. */
+  artistStrip: 45,
 } as const;
 
 export interface MainScreenKeyLayer {

@@ -28,4 +28,9 @@ export const PREFERENCE_KEYS = {
   mostPlayedSongs: 'vz_most_played_songs',
   lastSafeShutdown: 'vozmira_last_safe_shutdown',
   safeShutdownReady: 'vozmira_safe_shutdown_ready',
+  /** The home theme in force (the theme page writes only this one), and the three keys of an automatic one. */
+  homeThemeName: 'vz_home_theme_name_v1',
+  homeThemeAutoFree: 'vz_home_theme_auto_free_v1',
+  homeThemeBeforeAuto: 'vz_home_theme_before_auto_v1',
+  homeThemeAutoName: 'vz_home_theme_auto_name_v1',
 } as const;

@@ -219,6 +219,7 @@ export function createAmbientMusic(screen: AmbientScreen): AmbientMusic {
       boot: { ensureAmbientStartupState: _ensureAmbientStartupState, startConfiguredAmbientMusicSafeForBoot: _startConfiguredAmbientMusicSafeForBoot },
       ambient: {
         ambientEnabled: _ambientEnabled,
+        startConfiguredAmbientMusic: _startConfiguredAmbientMusic,
         pauseAmbient: () => player()?.pause(),
         resumeAmbientAfterQueueEnded: () => void _resumeAmbientAfterQueueEnded(),
       },

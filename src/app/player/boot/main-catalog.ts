@@ -63,7 +63,6 @@ async function installOnlineCatalog(s: _VideoPlayerScreenState, newest: () => bo
     if (!newest()) return 'kept';
     CommonThings.setCatalogText(text);
     s._onlineCatalogLoaded = true;
-    void s.hooks.onlineMode.loadOnlineWallpapersIfAvailable();
     return 'installed';
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);

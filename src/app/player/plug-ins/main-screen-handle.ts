@@ -25,11 +25,17 @@ import { _prepareCatalogForCloudRelay, _prepareCatalogForLanServer, readCatalogo
 import { _refreshQrStateOfScreen } from '../layout/qr-state-of-screen.ts';
 import type { _VideoPlayerScreenState } from '../video-player-screen-state.ts';
 import { installFeatures } from './install-features.ts';
+import { MyFocus } from '../../ui/my-focus.ts';
+import { _ensureIdleBarVisible } from '../layout/bar-visibility.ts';
+import { _hideInputOverlayAndClearIfPending } from '../keys/number-entry.ts';
+import { _closeMenuRoutesForPlayback, _shouldKeepMenuClosedForPlayback } from '../playback/playback-menu.ts';
 import type { MainScreenPlugin } from '../../core/main-screen/main-screen-plugin.ts';
 import type { MainScreenHooks, SongRequester } from '../../core/main-screen/main-screen-hooks.ts';
 
 export interface _MainScreenHandle {
   readonly playerVisible: ReadonlySignal<boolean>;
+  /** The player holds one of the app's own clips (the countdown or the score). */
+  readonly videoIsAsset: ReadonlySignal<boolean>;
   readonly videoSurfaceVersion: ReadonlySignal<number>;
   readonly qrUrl: ReadonlySignal<string>;
   isMounted(): boolean;
@@ -53,6 +59,10 @@ export interface _MainScreenHandle {
   readonly relay: _MainScreenRelayHandle;
   /** What the internet check reads, writes and drives. */
   readonly network: _MainScreenNetworkHandle;
+  /** What follows a reload of the home theme: the artists, then the ambient music. */
+  readonly themeFollowers: _MainScreenThemeFollowersHandle;
+  /** What opening a page from the idle screen asks of it. */
+  readonly pages: _MainScreenPagesHandle;
   /** What online mode reads and drives. */
   readonly onlineMode: _MainScreenOnlineModeHandle;
   /** The home theme the idle screen wears: the theme loader writes it, the ambient music and the artists read it. */
@@ -75,6 +85,20 @@ export interface _MainScreenIdleKeysHandle {
   /** A selection took an OK: the OK key that follows it soon is a repeat. */
   noteOkTaken(): void;
   readonly warmupSelected: Signal<boolean>;
+}
+
+export interface _MainScreenThemeFollowersHandle {
+  loadFeaturedArtists(): Promise<void>;
+  ambientEnabled(): boolean;
+  startConfiguredAmbientMusic(): Promise<void>;
+}
+
+export interface _MainScreenPagesHandle {
+  keepMenuClosedForPlayback(): boolean;
+  closeMenuRoutesForPlayback(): void;
+  hideInputOverlayAndClearIfPending(): void;
+  /** The page above was closed: the keys and the bar come back to the main screen. */
+  pageClosed(): void;
 }
 
 /** The in-app player's loaded video, as the score flow watches its end. */
@@ -158,6 +182,7 @@ export interface _MainScreenOnlineModeHandle {
 export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle {
   return {
     playerVisible: s._playerVisibleNotifier,
+    videoIsAsset: s._videoIsAssetsNotifier,
     videoSurfaceVersion: s._videoSurfaceVersion,
     qrUrl: s._qrUrl,
     isMounted: () => s.mounted,
@@ -173,6 +198,20 @@ export function _mainScreenHandle(s: _VideoPlayerScreenState): _MainScreenHandle
     syncStateAndPerformanceSoon: (options) => s.hooks.cloudRelay.syncStateAndPerformanceSoon(options),
     syncPanelQueueSoon: (immediate) => s.hooks.cloudRelay.syncPanelQueueSoon(immediate),
     connectionQr: (url, size, background) => h(VzConnectionQr, { url, size, background }),
+    themeFollowers: {
+      loadFeaturedArtists: () => s.hooks.boot.loadFeaturedArtists(),
+      ambientEnabled: () => s.hooks.ambient.ambientEnabled(),
+      startConfiguredAmbientMusic: () => s.hooks.ambient.startConfiguredAmbientMusic(),
+    },
+    pages: {
+      keepMenuClosedForPlayback: () => _shouldKeepMenuClosedForPlayback(s),
+      closeMenuRoutesForPlayback: () => _closeMenuRoutesForPlayback(s),
+      hideInputOverlayAndClearIfPending: () => _hideInputOverlayAndClearIfPending(s),
+      pageClosed: () => {
+        MyFocus.focusNode.requestFocus();
+        _ensureIdleBarVisible(s);
+      },
+    },
     lan: {
       documents: () => _localCatalogServerDocumentCallbacks(s),
       addSong: (request) => _addSongFromLocalCatalog(s, request),

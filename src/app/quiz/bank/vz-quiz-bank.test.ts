@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { translationTables } from '../../core/i18n/vz-i18n-tables.ts';
+import quizThemes from '../../../../assets/i18n/quiz-themes.json' with { type: 'json' };
 import { MIXED_THEME, YOUNG_OLD_THEME } from './quiz-bank.ts';
 import { VzQuizBank } from './vz-quiz-bank.ts';
 
@@ -67,8 +67,9 @@ describe("the box's question bank", () => {
   });
 
   it('names every theme in the 11 other languages, as the lobby shows them', () => {
-    const translated = (name: string, language: string) =>
-      translationTables.some((table) => (table.shape === 'bySource' ? table.texts[name]?.[language] : table.texts[language]?.[name]) !== undefined);
+    // The lobby reads theme names from the quiz themes' own table only (the general tables call "Música" a song).
+    const names: Record<string, Record<string, string>> = quizThemes.texts;
+    const translated = (name: string, language: string) => names[name]?.[language] !== undefined;
     const missing = VzQuizBank.themeNames.flatMap((name) => LANGUAGES.filter((l) => !translated(name, l)).map((l) => `${l}: ${name}`));
     expect(missing).toEqual([]);
   });
