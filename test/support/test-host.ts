@@ -37,6 +37,9 @@ export interface TestHostOptions extends Partial<HostOptions> {
 }
 
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
+  // The host loads its HTTP library at the first request. Loaded here, that request is as quick as any other, which
+  // tests on fake time need: they take a request slower than a few real turns for one that hangs.
+  await import('undici');
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vz-test-')));
   await mkdir(dataDir, { recursive: true });
   if (options.prefs) await writeFile(join(dataDir, 'prefs.json'), JSON.stringify(options.prefs));
