@@ -163,22 +163,31 @@ function samplePeakRss(pid: number): { stop(): number } {
 }
 
 /**
- * Each press: from the key's release (the box acts on release) to the
+ * Each press: from the digit key's release (the box acts on release) to the
  * animation frame that follows the number box's change, the frame that
- * draws it.
+ * draws it. The box takes six digits at most: a full number loses its last
+ * digit to Backspace before the next press, a change that is not measured.
  */
 async function digitLatency(page: Page): Promise<{ median: number; p95: number }> {
   await page.evaluate(() => {
-    const w = window as unknown as { __vzLatency: number[]; __vzKeyAt: number };
+    const w = window as unknown as { __vzLatency: number[]; __vzKeyAt: number | null };
     w.__vzLatency = [];
-    document.addEventListener('keyup', (e) => (w.__vzKeyAt = e.timeStamp), true);
+    w.__vzKeyAt = null;
+    document.addEventListener('keyup', (e) => /^[0-9]$/.test(e.key) && (w.__vzKeyAt = e.timeStamp), true);
     const field = document.querySelector('.vz-numeral-field')!;
     new MutationObserver(() => {
       const at = w.__vzKeyAt;
+      if (at === null) return;
+      w.__vzKeyAt = null;
       requestAnimationFrame(() => w.__vzLatency.push(performance.now() - at));
     }).observe(field, { subtree: true, childList: true, characterData: true });
   });
+  const typed = () => page.evaluate(() => document.querySelector('.vz-numeral-field')!.textContent ?? '');
   for (let i = 0; i < PRESSES; i++) {
+    if (/^[0-9]{6}$/.test(await typed())) {
+      await page.keyboard.press('Backspace');
+      await page.waitForFunction(() => /^[0-9]{5}$/.test(document.querySelector('.vz-numeral-field')!.textContent ?? ''));
+    }
     await page.keyboard.press(String((i * 7) % 10));
     await page.waitForFunction((n) => (window as unknown as { __vzLatency: number[] }).__vzLatency.length >= n, i + 1);
   }

@@ -37,6 +37,9 @@ export interface TestHostOptions extends Partial<HostOptions> {
 }
 
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
+  // The host loads its HTTP library at the first request. Loaded here, that request is as quick as any other, which
+  // tests on fake time need: they take a request slower than a few real turns for one that hangs.
+  await import('undici');
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vz-test-')));
   await mkdir(dataDir, { recursive: true });
   if (options.prefs) await writeFile(join(dataDir, 'prefs.json'), JSON.stringify(options.prefs));
@@ -96,7 +99,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
 /** A host method's result as the page reads it off the wire. */
 export function onWire(result: unknown): unknown {
   if (result === undefined) return undefined;
-  return (JSON.parse(frameText({ t: 'ok', id: 0, result }).toString()) as { result: unknown }).result;
+  const text = frameText({ t: 'ok', id: 0, result });
+  return (JSON.parse(typeof text === 'string' ? text : Buffer.concat(text).toString('utf8')) as { result: unknown }).result;
 }
 
 /** Waits until the app's debug lines queued so far have reached the host. */

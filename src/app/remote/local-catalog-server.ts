@@ -97,8 +97,8 @@ export class LocalCatalogServer implements LanContext {
 
   async _handleRequest(req: LanRequest): Promise<LanResponse> {
     const answer = await dispatchLanRequest(req, this);
-    // What a phone changed shows in the documents its next poll reads.
-    if (!READ_ONLY_METHODS.has(req.method.toUpperCase())) await this.documentsChanged();
+    // What a phone changed shows in the documents its next poll reads; their build does not hold up the answer.
+    if (!READ_ONLY_METHODS.has(req.method.toUpperCase())) this.published.changed();
     return answer;
   }
 

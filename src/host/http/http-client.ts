@@ -2,7 +2,7 @@
 // the extra trusted roots and the installation's credentials apply to all.
 import { rootCertificates } from 'node:tls';
 import { X509Certificate } from 'node:crypto';
-import { Agent, request as undiciRequest, type Dispatcher } from 'undici';
+import type { Agent, Dispatcher } from 'undici';
 import type { HttpCredentials, HttpRequest, HttpResponse } from '../../shared/host-api.ts';
 import { RemoteCallError } from '../../shared/rpc-peer.ts';
 import type { ConfigStore } from '../prefs/config.ts';
@@ -20,15 +20,27 @@ export interface StreamedResponse {
   url: string;
 }
 
+type Undici = typeof import('undici');
+let undici: Promise<Undici> | null = null;
+
+/**
+ * The HTTP library is a good part of the host's memory at rest, and many a
+ * boot sends nothing out (no site configured, no internet): it loads with the
+ * first request.
+ */
+function loadUndici(): Promise<Undici> {
+  return (undici ??= import('undici'));
+}
+
 export class HttpClient {
-  private agent: Agent;
+  /** Made with the first request after a start or a change of the trusted roots. */
+  private agent: Promise<Agent> | null = null;
   private extraRoots: string[] = [];
+  private closed = false;
   /** Requests in flight that the page named, so that it can abort them. */
   private readonly running = new Map<string, AbortController>();
 
-  constructor(private readonly config: ConfigStore) {
-    this.agent = new Agent();
-  }
+  constructor(private readonly config: ConfigStore) {}
 
   /** Adds root certificates (PEM text) to the ones the platform trusts. Returns how many were added. */
   addTrustedRoots(pem: string): number {
@@ -37,9 +49,15 @@ export class HttpClient {
     for (const block of blocks) new X509Certificate(block); // refuses a malformed certificate before anything changes
     this.extraRoots.push(...blocks);
     const old = this.agent;
-    this.agent = new Agent({ connect: { ca: [...rootCertificates, ...this.extraRoots] } });
-    void old.close();
+    this.agent = null;
+    void old?.then((agent) => agent.close());
     return blocks.length;
+  }
+
+  private dispatcher(): Promise<Agent> {
+    if (this.closed) throw new RemoteCallError('network', 'connection failed: the HTTP client is closed');
+    const ca = this.extraRoots.length > 0 ? [...rootCertificates, ...this.extraRoots] : undefined;
+    return (this.agent ??= loadUndici().then(({ Agent }) => new Agent(ca ? { connect: { ca } } : {})));
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
@@ -73,14 +91,15 @@ export class HttpClient {
     for (let hop = 0; ; hop++) {
       const body = bodyless ? undefined : encodeBody(this.withFormToken(req, url));
       const headers = this.headersFor(req, url, body?.contentType);
+      const [{ request }, dispatcher] = await Promise.all([loadUndici(), this.dispatcher()]);
       let res: Dispatcher.ResponseData;
       try {
-        res = await undiciRequest(this.withQueryToken(req, url), {
+        res = await request(this.withQueryToken(req, url), {
           method: method as Dispatcher.HttpMethod,
           headers,
           body: body?.bytes,
           signal,
-          dispatcher: this.agent,
+          dispatcher,
         });
       } catch (e) {
         throw networkError(e, signal);
@@ -173,8 +192,9 @@ export class HttpClient {
     }
   }
 
-  close(): Promise<void> {
-    return this.agent.close();
+  async close(): Promise<void> {
+    this.closed = true;
+    await (await this.agent)?.close();
   }
 }
 

@@ -1,5 +1,5 @@
 // A result that is JSON text already, as UTF-8 pieces: the page's answer goes
-// out as these bytes, spliced into the frame, never parsed and serialised
+// out as these bytes, the fragments of its frame, never parsed and serialised
 // again in the host. Large answers (a folder listing of a whole catalog) come
 // this way from the storage workers.
 import type { WireFrame } from '../../shared/host-api.ts';
@@ -19,10 +19,14 @@ export class JsonText<T> {
   }
 }
 
-/** A frame as it goes on the wire (always a text frame); a JsonText result goes out as it stands. */
-export function frameText(frame: WireFrame): string | Buffer {
+/**
+ * A frame as it goes on the wire (always a text message): a JsonText result
+ * goes out as its pieces as they stand, each a fragment of the one message,
+ * so a listing of megabytes is never joined into one more copy.
+ */
+export function frameText(frame: WireFrame): string | Uint8Array[] {
   if (frame.t === 'ok' && frame.result instanceof JsonText) {
-    return Buffer.concat([Buffer.from(`{"t":"ok","id":${frame.id},"result":`), ...frame.result.pieces, Buffer.from('}')]);
+    return [Buffer.from(`{"t":"ok","id":${frame.id},"result":`), ...frame.result.pieces, Buffer.from('}')];
   }
   return JSON.stringify(frame);
 }

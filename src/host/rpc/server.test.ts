@@ -126,6 +126,29 @@ describe('the host server', () => {
     ws.close();
   });
 
+  it('sends a listing of many batches as one message, whole, among the answers of other calls', async () => {
+    const folder = join(host.dataDir, 'storage', 'emulated', '0', 'many');
+    await mkdir(folder);
+    await Promise.all(Array.from({ length: 450 }, (_, i) => writeFile(join(folder, `canção ${i}.mp4`), '')));
+    const ws = await open(server.secret, { Origin: origin });
+    const messages: string[] = [];
+    const peer = new RpcPeer(
+      (frame) => ws.send(JSON.stringify(frame)),
+      () => null,
+    );
+    ws.on('message', (data) => {
+      messages.push(data.toString());
+      const frame = parseFrame(data.toString());
+      if (frame) void peer.receive(frame);
+    });
+    const [listing, info] = await Promise.all([peer.call('storage.list', { path: '/sdcard/many' }), peer.call('session.info', {})]);
+    const paths = (listing as { entries: { path: string }[] }).entries.map((e) => e.path);
+    expect(paths.toSorted()).toEqual(Array.from({ length: 450 }, (_, i) => `/sdcard/many/canção ${i}.mp4`).toSorted());
+    expect(info).toMatchObject({ locale: 'de_DE.UTF-8' });
+    expect(messages.every((m) => parseFrame(m) !== null)).toBe(true);
+    ws.close();
+  });
+
   it('serves the app and its assets, with byte ranges, and nothing outside them', async () => {
     expect((await get('/')).body).toContain('<p>app</p>');
     const range = await get('/assets/certs/vz_legacy_roots.pem', { Range: 'bytes=0-9' });

@@ -14,6 +14,7 @@ import { LaunchCodes } from './launch-codes.ts';
 import { storageBytesRoute } from '../storage/storage-bytes-route.ts';
 import type { StorageNamespace } from '../storage/storage.ts';
 import { frameText } from './json-text.ts';
+import type { WireFrame } from '../../shared/host-api.ts';
 
 /**
  * The largest frame the page may send. Calls are small; file bytes travel on
@@ -196,7 +197,7 @@ export class HostServer {
 
   private connect(ws: WebSocket): void {
     const peer = new RpcPeer(
-      (frame) => ws.send(frameText(frame), { binary: false }),
+      (frame) => sendFrame(ws, frame),
       (method, args) => this.host.handle(method, args),
     );
     this.attached = peer;
@@ -246,6 +247,13 @@ export class HostServer {
     }
     await sendFileRange(req, res, full, contentTypeOf(full));
   }
+}
+
+function sendFrame(ws: WebSocket, frame: WireFrame): void {
+  const text = frameText(frame);
+  if (typeof text === 'string') return ws.send(text, { binary: false });
+  // Sent in one go, so that no other frame comes between the fragments of this message.
+  text.forEach((piece, at) => ws.send(piece, { binary: false, fin: at === text.length - 1 }));
 }
 
 /** A short request body as text; null when it is longer than `limit` bytes. */

@@ -39,18 +39,21 @@ function presentForms(name: string): string[] {
   return [name.toLowerCase(), _vzSafeLocalSongFileName(name).toLowerCase()];
 }
 
+/** The video files of one playable folder: all that were listed (a download folder's subfolders are not) and those directly in it. */
+interface PlayableFolderListing {
+  folder: string;
+  paths: string[];
+  directPaths: string[];
+}
+
 /**
- * The video files of each playable folder, folder by folder: the folder
- * (canonical, "/" separators) and the paths of its ".mp4"/".vzv" files, the
- * subfolders included unless `directOnly` or in a download folder. A folder
- * that does not exist is skipped; one that fails is reported to `failed`.
- * A full walk (not `directOnly`) becomes `CommonThings.playableFiles`.
+ * Lists each playable folder once, folder by folder: the folder (canonical,
+ * "/" separators) and the paths of its ".mp4"/".vzv" files, the subfolders
+ * included unless in a download folder. A folder that does not exist is
+ * skipped; one that fails is reported to `failed`. The listing becomes
+ * `CommonThings.playableFiles`.
  */
-export async function forEachPlayableFolder(
-  visit: (folder: string, videoPaths: string[]) => void,
-  failed: (folder: string, error: unknown) => void,
-  directOnly = false,
-): Promise<void> {
+async function listPlayableFolders(visit: (listing: PlayableFolderListing) => void, failed: (folder: string, error: unknown) => void): Promise<void> {
   const scan: ScannedFolder[] = [];
   for (const found of await CommonThings.playableSearchFolders()) {
     const folder = CommonThings.normalizeDirPath(found).replaceAll('\\', '/');
@@ -59,18 +62,31 @@ export async function forEachPlayableFolder(
       // The host keeps only the video files: a song folder's other files and subfolders never cross to the page.
       const { entries } = await listDirectory({
         path: folder,
-        recursive: !directOnly && !isDownloadFolder(folder),
+        recursive: !isDownloadFolder(folder),
         followLinks: false,
         only: { fileSuffixes: VIDEO_SUFFIXES },
       });
-      const paths = entries.filter((e) => e.type === 'file' && isVideoPath(e.path)).map((e) => e.path.replaceAll('\\', '/'));
+      const paths: string[] = [];
+      const directPaths: string[] = [];
+      for (const e of entries) {
+        if (e.type !== 'file' || !isVideoPath(e.path)) continue;
+        const path = e.path.replaceAll('\\', '/');
+        paths.push(path);
+        // Before the separators are made "/": a "\\" in a file's own name does not put it in a subfolder.
+        if (!e.path.slice(folder.length).includes('/')) directPaths.push(path);
+      }
       scan.push({ folder, paths });
-      visit(folder, paths);
+      visit({ folder, paths, directPaths });
     } catch (e) {
       failed(folder, e);
     }
   }
-  if (!directOnly) CommonThings.playableFiles = new PlayableFilesIndex(scan);
+  CommonThings.playableFiles = new PlayableFilesIndex(scan);
+}
+
+/** The video files of each playable folder, as `listPlayableFolders` lists them. */
+export function forEachPlayableFolder(visit: (folder: string, videoPaths: string[]) => void, failed: (folder: string, error: unknown) => void): Promise<void> {
+  return listPlayableFolders(({ folder, paths }) => visit(folder, paths), failed);
 }
 
 /** A walk over the playable folders' videos, as `forEachPlayableFolder` makes it. */
@@ -79,21 +95,30 @@ export type PlayableFolderWalk = (visit: (folder: string, videoPaths: string[]) 
 const liveWalk: PlayableFolderWalk = (visit, failed) => forEachPlayableFolder(visit, failed);
 
 /**
- * One full walk of the playable folders, kept to be replayed: steps that
+ * One full listing of the playable folders, kept to be replayed: steps that
  * read the same listing (the offline filter, then the local songs) ask the
- * host for it once.
+ * host for it once. `direct` replays only the files directly in each
+ * folder, as a listing of the folder alone would give them.
  */
-export async function recordedPlayableFolderWalk(): Promise<PlayableFolderWalk> {
-  const visited: { folder: string; paths: string[] }[] = [];
+export async function recordedPlayableFolderWalks(): Promise<{ whole: PlayableFolderWalk; direct: PlayableFolderWalk }> {
+  const listed: PlayableFolderListing[] = [];
   const failures: { folder: string; error: unknown }[] = [];
-  await forEachPlayableFolder(
-    (folder, paths) => visited.push({ folder, paths }),
+  await listPlayableFolders(
+    (listing) => listed.push(listing),
     (folder, error) => failures.push({ folder, error }),
   );
-  return async (visit, failed) => {
-    for (const { folder, paths } of visited) visit(folder, paths);
-    for (const { folder, error } of failures) failed(folder, error);
-  };
+  const replay =
+    (pick: (listing: PlayableFolderListing) => string[]): PlayableFolderWalk =>
+    async (visit, failed) => {
+      for (const listing of listed) visit(listing.folder, pick(listing));
+      for (const { folder, error } of failures) failed(folder, error);
+    };
+  return { whole: replay((l) => l.paths), direct: replay((l) => l.directPaths) };
+}
+
+/** One full walk of the playable folders, kept to be replayed (`recordedPlayableFolderWalks`). */
+export async function recordedPlayableFolderWalk(): Promise<PlayableFolderWalk> {
+  return (await recordedPlayableFolderWalks()).whole;
 }
 
 /** The lower-case names (no folders) of the playable video files on the box, with their safe names and the ".mp4" twins of ".vzv" files. */

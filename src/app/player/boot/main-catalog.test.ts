@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMainScreen, type MainScreenFixture } from '../../../../test/support/main-screen-fixture.ts';
 import { CommonThings } from '../../core/common-things.ts';
+import { recordedPlayableFolderWalks } from '../../core/catalog/catalog-local-files.ts';
 import { _appendLocalPlayableFilesToCatalogTextForMain, _filterCatalogTextToAvailableOfflineFilesForMain, readCatalogo } from './main-catalog.ts';
 
 let f: MainScreenFixture;
@@ -36,19 +37,25 @@ describe('the offline catalog of the main screen', () => {
       'karaoke/sub/Funda.mp4',
       'Download/My_Song.mp4',
     );
+    const listings = vi.spyOn(f.host.host.storage, 'listText');
     await readCatalogo(f.s, false);
+    // The video in a subfolder is present, so it gets no block (only the files directly in a folder do); one listing of each folder serves both steps.
     expect(CommonThings.listaDeMusicas.map((b) => b.split('\n')[0])).toEqual(['[00123]', '[00200]', '[900000]', '[900001]']);
+    expect(listings.mock.calls.filter(([req]) => req.path.endsWith('/karaoke/'))).toHaveLength(1);
     expect(CommonThings.catalogoPorCodigo.get('900000')).toContain('musica = Minha Musica Nova');
     expect(CommonThings.catalogoPorCodigo.get('900001')).toContain('cantor = Downloads');
   });
 
   it('is empty without any video on the box', async () => {
-    expect(await _filterCatalogTextToAvailableOfflineFilesForMain(CATALOG)).toBe('');
+    expect(await _filterCatalogTextToAvailableOfflineFilesForMain(CATALOG, (await recordedPlayableFolderWalks()).whole)).toBe('');
   });
 
   it('numbers generated blocks past the codes the catalog uses', async () => {
     await putInternal('karaoke/Nova.mp4', 'karaoke/Outra.vzv');
-    const text = await _appendLocalPlayableFilesToCatalogTextForMain('[900000]\nmusica = a\n***\n[900001]\nmusica = b');
+    const text = await _appendLocalPlayableFilesToCatalogTextForMain(
+      '[900000]\nmusica = a\n***\n[900001]\nmusica = b',
+      (await recordedPlayableFolderWalks()).direct,
+    );
     expect(CommonThings.catalogBlocksFromText(text).map((b) => b.split('\n')[0])).toEqual(['[900000]', '[900001]', '[900002]', '[900003]']);
   });
 

@@ -6,7 +6,13 @@
 import { CommonThings } from '../../core/common-things.ts';
 import { globals } from '../../core/globals.ts';
 import { _vzCatalogCodeFromBlock, _vzCatalogFileNameFromBlock, _vzDisplayNameFromLocalSongPath } from '../../core/catalog/catalog-blocks.ts';
-import { forEachPlayableFolder, isDownloadFolder, namesOfCatalogText } from '../../core/catalog/catalog-local-files.ts';
+import {
+  forEachPlayableFolder,
+  isDownloadFolder,
+  namesOfCatalogText,
+  recordedPlayableFolderWalks,
+  type PlayableFolderWalk,
+} from '../../core/catalog/catalog-local-files.ts';
 import { getCatalogoOnline } from '../../core/catalog/catalog-online.ts';
 import { CATALOG_BLOCK_SEPARATOR, LOCAL_SONG_FIRST_CODE, localSongBlock, nextFreeCatalogCode } from '../../core/catalog/catalog-text.ts';
 import { ConfigFile } from '../../core/settings/config-file.ts';
@@ -39,7 +45,10 @@ export async function readCatalogo(s: _VideoPlayerScreenState, online: boolean, 
     if (installed === 'kept') return;
     if (installed === 'installed') return afterCatalogLoad(s, notifyRemote);
   }
-  const text = await _appendLocalPlayableFilesToCatalogTextForMain(await _filterCatalogTextToAvailableOfflineFilesForMain(await _loadOfflineCatalogText()));
+  const catalog = await _loadOfflineCatalogText();
+  // One listing of the folders for both steps: with a large catalog, each listing is megabytes through the host.
+  const walks = await recordedPlayableFolderWalks();
+  const text = await _appendLocalPlayableFilesToCatalogTextForMain(await _filterCatalogTextToAvailableOfflineFilesForMain(catalog, walks.whole), walks.direct);
   if (!newest()) return;
   CommonThings.setCatalogText(text);
   s._onlineCatalogLoaded = false;
@@ -109,10 +118,10 @@ function presentForms(name: string): string[] {
   return [name.toLowerCase(), _sanitizeQueueFileName(name).toLowerCase()];
 }
 
-export async function _filterCatalogTextToAvailableOfflineFilesForMain(text: string): Promise<string> {
+export async function _filterCatalogTextToAvailableOfflineFilesForMain(text: string, walk: PlayableFolderWalk): Promise<string> {
   const names = new Set<string>();
   try {
-    await forEachPlayableFolder(
+    await walk(
       (_folder, paths) => {
         for (const name of paths.map(lastSlashSegment)) {
           for (const form of presentForms(name)) names.add(form);
@@ -135,12 +144,13 @@ export async function _filterCatalogTextToAvailableOfflineFilesForMain(text: str
   return kept.join(CATALOG_BLOCK_SEPARATOR);
 }
 
-export async function _appendLocalPlayableFilesToCatalogTextForMain(text: string): Promise<string> {
+/** A block for each video of `walk` the catalog does not name; the main screen's walk holds only the files directly in each folder. */
+export async function _appendLocalPlayableFilesToCatalogTextForMain(text: string, walk: PlayableFolderWalk): Promise<string> {
   const { codes, names } = namesOfCatalogText(text, presentForms);
   const taken = new Set<string>();
   const generated: string[] = [];
   let code = nextFreeCatalogCode(codes, LOCAL_SONG_FIRST_CODE);
-  await forEachPlayableFolder(
+  await walk(
     (folder, paths) => {
       const singer = isDownloadFolder(folder) ? 'Downloads' : 'Baixadas';
       for (const path of paths) {
@@ -154,7 +164,6 @@ export async function _appendLocalPlayableFilesToCatalogTextForMain(text: string
       }
     },
     (folder, e) => debugPrint(`[CATALOGO_LOCAL_APPEND_MAIN][AVISO] root=${folder} erro=${String(e)}`),
-    true,
   );
   if (generated.length === 0) return text;
   const trimmed = text.trim();

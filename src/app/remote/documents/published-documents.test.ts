@@ -60,4 +60,42 @@ describe('published documents', () => {
     await docs.publish();
     expect(sent.filter((s) => s.path === '/api/state')).toHaveLength(2);
   });
+
+  it("take the host's copies back at a phone's action, before any build, and publish no build begun before it", async () => {
+    const sent = hostAnswering(() => Promise.resolve());
+    const state = { body: 'fila 1' };
+    let hold: Promise<void> | null = null;
+    documents = new PublishedDocuments(async (path) => {
+      const body = path === '/api/state' ? state.body : 'perf';
+      await hold;
+      return { status: 200, headers: {}, body };
+    });
+    const docs = documents;
+    docs.start();
+    await docs.publish();
+    expect(sent.splice(0)).toEqual([
+      { path: '/api/state', body: 'fila 1' },
+      { path: '/api/performance', body: 'perf' },
+    ]);
+    // A timer's build reads the state, then a phone's action changes it while that build waits.
+    let release!: () => void;
+    hold = new Promise((resolve) => (release = resolve));
+    const stale = docs.publish();
+    await Promise.resolve();
+    state.body = 'fila 2';
+    docs.changed();
+    expect(sent.splice(0)).toEqual([
+      { path: '/api/state', body: undefined },
+      { path: '/api/performance', body: undefined },
+    ]);
+    hold = null;
+    release();
+    await stale;
+    await docs.publish();
+    // The state read before the action never went out; what was built after it did, once.
+    expect(sent.toSorted((a, b) => a.path.localeCompare(b.path))).toEqual([
+      { path: '/api/performance', body: 'perf' },
+      { path: '/api/state', body: 'fila 2' },
+    ]);
+  });
 });

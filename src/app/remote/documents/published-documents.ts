@@ -2,7 +2,9 @@
 // performance), published to the host, which answers every poll from the
 // latest one: 200 phones polling do not rebuild a document each. Each is the
 // route table's own answer, built again a few times a second and right after
-// every action of a phone, and sent only when its text changed.
+// every action of a phone, and sent only when its text changed. A phone's
+// action takes the host's copies back before its answer goes out, so the poll
+// that follows that answer never reads a document from before the action.
 import type { LanPublishedPath, LanResponse } from '../../../shared/host-api.ts';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { hostCall } from '../../platform/host-client.ts';
@@ -17,6 +19,8 @@ export class PublishedDocuments {
   private readonly sent = new Map<LanPublishedPath, string>();
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
+  /** Counts the phones' actions: a build that began before one is not published. */
+  private changes = 0;
 
   /** `answer` is the route table's answer to a GET of the path. */
   constructor(private readonly answer: (path: LanPublishedPath) => Promise<LanResponse>) {}
@@ -54,10 +58,32 @@ export class PublishedDocuments {
     return this.queued;
   }
 
+  /**
+   * A phone's action changed what the documents show. The host's copies are
+   * taken back at once, without a build: until the next ones arrive the page
+   * answers those paths itself, from the state as it is now. The action's
+   * answer may then go out before the build, which follows: the host takes the
+   * page's frames in order, so the take-back is in place before that answer
+   * reaches the phone.
+   */
+  changed(): void {
+    if (this.timer === null) return;
+    this.changes++;
+    for (const [path, text] of this.sent) {
+      this.sent.delete(path);
+      // An empty text is a document the host holds no copy of already.
+      if (text !== '') hostCall('lan.publish', { path, answer: null }).catch((e: unknown) => this.failed(path, e));
+    }
+    void this.publish();
+  }
+
   private async publishAll(): Promise<void> {
     for (const path of PUBLISHED_PATHS) {
       try {
+        const changes = this.changes;
         const answer = await this.answer(path);
+        // A build that may have read the state from before an action waits for the next, which that action asked for.
+        if (changes !== this.changes) continue;
         // A failed build is not kept for every phone: the page answers that path itself until the next one.
         const kept = answer.status === 200 ? answer : null;
         const text = kept === null ? '' : JSON.stringify(kept);
