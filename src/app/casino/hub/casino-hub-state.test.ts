@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../../test/support/fake-audio-player.ts';
-import { FakeCasinoSite } from '../../../../test/fakes/casino-site.ts';
 import { VzAccountService } from '../../core/account/vz-account-service.ts';
 import { VzAccountPairingService } from '../../core/pairing/vz-account-pairing-service.ts';
 import { VzCasinoAudio } from '../audio/vz-casino-audio.ts';
@@ -10,23 +8,15 @@ import { CasinoWallet } from '../wallet/casino-wallet.ts';
 import { CasinoHubState, type HubScreens } from './casino-hub-state.ts';
 import { formatPrice } from './game-catalog.ts';
 import { ORDER_POLL_MS, OrderPoll } from './order-poll.ts';
+import { useCasinoSite } from '../../../../test/support/casino-suite.ts';
 
 const ANA = { token: 'tok-ana', email: 'ana@example.com', password: 'pw', user: { id: 'acc-1', name: 'Ana', balance: 200, inventory: ['title-star'] } };
 
 describe('the casino hub', () => {
-  let th: TestHost;
-  let site: FakeCasinoSite;
+  const suite = useCasinoSite([ANA]);
   let screens: HubScreens & { logins: number; played: string[]; gameOpenWhilePlaying: boolean[] };
   let hub: CasinoHubState;
 
-  beforeAll(async () => {
-    site = await FakeCasinoSite.start([ANA]);
-    th = await startTestHost({ config: { siteUrl: `${site.siteUrl}/` } });
-  });
-  afterAll(async () => {
-    await site.close();
-    await th.close();
-  });
   beforeEach(() => {
     installFakeAudioPlayers();
     VzCasinoAudio.reset();
@@ -56,7 +46,7 @@ describe('the casino hub', () => {
   it('opens the sign-in dialog for a game while signed out, and opens nothing when it is left', async () => {
     await hub.openGame('voo');
     expect([screens.logins, screens.played]).toEqual([1, []]);
-    expect(site.casinoBodies).toEqual([]);
+    expect(suite.site.casinoBodies).toEqual([]);
   });
 
   it('forgets a stored sign-in that the site refuses, through clear, and asks again', async () => {
@@ -74,14 +64,14 @@ describe('the casino hub', () => {
     expect(screens.played).toEqual(['voo']);
     expect(screens.gameOpenWhilePlaying).toEqual([true]);
     expect(VzAccountPairingService.gameOpen).toBe(false);
-    expect(site.accounts.calls('me').length).toBeGreaterThanOrEqual(2);
+    expect(suite.site.accounts.calls('me').length).toBeGreaterThanOrEqual(2);
   });
 
   it('shows a refused game opening, and keeps the message', async () => {
     VzAccountService.adopt(ANA.token, structuredClone(ANA.user));
-    site.accounts.setAnswer('casino', 403, { ok: false, error: 'Jogo bloqueado.' });
+    suite.site.accounts.setAnswer('casino', 403, { ok: false, error: 'Jogo bloqueado.' });
     await hub.openGame('palco');
-    site.accounts.clearAnswer('casino');
+    suite.site.accounts.clearAnswer('casino');
     expect([hub.message.value, hub.busy.value, screens.played]).toEqual(['Jogo bloqueado.', false, []]);
   });
 
@@ -89,7 +79,7 @@ describe('the casino hub', () => {
     VzAccountService.adopt(ANA.token, structuredClone(ANA.user));
     await hub.item({ id: 'frame-gold', name: 'Moldura dourada', price: 300 });
     expect(hub.message.value).toBe('Junte mais Lumios para este estilo.');
-    expect(site.accounts.calls('buy_item')).toEqual([]);
+    expect(suite.site.accounts.calls('buy_item')).toEqual([]);
     await hub.item({ id: 'title-star', name: 'Título estrela', price: 150 });
     expect(hub.message.value).toBe('Estilo equipado!');
     expect(VzAccountService.user?.equipped).toEqual({ title: 'Estrela' });
@@ -103,9 +93,9 @@ describe('the casino hub', () => {
       const poll = new OrderPoll(String(order));
       poll.start();
       await clock.advance(ORDER_POLL_MS);
-      await vi.waitFor(() => expect(site.accounts.calls('order_status')).toHaveLength(1));
+      await vi.waitFor(() => expect(suite.site.accounts.calls('order_status')).toHaveLength(1));
       expect(poll.status.value).toBe('Aguardando pagamento…');
-      site.payOrder(String(order));
+      suite.site.payOrder(String(order));
       await clock.advance(ORDER_POLL_MS);
       await vi.waitFor(() => expect(poll.status.value).toBe('Pagamento confirmado! Lumios adicionados.'));
       expect(VzAccountService.user?.balance).toBe(800);

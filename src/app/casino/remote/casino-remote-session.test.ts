@@ -1,19 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../../test/support/fake-audio-player.ts';
 import { VzCasinoAudio } from '../audio/vz-casino-audio.ts';
-import { FakeCasinoSite } from '../../../../test/fakes/casino-site.ts';
 import { VzAccountService } from '../../core/account/vz-account-service.ts';
 import { CasinoWallet } from '../wallet/casino-wallet.ts';
 import { CasinoRemoteSession, REMOTE_TICK_MS } from './casino-remote-session.ts';
 import { VzCasinoRemote, VzGameControl } from './vz-casino-remote.ts';
+import { useCasinoSite } from '../../../../test/support/casino-suite.ts';
 
 const ANA = { token: 'tok-ana', user: { id: 'acc-1', name: 'Ana', balance: 500 } };
 
 describe('the phone-controller session', () => {
-  let th: TestHost;
-  let site: FakeCasinoSite;
+  const suite = useCasinoSite([ANA], { siteFormToken: 'app-token-41' });
   let clock: ManualClock;
   let session: CasinoRemoteSession;
   let spins: number;
@@ -21,16 +19,8 @@ describe('the phone-controller session', () => {
   let spinning: Promise<void>;
   const owner = {};
 
-  beforeAll(async () => {
-    site = await FakeCasinoSite.start([ANA]);
-    th = await startTestHost({ config: { siteUrl: `${site.siteUrl}/`, siteFormToken: 'app-token-41' } });
-  });
-  afterAll(async () => {
-    await site.close();
-    await th.close();
-  });
   beforeEach(() => {
-    site.resetRemote();
+    suite.site.resetRemote();
     installFakeAudioPlayers();
     VzCasinoAudio.reset();
     clock = new ManualClock().install();
@@ -80,11 +70,11 @@ describe('the phone-controller session', () => {
   it('creates with the app token the host fills in, and runs a command repeated in three heartbeats once', async () => {
     session.start();
     await sessionCreated();
-    const created = site.lastSession();
+    const created = suite.site.lastSession();
     expect(created.deviceToken).toBe('app-token-41');
     expect(created.device).toMatch(/^VZX-/);
-    expect(session.url.value).toBe(`${site.siteUrl}/c/${site.sessions.length}`);
-    const create = site.accounts.server.requests.filter((r) => r.query.get('action') === 'create').at(-1)!;
+    expect(session.url.value).toBe(`${suite.site.siteUrl}/c/${suite.site.sessions.length}`);
+    const create = suite.site.accounts.server.requests.filter((r) => r.query.get('action') === 'create').at(-1)!;
     expect(create.headers.authorization).toBe('Bearer tok-ana');
 
     created.connected = true;
@@ -111,14 +101,14 @@ describe('the phone-controller session', () => {
   it('answers commands it cannot run, and sends an empty state while another game is bound', async () => {
     session.start();
     await sessionCreated();
-    const created = site.lastSession();
+    const created = suite.site.lastSession();
     created.commands = [
       { id: 1, action: 'bet_up' },
       { id: 'x', action: 'spin' },
     ];
     await ticks(2);
     expect(created.acks.find((a) => a.id === 1 && a.phase === undefined)).toEqual({ id: 1, message: 'Exception: Botão indisponível nesta etapa do jogo.' });
-    expect(th.linesStartingWith('[VZ controle] ID de comando inválido').length).toBeGreaterThan(0);
+    expect(suite.host.linesStartingWith('[VZ controle] ID de comando inválido').length).toBeGreaterThan(0);
 
     onTop = false;
     created.commands = [{ id: 2, action: 'spin' }];
@@ -134,33 +124,33 @@ describe('the phone-controller session', () => {
   });
 
   it('creates a new session on the tick after a 409, and waits 10 s after a failed create', async () => {
-    site.failRemote('create', 503, 'Fora do ar.');
+    suite.site.failRemote('create', 503, 'Fora do ar.');
     session.start();
     await vi.waitFor(() => expect(session.status.value).toBe('Fora do ar.'));
     await ticks(13);
-    expect(site.sessions).toHaveLength(0);
+    expect(suite.site.sessions).toHaveLength(0);
     await ticks(2);
     await sessionCreated();
-    expect(site.sessions).toHaveLength(1);
+    expect(suite.site.sessions).toHaveLength(1);
     expect(session.status.value).toBe('');
 
-    site.lastSession().closed = true;
+    suite.site.lastSession().closed = true;
     await ticks(1);
     await vi.waitFor(() => expect(session.hasSession.value).toBe(false));
     expect(session.url.value).toBe('');
     await ticks(1);
     await sessionCreated();
-    expect(site.sessions).toHaveLength(2);
-    expect(session.url.value).toBe(`${site.siteUrl}/c/2`);
+    expect(suite.site.sessions).toHaveLength(2);
+    expect(session.url.value).toBe(`${suite.site.siteUrl}/c/2`);
   });
 
   it('releases the phone and keeps the session; closing sends close', async () => {
     session.start();
     await sessionCreated();
     await session.release();
-    expect(session.url.value).toBe(`${site.siteUrl}/c/sess-1/next`);
+    expect(session.url.value).toBe(`${suite.site.siteUrl}/c/sess-1/next`);
     expect(session.hasSession.value).toBe(true);
     session.setResumed(false);
-    await vi.waitFor(() => expect(site.lastSession().closed).toBe(true));
+    await vi.waitFor(() => expect(suite.site.lastSession().closed).toBe(true));
   });
 });

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestHost, type TestHost } from '../../../../test/support/test-host.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../test/support/manual-clock.ts';
-import { FakeCasinoSite } from '../../../../test/fakes/casino-site.ts';
 import { VzAccountService } from '../../core/account/vz-account-service.ts';
 import { VzAccountException } from '../../core/account/vz-account-exception.ts';
 import { FormatException } from '../../platform/errors.ts';
@@ -9,27 +7,18 @@ import { TimeoutException } from '../../platform/http.ts';
 import { CasinoWallet } from './casino-wallet.ts';
 import { ProfileService } from './profile-service.ts';
 import { errorText } from './casino-error-text.ts';
+import { useCasinoSite } from '../../../../test/support/casino-suite.ts';
 
 const ANA = { token: 'tok-ana', user: { id: 'acc-1', name: 'Ana', balance: 1000 } };
 
 describe('CasinoWallet against the site', () => {
-  let th: TestHost;
-  let site: FakeCasinoSite;
+  const suite = useCasinoSite([ANA]);
   let wallet: CasinoWallet;
   const played: string[] = [];
 
-  beforeAll(async () => {
-    site = await FakeCasinoSite.start([ANA]);
-    th = await startTestHost({ config: { siteUrl: `${site.siteUrl}/` } });
-  });
-  afterAll(async () => {
-    // The site first: it drops the answer it held back, which the host still waits for.
-    await site.close();
-    await th.close();
-  });
   beforeEach(() => {
     ANA.user.balance = 1000;
-    site.casinoBodies.length = 0;
+    suite.site.casinoBodies.length = 0;
     played.length = 0;
     wallet = new CasinoWallet(async (effect) => void played.push(effect));
     VzAccountService.adopt(ANA.token, structuredClone(ANA.user));
@@ -38,14 +27,14 @@ describe('CasinoWallet against the site', () => {
   it('resends a timed-out bet word for word, with the bet it first sent, and the site charges it once', async () => {
     const clock = new ManualClock().install();
     try {
-      site.fault('bet', 'timeout');
+      suite.site.fault('bet', 'timeout');
       const first = wallet.request('voo', 'bet', { bet: 20 }).catch((e: unknown) => e);
-      await vi.waitFor(() => expect(site.casinoBodies).toHaveLength(1));
+      await vi.waitFor(() => expect(suite.site.casinoBodies).toHaveLength(1));
       await clock.advance(15_000);
       expect(await first).toBeInstanceOf(TimeoutException);
       // The player raised the stake meanwhile: the retry still carries the body the site already holds.
       const { reply, sent } = await wallet.request('voo', 'bet', { bet: 35 });
-      const [a, b] = site.casinoBodies;
+      const [a, b] = suite.site.casinoBodies;
       expect(b).toEqual(a);
       expect(Object.keys(b)).toEqual(['game', 'op', 'bet', 'requestId']);
       expect(b.requestId).toMatch(/^[0-9a-f]{48}$/);
@@ -54,8 +43,8 @@ describe('CasinoWallet against the site', () => {
       expect((reply.result as { roundId: string }).roundId).toMatch(/^round-/);
       // Once answered, the next bet is a new operation.
       await wallet.request('voo', 'bet', { bet: 35 });
-      expect(site.casinoBodies[2]).toMatchObject({ bet: 35 });
-      expect(site.casinoBodies[2].requestId).not.toBe(a.requestId);
+      expect(suite.site.casinoBodies[2]).toMatchObject({ bet: 35 });
+      expect(suite.site.casinoBodies[2].requestId).not.toBe(a.requestId);
       expect(played).toEqual(['girar', 'girar', 'girar']);
     } finally {
       clock.uninstall();
@@ -69,43 +58,43 @@ describe('CasinoWallet against the site', () => {
     [503, true],
     [200, true],
   ])('a refusal with status %i keeps the body for a retry: %s', async (status, kept) => {
-    site.fault('spin', { status, error: 'Recusado.' });
+    suite.site.fault('spin', { status, error: 'Recusado.' });
     const failure = await wallet.request('palco', 'spin', { bet: 10 }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(VzAccountException);
     expect(errorText(failure)).toBe('Recusado.');
     await wallet.request('palco', 'spin', { bet: 50 });
-    const [a, b] = site.casinoBodies;
+    const [a, b] = suite.site.casinoBodies;
     expect(b.requestId === a.requestId).toBe(kept);
     expect(b.bet).toBe(kept ? 10 : 50);
   });
 
   it('never keeps a status poll, and binds a cash-out to its round', async () => {
-    site.fault('status', { status: 503 });
+    suite.site.fault('status', { status: 503 });
     await expect(wallet.request('voo', 'status', { extra: { roundId: 'round-a' } })).rejects.toThrow();
     await wallet.request('voo', 'status', { extra: { roundId: 'round-a' } });
-    expect(site.casinoBodies[1].requestId).not.toBe(site.casinoBodies[0].requestId);
+    expect(suite.site.casinoBodies[1].requestId).not.toBe(suite.site.casinoBodies[0].requestId);
 
-    site.fault('cashout', { status: 503 });
+    suite.site.fault('cashout', { status: 503 });
     await expect(wallet.request('voo', 'cashout', { extra: { roundId: 'round-a' } })).rejects.toThrow();
     // The round crashed; the next round's cash-out is its own operation, not the old one resent.
     await wallet.request('voo', 'cashout', { extra: { roundId: 'round-b' } });
-    const [failed, next] = site.casinoBodies.slice(2);
+    const [failed, next] = suite.site.casinoBodies.slice(2);
     expect(next).toMatchObject({ op: 'cashout', roundId: 'round-b' });
     expect(next.requestId).not.toBe(failed.requestId);
     expect(wallet.pending.size).toBe(1);
   });
 
   it('keeps the body when the state document is invalid, and the retry repeats its id', async () => {
-    site.script('disco', 'spin', { result: { payout: 0 }, state: 7 });
+    suite.site.script('disco', 'spin', { result: { payout: 0 }, state: 7 });
     await expect(wallet.request('disco', 'spin')).rejects.toThrow(FormatException);
     await expect(wallet.request('disco', 'spin', { bet: 40 })).rejects.toThrow('Estado do jogo inválido. Tente novamente.');
-    expect(site.casinoBodies[1]).toEqual(site.casinoBodies[0]);
+    expect(suite.site.casinoBodies[1]).toEqual(suite.site.casinoBodies[0]);
     expect(VzAccountService.user?.balance).toBe(990);
-    site.setGameState('disco', null);
+    suite.site.setGameState('disco', null);
   });
 
   it('records paying results and publishes the big ones; open starts the records afresh', async () => {
-    site.script('palco', 'spin', { result: { payout: 150 } }, { result: { payout: 0 } }, { result: { payout: 600, bet: 100 } });
+    suite.site.script('palco', 'spin', { result: { payout: 150 } }, { result: { payout: 0 } }, { result: { payout: 600, bet: 100 } });
     const { sent } = await wallet.request('palco', 'spin', { bet: 10 });
     expect(wallet.lastWins.get('palco')).toEqual({ id: sent.requestId, payout: 150, bet: 10 });
     await wallet.request('palco', 'spin', { bet: 10 });
@@ -115,7 +104,7 @@ describe('CasinoWallet against the site', () => {
     expect(wallet.winEvents.get('palco')).toMatchObject({ payout: 600, bet: 100 });
     expect(VzAccountService.user?.balance).toBe(1000 - 30 + 750);
 
-    site.setGameState('palco', { jackpot: 1234.9, freeSpins: 3 });
+    suite.site.setGameState('palco', { jackpot: 1234.9, freeSpins: 3 });
     const profile = await wallet.open('palco');
     expect(wallet.winEvents.has('palco')).toBe(false);
     expect(profile.toJson()).toEqual({

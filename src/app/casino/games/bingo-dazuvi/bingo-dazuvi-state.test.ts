@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCasinoSite } from '../../../../../test/fakes/casino-site.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../../../test/support/fake-audio-player.ts';
 import { ManualClock } from '../../../../../test/support/manual-clock.ts';
-import { startTestHost, type TestHost } from '../../../../../test/support/test-host.ts';
 import { VzAccountService } from '../../../core/account/vz-account-service.ts';
 import { VzCasinoAudio } from '../../audio/vz-casino-audio.ts';
 import { CasinoWallet } from '../../wallet/casino-wallet.ts';
 import { BingoDazuviState } from './bingo-dazuvi-state.ts';
+import { useCasinoSite } from '../../../../../test/support/casino-suite.ts';
 
 const ANA = { token: 'tok-ana', user: { id: 'acc-1', name: 'Ana', balance: 1000 } };
 const TICKET = [
@@ -16,26 +15,17 @@ const TICKET = [
 ];
 
 describe('the Vevoz Evozuzi round', () => {
-  let th: TestHost;
-  let site: FakeCasinoSite;
+  const suite = useCasinoSite([ANA]);
   let clock: ManualClock;
   let s: BingoDazuviState;
 
-  beforeAll(async () => {
-    site = await FakeCasinoSite.start([ANA]);
-    th = await startTestHost({ config: { siteUrl: `${site.siteUrl}/` } });
-  });
-  afterAll(async () => {
-    await site.close();
-    await th.close();
-  });
   beforeEach(() => {
     installFakeAudioPlayers(() => ({ duration: 300 }));
     VzCasinoAudio.reset();
     CasinoWallet.reset();
     ANA.user.balance = 1000;
-    site.casinoBodies.length = 0;
-    site.setGameState('bingo', null);
+    suite.site.casinoBodies.length = 0;
+    suite.site.setGameState('bingo', null);
     VzAccountService.adopt(ANA.token, structuredClone(ANA.user));
     clock = new ManualClock().install();
   });
@@ -59,11 +49,11 @@ describe('the Vevoz Evozuzi round', () => {
     expect(done()).toBe(true);
   }
 
-  const draws = () => site.casinoBodies.filter((b) => b.op === 'draw');
+  const draws = () => suite.site.casinoBodies.filter((b) => b.op === 'draw');
 
   it('buys tickets, then draws on 900 ms, the request and 1900 ms, naming every prize of a ball, until the server ends the round', async () => {
-    site.script('bingo', 'ticket', { result: { ticket: TICKET }, stake: 20 });
-    site.script(
+    suite.site.script('bingo', 'ticket', { result: { ticket: TICKET }, stake: 20 });
+    suite.site.script(
       'bingo',
       'draw',
       { result: { ball: 17, payout: 0, prizes: [] } },
@@ -107,13 +97,13 @@ describe('the Vevoz Evozuzi round', () => {
     await open();
     await s.buyTicket();
     expect(s.status.value).toBe('Saldo insuficiente para comprar uma cartela.');
-    expect(site.casinoBodies.filter((b) => b.op === 'ticket')).toEqual([]);
+    expect(suite.site.casinoBodies.filter((b) => b.op === 'ticket')).toEqual([]);
   });
 
   it('pauses the draw on a failed request and goes on with the same request when started again', async () => {
-    site.setGameState('bingo', { tickets: [TICKET], drawn: [5.7, 12], awarded: ['quadra', 'nothing'], finished: false, limit: 60 });
-    site.fault('draw', { status: 503, error: 'Servidor ocupado' });
-    site.script('bingo', 'draw', { result: { ball: 33, payout: 0, prizes: [] } });
+    suite.site.setGameState('bingo', { tickets: [TICKET], drawn: [5.7, 12], awarded: ['quadra', 'nothing'], finished: false, limit: 60 });
+    suite.site.fault('draw', { status: 503, error: 'Servidor ocupado' });
+    suite.site.script('bingo', 'draw', { result: { ball: 33, payout: 0, prizes: [] } });
     await open();
     expect([s.tickets.value, s.drawn.value, [...s.awarded.value], s.lastBall.value, s.canStart, s.limit]).toEqual([
       [TICKET],
@@ -139,8 +129,8 @@ describe('the Vevoz Evozuzi round', () => {
   });
 
   it('ends a round that a malformed ball would leave half drawn', async () => {
-    site.setGameState('bingo', { tickets: [TICKET], drawn: [], finished: false });
-    site.script('bingo', 'draw', { result: { ball: 'seven', payout: 0 } });
+    suite.site.setGameState('bingo', { tickets: [TICKET], drawn: [], finished: false });
+    suite.site.script('bingo', 'draw', { result: { ball: 'seven', payout: 0 } });
     await open();
     s.startRound();
     await until(() => s.errorText.value !== null);
@@ -152,21 +142,21 @@ describe('the Vevoz Evozuzi round', () => {
   });
 
   it('buys a fresh ticket in the next round after a purchase whose answer was lost', async () => {
-    site.setGameState('bingo', { tickets: [TICKET], drawn: [], finished: false });
-    site.fault('ticket', 'timeout');
-    site.script('bingo', 'draw', { result: { ball: 9, payout: 0, prizes: [], finished: true } });
+    suite.site.setGameState('bingo', { tickets: [TICKET], drawn: [], finished: false });
+    suite.site.fault('ticket', 'timeout');
+    suite.site.script('bingo', 'draw', { result: { ball: 9, payout: 0, prizes: [], finished: true } });
     await open();
     const lost = s.buyTicket();
-    await vi.waitFor(() => expect(site.casinoBodies.filter((b) => b.op === 'ticket')).toHaveLength(1));
+    await vi.waitFor(() => expect(suite.site.casinoBodies.filter((b) => b.op === 'ticket')).toHaveLength(1));
     await clock.advance(15_000);
     await lost;
     expect(s.errorText.value).toMatch(/^Não foi possível comprar: /);
     s.startRound();
     await until(() => s.finished.value);
     s.startNewRound();
-    site.script('bingo', 'ticket', { result: { ticket: TICKET } });
+    suite.site.script('bingo', 'ticket', { result: { ticket: TICKET } });
     await s.buyTicket();
-    const [stale, fresh] = site.casinoBodies.filter((b) => b.op === 'ticket');
+    const [stale, fresh] = suite.site.casinoBodies.filter((b) => b.op === 'ticket');
     expect(fresh.requestId).not.toBe(stale.requestId);
   });
 });

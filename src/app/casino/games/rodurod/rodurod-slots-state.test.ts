@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeCasinoSite } from '../../../../../test/fakes/casino-site.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../../../test/support/fake-audio-player.ts';
 import { ManualClock } from '../../../../../test/support/manual-clock.ts';
-import { startTestHost, type TestHost } from '../../../../../test/support/test-host.ts';
 import { VzAccountService } from '../../../core/account/vz-account-service.ts';
 import { VzCasinoAudio } from '../../audio/vz-casino-audio.ts';
 import { CasinoWallet } from '../../wallet/casino-wallet.ts';
 import { PAYLINES } from '../slot-paylines.ts';
 import { RodurodSlotsState } from './rodurod-slots-state.ts';
+import { useCasinoSite } from '../../../../../test/support/casino-suite.ts';
 
 const ANA = { token: 'tok-ana', user: { id: 'acc-1', name: 'Ana', balance: 1000 } };
 
@@ -20,25 +19,16 @@ const GLOBES = board({ 3: [2, 2, 2, 2, 4] });
 const cells = (...pairs: [number, number][]) => pairs.map(([reel, row]) => ({ reel, row }));
 
 describe('the Vedov Oravedar round', () => {
-  let th: TestHost;
-  let site: FakeCasinoSite;
+  const suite = useCasinoSite([ANA]);
   let clock: ManualClock;
   let s: RodurodSlotsState;
 
-  beforeAll(async () => {
-    site = await FakeCasinoSite.start([ANA]);
-    th = await startTestHost({ config: { siteUrl: `${site.siteUrl}/` } });
-  });
-  afterAll(async () => {
-    await site.close();
-    await th.close();
-  });
   beforeEach(async () => {
     installFakeAudioPlayers(() => ({ duration: 300 }));
     VzCasinoAudio.reset();
     CasinoWallet.reset();
     ANA.user.balance = 1000;
-    site.casinoBodies.length = 0;
+    suite.site.casinoBodies.length = 0;
     VzAccountService.adopt(ANA.token, structuredClone(ANA.user));
     clock = new ManualClock().install();
     s = new RodurodSlotsState(await CasinoWallet.instance.open('disco'), () => 0.5);
@@ -60,7 +50,7 @@ describe('the Vedov Oravedar round', () => {
   }
 
   it('starts the globe bonus on a line of four, then counts the free spins with the server locked cells', async () => {
-    site.script('disco', 'spin', { result: { board: GLOBES, bet: 10, payout: 50 } });
+    suite.site.script('disco', 'spin', { result: { board: GLOBES, bet: 10, payout: 50 } });
     await play(s.spin());
     expect([s.status.value, s.freeSpins.value, s.lockedCells.value, s.bonusPulse.value, s.lastWin.value]).toEqual([
       'BÔNUS GLOBO!  •  5 GIROS GRÁTIS',
@@ -73,7 +63,7 @@ describe('the Vedov Oravedar round', () => {
     expect(s.bet.value).toBe(10);
 
     const six = cells([0, 0], [1, 1], [2, 2], [3, 1], [4, 0], [4, 2]);
-    site.script('disco', 'spin', { result: { board: board(), bet: 10, payout: 0, lockedCells: six, collectedCells: cells([4, 0], [4, 2]) }, stake: 0 });
+    suite.site.script('disco', 'spin', { result: { board: board(), bet: 10, payout: 0, lockedCells: six, collectedCells: cells([4, 0], [4, 2]) }, stake: 0 });
     const free = s.spin();
     await play(free);
     expect([s.status.value, s.freeSpins.value, s.bonusMultiplier.value, s.profile.value.coins]).toEqual(['GIROS GRÁTIS: 4  •  x3', 4, 3, 1040]);
@@ -86,7 +76,7 @@ describe('the Vedov Oravedar round', () => {
     ['a bet of 7', { board: board(), bet: 7, payout: 0 }],
     ['no payout', { board: board(), bet: 10 }],
   ])('ends a round whose reply holds %s with the message, and Back and spin work again', async (_, result) => {
-    site.script('disco', 'spin', { result }, { result: { board: board({ 0: [3, 3, 3, 3, 3] }), bet: 10, payout: 200 } });
+    suite.site.script('disco', 'spin', { result }, { result: { board: board({ 0: [3, 3, 3, 3, 3] }), bet: 10, payout: 200 } });
     s.autoSpin.value = true;
     await play(s.spin());
     expect([s.status.value, s.spinning.value, s.requesting.value, s.autoSpin.value, s.idle]).toEqual([
@@ -101,10 +91,10 @@ describe('the Vedov Oravedar round', () => {
   });
 
   it('ends a free spin whose server locked cells point outside the reels, or are fewer than four', async () => {
-    site.setGameState('disco', { freeSpins: 3, locked: cells([0, 0], [1, 1], [2, 2], [3, 1]) });
+    suite.site.setGameState('disco', { freeSpins: 3, locked: cells([0, 0], [1, 1], [2, 2], [3, 1]) });
     s.dispose();
     s = new RodurodSlotsState(await CasinoWallet.instance.open('disco'), () => 0.5);
-    site.script(
+    suite.site.script(
       'disco',
       'spin',
       { result: { board: board(), bet: 10, payout: 0, lockedCells: cells([5, 0], [1, 1], [2, 2], [3, 1]) } },
@@ -114,11 +104,11 @@ describe('the Vedov Oravedar round', () => {
     expect([s.status.value, s.freeSpins.value, s.spinning.value]).toEqual(['Não foi possível confirmar: Estado do jogo inválido. Tente novamente.', 3, false]);
     await play(s.spin());
     expect([s.status.value, s.freeSpins.value]).toEqual(['Não foi possível confirmar: Estado do jogo inválido. Tente novamente.', 3]);
-    site.setGameState('disco', null);
+    suite.site.setGameState('disco', null);
   });
 
   it('shuffles 18 times 65 ms and stops the reels 150 ms apart; turbo 5 times 38 ms and 45 ms apart', async () => {
-    site.script('disco', 'spin', { result: { board: board(), bet: 10, payout: 0 } }, { result: { board: board(), bet: 10, payout: 0 } });
+    suite.site.script('disco', 'spin', { result: { board: board(), bet: 10, payout: 0 } }, { result: { board: board(), bet: 10, payout: 0 } });
     for (const [turbo, total] of [
       [false, 18 * 65 + 5 * 150],
       [true, 5 * 38 + 5 * 45],

@@ -1,32 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestHost, type TestHost } from '../../../../../test/support/test-host.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../../../test/support/manual-clock.ts';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../../../test/support/fake-audio-player.ts';
-import { FakeCasinoSite } from '../../../../../test/fakes/casino-site.ts';
 import { VzAccountService } from '../../../core/account/vz-account-service.ts';
 import { VzCasinoAudio } from '../../audio/vz-casino-audio.ts';
 import { CasinoWallet } from '../../wallet/casino-wallet.ts';
 import { ZazidAderGame } from './zazid-ader-game.ts';
+import { useCasinoSite } from '../../../../../test/support/casino-suite.ts';
 
 const ANA = { token: 'tok-ana', user: { id: 'acc-1', name: 'Ana', balance: 1000 } };
 
 describe('the crash game against the site', () => {
-  let th: TestHost;
-  let site: FakeCasinoSite;
+  const suite = useCasinoSite([ANA]);
   let clock: ManualClock;
   let game: ZazidAderGame;
 
-  beforeAll(async () => {
-    site = await FakeCasinoSite.start([ANA]);
-    th = await startTestHost({ config: { siteUrl: `${site.siteUrl}/` } });
-  });
-  afterAll(async () => {
-    await site.close();
-    await th.close();
-  });
   beforeEach(async () => {
     ANA.user.balance = 1000;
-    site.casinoBodies.length = 0;
+    suite.site.casinoBodies.length = 0;
     installFakeAudioPlayers();
     VzCasinoAudio.reset();
     CasinoWallet.reset();
@@ -40,7 +30,7 @@ describe('the crash game against the site', () => {
     uninstallFakeAudioPlayers();
   });
 
-  const bodies = (op: string) => site.casinoBodies.filter((b) => b.op === op);
+  const bodies = (op: string) => suite.site.casinoBodies.filter((b) => b.op === op);
 
   it('flies a staked round at 1.15× after 1 s and cashes out as the site answers', async () => {
     await game.startFlight();
@@ -54,14 +44,14 @@ describe('the crash game against the site', () => {
     expect(game.multiplier.value).toBe(115);
     expect(game.currentPayout).toBe(12);
 
-    site.script('voo', 'cashout', { result: { cashedOut: true, payout: 15 }, state: { cashout: 150 } });
+    suite.site.script('voo', 'cashout', { result: { cashedOut: true, payout: 15 }, state: { cashout: 150 } });
     await game.cashOut();
     expect(game.status.value).toBe('Saque em 1.50×: +15 Lumios.');
     expect(game.profile.value.coins).toBe(1005);
     expect(bodies('cashout')[0].roundId).toMatch(/^round-/);
     expect(game.hasBet.value).toBe(false);
     // Still in the air until the site ends the round; no stake, no save.
-    site.script('voo', 'status', { result: { crashed: true, multiplier: 180 } });
+    suite.site.script('voo', 'status', { result: { crashed: true, multiplier: 180 } });
     await vi.waitFor(async () => {
       await clock.advance(700);
       expect(game.flightState.value).toBe('waiting');
@@ -70,7 +60,7 @@ describe('the crash game against the site', () => {
   });
 
   it('resends a timed-out bet with its first stake, and shows that stake', async () => {
-    site.fault('bet', 'timeout');
+    suite.site.fault('bet', 'timeout');
     const first = game.startFlight();
     await vi.waitFor(() => expect(bodies('bet')).toHaveLength(1));
     await clock.advance(15_000);
@@ -89,10 +79,10 @@ describe('the crash game against the site', () => {
     await game.startFlight();
     const round1 = game.roundId;
     await clock.advance(5000);
-    site.fault('cashout', { status: 503, error: 'Instável.' });
+    suite.site.fault('cashout', { status: 503, error: 'Instável.' });
     await game.cashOut();
     expect(game.errorText.value).toBe('Não foi possível confirmar o saque. Tente novamente: Instável.');
-    site.script('voo', 'status', { result: { crashed: true, multiplier: 120 } });
+    suite.site.script('voo', 'status', { result: { crashed: true, multiplier: 120 } });
     await vi.waitFor(async () => {
       await clock.advance(700);
       expect(game.flightState.value).toBe('waiting');
@@ -102,7 +92,7 @@ describe('the crash game against the site', () => {
     await game.startFlight();
     const round2 = game.roundId;
     await clock.advance(5000);
-    site.script('voo', 'cashout', { result: { cashedOut: true, payout: 10 }, state: { cashout: 100 } });
+    suite.site.script('voo', 'cashout', { result: { cashedOut: true, payout: 10 }, state: { cashout: 100 } });
     await game.cashOut();
     const [failed, second] = bodies('cashout');
     expect(round2).not.toBe(round1);
@@ -114,13 +104,13 @@ describe('the crash game against the site', () => {
     await game.startFlight();
     await clock.advance(5000);
     // The site's record comes back without a balance: the coins shown cannot be confirmed.
-    site.script('voo', 'status', { result: { crashed: true, multiplier: 130 }, user: { id: 'acc-1', name: 'Ana' } });
+    suite.site.script('voo', 'status', { result: { crashed: true, multiplier: 130 }, user: { id: 'acc-1', name: 'Ana' } });
     await vi.waitFor(async () => {
       await clock.advance(700);
       expect(game.flightState.value).toBe('waiting');
     });
     expect(game.errorText.value).toBe('A rodada terminou, mas não foi possível salvar o histórico do jogador.');
-    expect(th.linesStartingWith('Could not save the Zazid Ader crash result: ')).toHaveLength(1);
+    expect(suite.host.linesStartingWith('Could not save the Zazid Ader crash result: ')).toHaveLength(1);
     expect([game.busy.value, game.hasBet.value, game.canPlaceBet]).toEqual([false, false, true]);
     await clock.advance(5000);
     expect(game.flightState.value).toBe('flying');
@@ -130,7 +120,7 @@ describe('the crash game against the site', () => {
     game.beginCountdown();
     for (let round = 0; round < 11; round++) await clock.advance(5000 + 5000);
     expect(game.history.value).toEqual(Array(10).fill(194));
-    expect(site.casinoBodies.filter((b) => b.op !== 'state')).toEqual([]);
+    expect(suite.site.casinoBodies.filter((b) => b.op !== 'state')).toEqual([]);
     expect(game.canLeave).toBe(game.flightState.value !== 'flying');
   });
 

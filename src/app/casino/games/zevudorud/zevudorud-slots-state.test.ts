@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCasinoSite } from '../../../../../test/fakes/casino-site.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAudioPlayers, uninstallFakeAudioPlayers } from '../../../../../test/support/fake-audio-player.ts';
 import { ManualClock } from '../../../../../test/support/manual-clock.ts';
-import { startTestHost, type TestHost } from '../../../../../test/support/test-host.ts';
 import { VzAccountService } from '../../../core/account/vz-account-service.ts';
 import { VzCasinoAudio } from '../../audio/vz-casino-audio.ts';
 import { CasinoWallet } from '../../wallet/casino-wallet.ts';
@@ -11,6 +9,7 @@ import { VzCasinoRemote } from '../../remote/vz-casino-remote.ts';
 import { zevudorudPhoneControls, zevudorudPhoneState } from './zevudorud-phone.ts';
 import { ZevudorudSlotsState } from './zevudorud-slots-state.ts';
 import { WolfBonusOverlayState } from './zevudorud-wolf-bonus-state.ts';
+import { useCasinoSite } from '../../../../../test/support/casino-suite.ts';
 
 const ANA = { token: 'tok-ana', user: { id: 'acc-1', name: 'Ana', balance: 1000 } };
 
@@ -24,26 +23,17 @@ const WIN = board({ 0: [7, 7, 7, 3, 7] });
 const MOONS = board({ 0: [2, 2, 2, 6, 7] });
 
 describe('the Zuzud Evor round', () => {
-  let th: TestHost;
-  let site: FakeCasinoSite;
+  const suite = useCasinoSite([ANA]);
   let clock: ManualClock;
   let s: ZevudorudSlotsState;
   let statuses: string[];
 
-  beforeAll(async () => {
-    site = await FakeCasinoSite.start([ANA]);
-    th = await startTestHost({ config: { siteUrl: `${site.siteUrl}/` } });
-  });
-  afterAll(async () => {
-    await site.close();
-    await th.close();
-  });
   beforeEach(async () => {
     installFakeAudioPlayers(() => ({ duration: 300 }));
     VzCasinoAudio.reset();
     CasinoWallet.reset();
     ANA.user.balance = 1000;
-    site.casinoBodies.length = 0;
+    suite.site.casinoBodies.length = 0;
     VzAccountService.adopt(ANA.token, structuredClone(ANA.user));
     clock = new ManualClock().install();
     s = new ZevudorudSlotsState(await CasinoWallet.instance.open('palco'), () => 0.5);
@@ -71,10 +61,10 @@ describe('the Zuzud Evor round', () => {
     await until(() => finished);
   }
 
-  const spins = () => site.casinoBodies.filter((b) => b.op === 'spin').length;
+  const spins = () => suite.site.casinoBodies.filter((b) => b.op === 'spin').length;
 
   it('stops the reels left to right, then shows the server payout and lights the line', async () => {
-    site.script('palco', 'spin', { result: { board: WIN, payout: 20 } });
+    suite.site.script('palco', 'spin', { result: { board: WIN, payout: 20 } });
     await play(s.spin());
     expect(statuses.slice(1)).toEqual([
       'Girando os rolos...',
@@ -91,7 +81,7 @@ describe('the Zuzud Evor round', () => {
   });
 
   it('plays on in turbo 420 ms after each round without reel stop lines, until a request fails', async () => {
-    site.script('palco', 'spin', { result: { board: board(), payout: 0 } }, { result: { board: WIN, payout: 20 } });
+    suite.site.script('palco', 'spin', { result: { board: board(), payout: 0 } }, { result: { board: WIN, payout: 20 } });
     await play(s.toggleAutoSpin('turbo'));
     expect(s.status.value).toBe('Sem vitória nesta rodada');
     await clock.advance(419);
@@ -105,8 +95,8 @@ describe('the Zuzud Evor round', () => {
   });
 
   it('opens the bonus on a moon line, reveals the server multiplier on the chosen card, and resumes auto play 420 ms after it closes', async () => {
-    site.script('palco', 'spin', { result: { board: MOONS, payout: 0 } }, { result: { board: board(), payout: 0 } });
-    site.script('palco', 'bonus', { result: { payout: 60, multiplier: 2 } });
+    suite.site.script('palco', 'spin', { result: { board: MOONS, payout: 0 } }, { result: { board: board(), payout: 0 } });
+    suite.site.script('palco', 'bonus', { result: { payout: 60, multiplier: 2 } });
     s.autoMode.value = 'normal';
     await play(s.spin());
     expect([s.status.value, s.wolfBonusOpen.value, s.wolfBonusBase.value, s.wolfBonusSymbols.value]).toEqual([
@@ -125,7 +115,7 @@ describe('the Zuzud Evor round', () => {
     overlay.moveSelection(-1);
     await overlay.confirmSelection();
     expect([overlay.revealed.value, overlay.selected.value, s.wolfBonusMultipliers.value, s.lastWin.value]).toEqual([true, 2, [0, 0, 2, 0], 60]);
-    expect(site.casinoBodies.at(-1)).toMatchObject({ op: 'bonus', choice: 2 });
+    expect(suite.site.casinoBodies.at(-1)).toMatchObject({ op: 'bonus', choice: 2 });
 
     await clock.advance(1000);
     expect(spins()).toBe(1);
@@ -138,17 +128,17 @@ describe('the Zuzud Evor round', () => {
   });
 
   it('works out a retried spin with the bet that was sent, not the bet changed meanwhile', async () => {
-    site.fault('spin', 'timeout');
-    site.script('palco', 'spin', { result: { board: WIN, payout: 20 } });
+    suite.site.fault('spin', 'timeout');
+    suite.site.script('palco', 'spin', { result: { board: WIN, payout: 20 } });
     const lost = s.spin();
-    await vi.waitFor(() => expect(site.casinoBodies).toHaveLength(2));
+    await vi.waitFor(() => expect(suite.site.casinoBodies).toHaveLength(2));
     await clock.advance(15_000);
     await lost;
     expect(s.status.value).toMatch(/^Não foi possível confirmar: /);
     s.changeBet(10);
     expect(s.bet.value).toBe(20);
     await play(s.spin());
-    const [first, retry] = site.casinoBodies.slice(1);
+    const [first, retry] = suite.site.casinoBodies.slice(1);
     expect(retry).toEqual(first);
     expect([s.status.value, s.winningLines.value[0].payout]).toEqual(['Vitória! +20 Lumios', 20]);
   });
@@ -158,7 +148,7 @@ describe('the Zuzud Evor round', () => {
     ['a symbol without a picture', { board: [[99, 1, 1], ...WIN.slice(1)], payout: 0 }],
     ['no payout', { board: WIN }],
   ])('ends a round whose reply holds %s like a failed request, and the next spin works', async (_, result) => {
-    site.script('palco', 'spin', { result }, { result: { board: WIN, payout: 20 } });
+    suite.site.script('palco', 'spin', { result }, { result: { board: WIN, payout: 20 } });
     s.autoMode.value = 'turbo';
     await play(s.spin());
     expect([s.status.value, s.spinning.value, s.turboSpin.value, s.autoMode.value]).toEqual([
@@ -172,9 +162,9 @@ describe('the Zuzud Evor round', () => {
   });
 
   it('reveals the card the resent bonus body chose', async () => {
-    site.script('palco', 'spin', { result: { board: MOONS, payout: 0 } });
-    site.fault('bonus', 'timeout');
-    site.script('palco', 'bonus', { result: { payout: 90, multiplier: 3 } });
+    suite.site.script('palco', 'spin', { result: { board: MOONS, payout: 0 } });
+    suite.site.fault('bonus', 'timeout');
+    suite.site.script('palco', 'bonus', { result: { payout: 90, multiplier: 3 } });
     await play(s.spin());
     const overlay = new WolfBonusOverlayState(
       (c) => s.awardWolfBonus(c),
@@ -182,7 +172,7 @@ describe('the Zuzud Evor round', () => {
     );
     overlay.moveSelection(1);
     const lost = overlay.confirmSelection();
-    await vi.waitFor(() => expect(site.casinoBodies.filter((b) => b.op === 'bonus')).toHaveLength(1));
+    await vi.waitFor(() => expect(suite.site.casinoBodies.filter((b) => b.op === 'bonus')).toHaveLength(1));
     await clock.advance(15_000);
     await lost;
     expect([overlay.error.value, s.wolfBonusBusy.value]).toEqual(['Não foi possível salvar o prêmio. Tente novamente.', false]);
@@ -192,8 +182,8 @@ describe('the Zuzud Evor round', () => {
   });
 
   it('takes a bonus choice from the phone, closes the bonus with the status line, and refuses the buttons that are not ready', async () => {
-    site.script('palco', 'spin', { result: { board: MOONS, payout: 15 } });
-    site.script('palco', 'bonus', { result: { payout: 90, multiplier: 3 } });
+    suite.site.script('palco', 'spin', { result: { board: MOONS, payout: 15 } });
+    suite.site.script('palco', 'bonus', { result: { payout: 90, multiplier: 3 } });
     const remote = VzCasinoRemote.instance;
     remote.bind(
       s,
@@ -206,7 +196,7 @@ describe('the Zuzud Evor round', () => {
       await expect(remote.execute('spin')).rejects.toThrow('Botão indisponível nesta etapa do jogo.');
       await remote.execute('bonus_2');
       expect([s.wolfBonusOpen.value, s.status.value, s.lastWin.value]).toEqual([false, 'Bônus revelado! +90 Lumios', 105]);
-      expect(site.casinoBodies.at(-1)).toMatchObject({ op: 'bonus', choice: 2 });
+      expect(suite.site.casinoBodies.at(-1)).toMatchObject({ op: 'bonus', choice: 2 });
       expect(remote.state()).toMatchObject({ winReady: true, title: 'Zuzud Evor', bet: 10, win: 105 });
     } finally {
       remote.unbind(s);
