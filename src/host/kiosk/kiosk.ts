@@ -206,10 +206,14 @@ export class Kiosk {
       await ended;
       clearTimeout(force);
     }
-    // The browser's helper processes can still be writing there for a moment after it ended.
-    await rm(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((e) =>
-      this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`),
-    );
+    // The browser's helper processes can still be writing there for a moment after it ended,
+    // and one that outlives it (its crash reporter) can write there once more after the first removal.
+    for (const wait of [0, 500]) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      await rm(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((e) =>
+        this.options.log(`[KIOSK][AVISO] the browser profile was not removed: ${(e as Error).message}`),
+      );
+    }
   }
 
   private checkPage(grace: number): void {
